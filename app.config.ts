@@ -1,0 +1,74 @@
+import type { ExpoConfig } from 'expo/config';
+
+// Every value the app reads at run time comes in through `extra`, filled from the
+// environment when the bundle is built. The defaults run against the local devserver.
+const env = (name: string, fallback: string): string => {
+  const value = process.env[name];
+  return value === undefined || value === '' ? fallback : value;
+};
+
+const localPlatform = env('BRAMO_DEV_PLATFORM_URL', 'http://127.0.0.1:8787');
+const pushProjectId = process.env.BRAMO_PUSH_PROJECT_ID || undefined;
+
+const config: ExpoConfig = {
+  name: 'Bramo Go Driver',
+  slug: 'bramo-go-driver',
+  scheme: 'bramogodriver',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  android: {
+    package: 'za.co.bramo.godriver',
+    versionCode: 1,
+    permissions: [
+      'ACCESS_COARSE_LOCATION',
+      'ACCESS_FINE_LOCATION',
+      'CAMERA',
+      'READ_MEDIA_IMAGES',
+      'POST_NOTIFICATIONS',
+    ],
+    blockedPermissions: ['ACCESS_BACKGROUND_LOCATION', 'RECORD_AUDIO'],
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+  },
+  plugins: [
+    ['expo-router', { root: './routes' }],
+    'expo-secure-store',
+    'expo-web-browser',
+    'expo-font',
+    [
+      'expo-location',
+      {
+        locationWhenInUsePermission:
+          'Bramo Go shares your position with the platform while you are online, to find jobs near you.',
+        isAndroidBackgroundLocationEnabled: false,
+        isAndroidForegroundServiceEnabled: false,
+      },
+    ],
+    [
+      'expo-image-picker',
+      {
+        cameraPermission: 'Bramo Go uses the camera for your documents and delivery photos.',
+        photosPermission: 'Bramo Go uses your photos for your documents and delivery photos.',
+        microphonePermission: false,
+      },
+    ],
+    ['expo-notifications', { defaultChannel: 'jobs' }],
+  ],
+  experiments: { typedRoutes: false },
+  extra: {
+    apiBaseUrl: env('BRAMO_API_BASE_URL', `${localPlatform}/api`),
+    authUrl: env('BRAMO_AUTH_URL', localPlatform),
+    authWebUrl: env('BRAMO_AUTH_WEB_URL', localPlatform),
+    apiVersion: env('BRAMO_API_VERSION', 'v1'),
+    supportEmail: env('BRAMO_SUPPORT_EMAIL', 'support@bramo.co.za'),
+    privacyUrl: env('BRAMO_PRIVACY_URL', 'https://bramo.co.za/privacy'),
+    termsUrl: env('BRAMO_TERMS_URL', 'https://bramo.co.za/terms'),
+    pushProjectId,
+    ...(pushProjectId ? { eas: { projectId: pushProjectId } } : {}),
+  },
+};
+
+export default config;

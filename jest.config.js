@@ -1,0 +1,29 @@
+// `npm test` runs every suite of the project: the app's modules and screens (jest-expo),
+// the devserver on its real database, and the browser journeys in Chromium.
+const alias = { '^@/(.*)$': '<rootDir>/$1' };
+const nodeTransform = { '\\.[cm]?[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] };
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      moduleNameMapper: alias,
+      testMatch: ['<rootDir>/{core,rules,components,shell,screens}/**/*.test.{ts,tsx}'],
+    },
+    {
+      displayName: 'devserver',
+      testEnvironment: 'node',
+      moduleNameMapper: alias,
+      transform: nodeTransform,
+      testMatch: ['<rootDir>/devserver/**/*.test.ts'],
+    },
+    {
+      displayName: 'e2e',
+      testEnvironment: 'node',
+      moduleNameMapper: alias,
+      transform: nodeTransform,
+      testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
+    },
+  ],
+};
