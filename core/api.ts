@@ -1,0 +1,141 @@
+import { config } from '@/core/config';
+
+/** The one error for an answer outside 200 to 299. */
+export class ApiError extends Error {
+  readonly status: number;
+  /** The decoded JSON body, or the raw text when it is not JSON. */
+  readonly body: unknown;
+
+  constructor(status: number, body: unknown) {
+    super(`API error ${status}`);
+    // Keeps instanceof working where classes are compiled down.
+    Object.setPrototypeOf(this, ApiError.prototype);
+    this.name = 'ApiError';
+    this.status = status;
+    this.body = body;
+  }
+}
+
+export type UnauthorizedHandler = () => Promise<string | null>;
+
+let accessToken: string | null = null;
+let unauthorizedHandler: UnauthorizedHandler | null = null;
+
+export function setAccessToken(token: string | null): void {
+  accessToken = token;
+}
+
+export function getAccessToken(): string | null {
+  return accessToken;
+}
+
+export function setUnauthorizedHandler(handler: UnauthorizedHandler | null): void {
+  unauthorizedHandler = handler;
+}
+
+export type ExtraHeaders = Record<string, string>;
+
+interface RequestOptions {
+  method: string;
+  /** JSON body; undefined sends none. */
+  body?: unknown;
+  /** A multipart form, sent unchanged. */
+  form?: FormData;
+  headers?: ExtraHeaders;
+  whole?: boolean;
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function addressOf(path: string): string {
+  if (path.startsWith('http')) return path;
+  return `${config.apiBaseUrl}/${config.apiVersion}${path}`;
+}
+
+// Names are compared without case, so a caller's "accept" replaces our "Accept".
+function buildHeaders(options: RequestOptions, hasJsonBody: boolean): Record<string, string> {
+  const byName = new Map<string, [string, string]>();
+  const put = (name: string, value: string) => byName.set(name.toLowerCase(), [name, value]);
+  put('Accept', 'application/json');
+  for (const [name, value] of Object.entries(options.headers ?? {})) put(name, value);
+  if (accessToken) put('Authorization', `Bearer ${accessToken}`);
+  if (hasJsonBody) put('Content-Type', 'application/json');
+  return Object.fromEntries(byName.values());
+}
+
+function parseOrText(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+async function request(path: string, options: RequestOptions): Promise<unknown> {
+  const url = addressOf(path);
+  const hasJsonBody = options.form === undefined && options.body !== undefined;
+  const body: BodyInit | undefined = options.form ?? (hasJsonBody ? JSON.stringify(options.body) : undefined);
+  const send = () =>
+    fetch(url, { method: options.method, headers: buildHeaders(options, hasJsonBody), body });
+
+  let response = await send();
+  if (response.status === 401 && accessToken && unauthorizedHandler) {
+    const token = await unauthorizedHandler();
+    if (typeof token === 'string' && token !== '') {
+      // The refresh stores the new token in the client; fall back to its result if it did not.
+      if (!accessToken) accessToken = token;
+      response = await send();
+    }
+  }
+
+  if (response.status < 200 || response.status > 299) {
+    throw new ApiError(response.status, parseOrText(await response.text()));
+  }
+  if (response.status === 204) return undefined;
+
+  const value: unknown = JSON.parse(await response.text());
+  if (options.whole || !isObject(value) || !Object.prototype.hasOwnProperty.call(value, 'data')) {
+    return value;
+  }
+  return value.data;
+}
+
+// Results are whatever the server sent: callers name the record they read it as.
+export const api = {
+  get: <T = unknown>(path: string, headers?: ExtraHeaders) =>
+    request(path, { method: 'GET', headers }) as Promise<T>,
+  getWhole: <T = unknown>(path: string) =>
+    request(path, { method: 'GET', whole: true }) as Promise<T>,
+  post: <T = unknown>(path: string, body?: unknown, headers?: ExtraHeaders) =>
+    request(path, { method: 'POST', body, headers }) as Promise<T>,
+  put: <T = unknown>(path: string, body: unknown) =>
+    request(path, { method: 'PUT', body }) as Promise<T>,
+  patch: <T = unknown>(path: string, body: unknown) =>
+    request(path, { method: 'PATCH', body }) as Promise<T>,
+  delete: <T = unknown>(path: string, body?: unknown) =>
+    request(path, { method: 'DELETE', body }) as Promise<T>,
+  postForm: <T = unknown>(path: string, form: FormData) =>
+    request(path, { method: 'POST', form }) as Promise<T>,
+};
+
+/** The server's general validation message (422 only), or null. */
+export function apiErrorMessage(error: unknown): string | null {
+  if (!(error instanceof ApiError) || error.status !== 422 || !isObject(error.body)) return null;
+  const message = error.body.message;
+  return typeof message === 'string' && message.trim() !== '' ? message : null;
+}
+
+/** The server's per-field validation messages (422 only), one per field, in the server's order. */
+export function apiFieldErrors(error: unknown): Record<string, string> {
+  const result: Record<string, string> = {};
+  if (!(error instanceof ApiError) || error.status !== 422 || !isObject(error.body)) return result;
+  const errors = error.body.errors;
+  if (!isObject(errors)) return result;
+  for (const [field, value] of Object.entries(errors)) {
+    const first: unknown = Array.isArray(value) ? value[0] : value;
+    if (typeof first === 'string' && first !== '') result[field] = first;
+  }
+  return result;
+}
