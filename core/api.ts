@@ -76,7 +76,8 @@ function parseOrText(text: string): unknown {
 async function request(path: string, options: RequestOptions): Promise<unknown> {
   const url = addressOf(path);
   const hasJsonBody = options.form === undefined && options.body !== undefined;
-  const body: BodyInit | undefined = options.form ?? (hasJsonBody ? JSON.stringify(options.body) : undefined);
+  const body: BodyInit | undefined =
+    options.form ?? (hasJsonBody ? JSON.stringify(options.body) : undefined);
   const send = () =>
     fetch(url, { method: options.method, headers: buildHeaders(options, hasJsonBody), body });
 

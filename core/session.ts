@@ -1,0 +1,219 @@
+import { api, getAccessToken, setAccessToken } from '@/core/api';
+import { config } from '@/core/config';
+import { completePendingAuthSession, openAuthSession } from '@/core/platform/authBrowser';
+import { createAppUrl } from '@/core/platform/deepLinks';
+import { deleteItem, getItem, setItem } from '@/core/platform/secureStore';
+
+// A sign-in popup that returned to the app hands its URL back to the opener here.
+completePendingAuthSession();
+
+const ACCESS_KEY = 'go_access_token';
+const REFRESH_KEY = 'go_refresh_token';
+const CONSUMED_KEY = 'go_consumed_callback';
+const MARKER_LENGTH = 24;
+
+/** The signed-in account, as the me endpoint gives it. */
+export interface User {
+  name: string | null;
+  email: string | null;
+  avatar: string | null;
+  carrier: UserCarrier | null;
+}
+
+/** The driver profile's fields that the account views read (as in the carrier record). */
+export interface UserCarrier {
+  vehicle_type: string;
+  status: string;
+  verification_status: string;
+  rating_avg: number | null;
+  [member: string]: unknown;
+}
+
+export interface UrlTokens {
+  accessToken: string | null;
+  refreshToken: string | null;
+}
+
+export type SignInMode = 'login' | 'register';
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function nonEmptyText(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+export async function saveTokens(accessToken: string, refreshToken: string | null): Promise<void> {
+  await Promise.all([
+    setItem(ACCESS_KEY, accessToken),
+    refreshToken ? setItem(REFRESH_KEY, refreshToken) : Promise.resolve(),
+  ]);
+  setAccessToken(accessToken);
+}
+
+export async function clearTokens(): Promise<void> {
+  await Promise.all([deleteItem(ACCESS_KEY), deleteItem(REFRESH_KEY)]);
+  setAccessToken(null);
+}
+
+export async function loadStoredToken(): Promise<string | null> {
+  const token = await getItem(ACCESS_KEY);
+  if (token) setAccessToken(token);
+  return token || null;
+}
+
+let refreshInFlight: Promise<string | null> | null = null;
+
+/** A new access token from the sign-in service, or null; one refresh at a time for every caller. */
+export function refresh(): Promise<string | null> {
+  if (!refreshInFlight) {
+    refreshInFlight = refreshOnce().finally(() => {
+      refreshInFlight = null;
+    });
+  }
+  return refreshInFlight;
+}
+
+async function refreshOnce(): Promise<string | null> {
+  const refreshToken = await getItem(REFRESH_KEY);
+  if (!refreshToken) {
+    await clearTokens();
+    return null;
+  }
+
+  let response: Response;
+  try {
+    response = await fetch(`${config.authUrl}/api/auth/token/refresh`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      body: JSON.stringify({ refresh_token: refreshToken }),
+    });
+  } catch {
+    // Unreachable sign-in service: stay signed in, the request that needed it fails.
+    return null;
+  }
+
+  if (response.status === 401 || response.status === 403) {
+    await clearTokens();
+    return null;
+  }
+  if (response.status < 200 || response.status > 299) return null;
+
+  let answer: unknown;
+  try {
+    answer = JSON.parse(await response.text());
+  } catch {
+    return null;
+  }
+  const accessToken = isObject(answer) ? nonEmptyText(answer.access_token) : null;
+  if (!accessToken) return null;
+
+  const rotated = isObject(answer) ? nonEmptyText(answer.refresh_token) : null;
+  await saveTokens(accessToken, rotated ?? refreshToken);
+  return accessToken;
+}
+
+export function getAuthCallbackUrl(): string {
+  return createAppUrl('auth/callback');
+}
+
+export function buildAuthUrl(mode: SignInMode = 'login'): string {
+  return `${config.authWebUrl}/${mode}?redirect_to=${encodeURIComponent(getAuthCallbackUrl())}`;
+}
+
+function readParams(text: string): Map<string, string> {
+  const params = new Map<string, string>();
+  for (const piece of text.split('&')) {
+    if (piece === '') continue;
+    const eq = piece.indexOf('=');
+    const rawName = eq < 0 ? piece : piece.slice(0, eq);
+    const rawValue = eq < 0 ? '' : piece.slice(eq + 1);
+    try {
+      params.set(decodeURIComponent(rawName), decodeURIComponent(rawValue.replace(/\+/g, ' ')));
+    } catch {
+      // A broken escape costs only its own piece.
+    }
+  }
+  return params;
+}
+
+function tokensFrom(params: Map<string, string>): UrlTokens | null {
+  const accessToken = nonEmptyText(params.get('access_token')) ?? nonEmptyText(params.get('token'));
+  if (!accessToken) return null;
+  return { accessToken, refreshToken: nonEmptyText(params.get('refresh_token')) };
+}
+
+/** Tokens from a callback URL: the fragment's pair first, then the query's, never mixed. */
+export function extractTokensFromUrl(url: string): UrlTokens {
+  const hash = url.indexOf('#');
+  const fragment = hash < 0 ? '' : url.slice(hash + 1);
+  const rest = hash < 0 ? url : url.slice(0, hash);
+  const question = rest.indexOf('?');
+  const query = question < 0 ? '' : rest.slice(question + 1);
+  return (
+    tokensFrom(readParams(fragment)) ??
+    tokensFrom(readParams(query)) ?? { accessToken: null, refreshToken: null }
+  );
+}
+
+let lastSignIn: { accessToken: string; result: Promise<User | null> } | null = null;
+
+/** Signs in from a callback URL; the same URL twice shares one sign-in, a used one is refused. */
+export function completeSignIn(url: string): Promise<User | null> {
+  const { accessToken, refreshToken } = extractTokensFromUrl(url);
+  if (!accessToken) return Promise.resolve(null);
+  if (lastSignIn && lastSignIn.accessToken === accessToken) return lastSignIn.result;
+
+  const result = signInWith(accessToken, refreshToken);
+  lastSignIn = { accessToken, result };
+  return result;
+}
+
+async function signInWith(accessToken: string, refreshToken: string | null): Promise<User | null> {
+  const marker = accessToken.slice(-MARKER_LENGTH);
+  if ((await getItem(CONSUMED_KEY)) === marker) return null;
+  await saveTokens(accessToken, refreshToken);
+  await setItem(CONSUMED_KEY, marker);
+  return getMe();
+}
+
+export async function loginWithBrowser(mode: SignInMode = 'login'): Promise<User | null> {
+  const outcome = await openAuthSession(buildAuthUrl(mode), getAuthCallbackUrl());
+  if (outcome.type !== 'success' || !outcome.url) return null;
+  const user = await completeSignIn(outcome.url);
+  if (!user) throw new Error('Sign-in did not return a session. Please try again.');
+  return user;
+}
+
+export async function logout(): Promise<void> {
+  const accessToken = getAccessToken();
+  const refreshToken = await getItem(REFRESH_KEY);
+  lastSignIn = null;
+  await clearTokens();
+  if (!accessToken) return;
+  // Not waited for: the local sign-out has already happened, whatever the service answers.
+  fetch(`${config.authUrl}/api/auth/logout`, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+      Authorization: `Bearer ${accessToken}`,
+    },
+    body: JSON.stringify(refreshToken ? { refresh_token: refreshToken } : {}),
+  }).catch(() => undefined);
+}
+
+/** Who is signed in, from the me endpoint (outside the version segment). */
+export async function getMe(): Promise<User> {
+  const answer = await api.get(`${config.apiBaseUrl}/auth/me`);
+  if (!isObject(answer)) throw new Error('The me endpoint did not answer with an account.');
+  const text = (value: unknown) => (typeof value === 'string' ? value : null);
+  return {
+    ...answer,
+    name: text(answer.name),
+    email: text(answer.email),
+    avatar: text(answer.avatar),
+    carrier: isObject(answer.carrier) ? (answer.carrier as UserCarrier) : null,
+  };
+}
