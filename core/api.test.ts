@@ -1,0 +1,373 @@
+import {
+  api,
+  ApiError,
+  apiErrorMessage,
+  apiFieldErrors,
+  getAccessToken,
+  setAccessToken,
+  setUnauthorizedHandler,
+} from '@/core/api';
+import { config } from '@/core/config';
+import { pointConfigAt } from '@/core/testing/pointConfig';
+import { installRealFetch } from '@/core/testing/realFetch';
+import {
+  deferred,
+  startTestServer,
+  waitUntil,
+  type Reply,
+  type TestServer,
+} from '@/core/testing/testServer';
+
+installRealFetch();
+
+let server: TestServer;
+let restoreConfig: () => void;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  restoreConfig = pointConfigAt(server.url);
+});
+afterAll(async () => {
+  restoreConfig();
+  await server.close();
+});
+beforeEach(() => {
+  server.reset();
+  setAccessToken(null);
+  setUnauthorizedHandler(null);
+});
+
+describe('addresses', () => {
+  it('joins base, version and path without any other change', async () => {
+    server.handle(() => ({ json: {} }));
+    await api.get('/jobs/board?x=1');
+    expect(server.requests[0]).toMatchObject({ method: 'GET', path: '/api/v1/jobs/board?x=1' });
+  });
+
+  it('follows the configured version segment', async () => {
+    const before = config.apiVersion;
+    config.apiVersion = 'v2';
+    try {
+      server.handle(() => ({ json: {} }));
+      await api.get('/services');
+      expect(server.requests[0].path).toBe('/api/v2/services');
+    } finally {
+      config.apiVersion = before;
+    }
+  });
+
+  it('uses a full address unchanged', async () => {
+    server.handle(() => ({ json: { name: 'Thandi' } }));
+    await expect(api.get(`${server.url}/api/auth/me`)).resolves.toEqual({ name: 'Thandi' });
+    expect(server.requests[0].path).toBe('/api/auth/me');
+  });
+});
+
+describe('answers', () => {
+  it.each([
+    ['a "data" list', { data: [1, 2] }, [1, 2]],
+    ['a null "data"', { data: null }, null],
+    ['a "data" object, unwrapped once', { data: { data: 1 } }, { data: 1 }],
+    ['a bare list', [{ id: 1 }], [{ id: 1 }]],
+    ['an object without "data"', { id: 7, meta: {} }, { id: 7, meta: {} }],
+    ['a number', 42, 42],
+    ['a text', 'ok', 'ok'],
+    ['null', null, null],
+  ])('get unwraps %s', async (_label, sent, expected) => {
+    server.handle(() => ({ json: sent }));
+    await expect(api.get('/x')).resolves.toEqual(expected);
+  });
+
+  it('getWhole keeps the envelope', async () => {
+    const page = { data: [{ id: 1 }], meta: { current_page: 1, last_page: 3 } };
+    server.handle(() => ({ json: page }));
+    await expect(api.getWhole('/carriers/me/ledger?page=1')).resolves.toEqual(page);
+  });
+
+  it('completes with no result on 204', async () => {
+    server.handle(() => ({ status: 204 }));
+    await expect(api.delete('/emergency-contacts/3')).resolves.toBeUndefined();
+  });
+
+  it('fails with the decoder error when a success body is not JSON', async () => {
+    server.handle(() => ({ status: 200, body: '<html>maintenance</html>' }));
+    const error = await api.get('/x').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(SyntaxError);
+    expect(error).not.toBeInstanceOf(ApiError);
+  });
+});
+
+describe('errors', () => {
+  it('turns an HTML error page into ApiError with the raw text', async () => {
+    server.handle(() => ({ status: 500, body: '<html><h1>Oops</h1></html>' }));
+    const error = (await api.get('/x').catch((e: unknown) => e)) as ApiError;
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toBeInstanceOf(Error);
+    expect(error).toMatchObject({
+      name: 'ApiError',
+      status: 500,
+      body: '<html><h1>Oops</h1></html>',
+      message: 'API error 500',
+    });
+  });
+
+  it.each([
+    [409, { code: 'cash_limit_reached' }],
+    [422, { message: 'Wrong PIN', errors: { pin: ['Wrong PIN'] } }],
+    [404, []],
+  ])('decodes a JSON error body (%i)', async (status, body) => {
+    server.handle(() => ({ status, json: body }));
+    await expect(api.post('/jobs/1/accept')).rejects.toMatchObject({ status, body });
+  });
+
+  it('keeps an empty error body as empty text', async () => {
+    server.handle(() => ({ status: 503 }));
+    await expect(api.get('/x')).rejects.toMatchObject({ status: 503, body: '' });
+  });
+
+  it('passes a transport failure through as it is', async () => {
+    server.handle(() => ({ drop: true }));
+    const error = await api.get('/x').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(TypeError);
+    expect(error).not.toBeInstanceOf(ApiError);
+  });
+
+  it('never carries the token in its message', async () => {
+    setAccessToken('secret-token-abc');
+    server.handle(() => ({ status: 403, json: { message: 'no' } }));
+    const error = (await api.get('/x').catch((e: unknown) => e)) as ApiError;
+    expect(error.message).toBe('API error 403');
+    expect(JSON.stringify(error)).not.toContain('secret-token-abc');
+  });
+});
+
+describe('headers', () => {
+  beforeEach(() => server.handle(() => ({ json: {} })));
+
+  it('asks for JSON and sends no body or Content-Type without a body', async () => {
+    await api.post('/carriers/me/online');
+    const [request] = server.requests;
+    expect(request.headers.accept).toBe('application/json');
+    expect(request.headers['content-type']).toBeUndefined();
+    expect(request.headers.authorization).toBeUndefined();
+    expect(request.body).toBe('');
+  });
+
+  it.each([
+    ['Accept', 'text/csv'],
+    ['accept', 'text/csv'],
+  ])('lets the caller replace Accept (%s)', async (name, value) => {
+    await api.get('/x', { [name]: value });
+    expect(server.requests[0].headers.accept).toBe(value);
+  });
+
+  it('adds the bearer token over a caller Authorization', async () => {
+    setAccessToken('tok-1');
+    await api.post('/x', { a: 1 }, { Authorization: 'Basic abc', 'content-type': 'text/plain' });
+    const { headers } = server.requests[0];
+    expect(headers.authorization).toBe('Bearer tok-1');
+    expect(headers['content-type']).toBe('application/json');
+  });
+
+  it('keeps the caller Authorization when no token is held', async () => {
+    await api.get('/x', { Authorization: 'Basic abc', 'X-Extra': 'yes' });
+    expect(server.requests[0].headers).toMatchObject({
+      authorization: 'Basic abc',
+      'x-extra': 'yes',
+    });
+  });
+});
+
+describe('bodies', () => {
+  beforeEach(() => server.handle(() => ({ json: {} })));
+
+  it('leaves absent members out and writes null as null', async () => {
+    await api.put('/carriers/me/bank-account', { holder: 'T M', branch_code: undefined, x: null });
+    expect(server.requests[0]).toMatchObject({
+      method: 'PUT',
+      body: '{"holder":"T M","x":null}',
+      headers: { 'content-type': 'application/json' },
+    });
+  });
+
+  it.each([
+    ['patch', () => api.patch('/x', { a: [1, null] }), 'PATCH', '{"a":[1,null]}'],
+    [
+      'delete with a body',
+      () => api.delete('/push-tokens', { token: 't' }),
+      'DELETE',
+      '{"token":"t"}',
+    ],
+    ['delete without a body', () => api.delete('/emergency-contacts/1'), 'DELETE', ''],
+    ['post with a list', () => api.post('/x', [1, 2]), 'POST', '[1,2]'],
+  ])('%s', async (_label, call, method, body) => {
+    await call();
+    expect(server.requests[0]).toMatchObject({ method, body });
+  });
+
+  it('passes a multipart form through and lets the transport set its type', async () => {
+    setAccessToken('tok-1');
+    const form = new FormData();
+    form.append('file', new Blob(['JPEGBYTES'], { type: 'image/jpeg' }), 'photo.jpg');
+    form.append('type', 'selfie');
+    await api.postForm('/uploads', form);
+    const [request] = server.requests;
+    expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(request.headers.authorization).toBe('Bearer tok-1');
+    expect(request.body).toContain('name="file"; filename="photo.jpg"');
+    expect(request.body).toContain('JPEGBYTES');
+    expect(request.body).toMatch(/name="type"\r\n\r\nselfie/);
+  });
+});
+
+describe('401', () => {
+  const authorizations = () => server.requests.map((r) => r.headers.authorization);
+
+  // Answers 401 to the old token and `ok` to the new one.
+  function tokenGate(ok: Reply = { json: { data: 'fine' } }) {
+    server.handle((r) =>
+      r.headers.authorization === 'Bearer new' ? ok : { status: 401, json: {} },
+    );
+  }
+
+  it('retries once with the refreshed token', async () => {
+    tokenGate();
+    setAccessToken('old');
+    const handler = jest.fn(async () => {
+      setAccessToken('new');
+      return 'new';
+    });
+    setUnauthorizedHandler(handler);
+    await expect(api.post('/jobs/5/pickup', { pin: '1234' })).resolves.toBe('fine');
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(authorizations()).toEqual(['Bearer old', 'Bearer new']);
+    expect(server.requests.map((r) => r.body)).toEqual(['{"pin":"1234"}', '{"pin":"1234"}']);
+  });
+
+  it('uses the handler result when the refresh left no token in the client', async () => {
+    tokenGate();
+    setAccessToken('old');
+    setUnauthorizedHandler(async () => {
+      setAccessToken(null);
+      return 'new';
+    });
+    await expect(api.get('/x')).resolves.toBe('fine');
+    expect(authorizations()).toEqual(['Bearer old', 'Bearer new']);
+  });
+
+  it('fails with 401 after one handler call when the retry meets 401 again', async () => {
+    server.handle(() => ({ status: 401, json: { message: 'expired' } }));
+    setAccessToken('old');
+    const handler = jest.fn(async () => {
+      setAccessToken('new');
+      return 'new';
+    });
+    setUnauthorizedHandler(handler);
+    await expect(api.get('/x')).rejects.toMatchObject({
+      status: 401,
+      body: { message: 'expired' },
+    });
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(server.requests).toHaveLength(2);
+  });
+
+  it('takes the retry answer as final whatever its status', async () => {
+    tokenGate({ status: 500, body: 'boom' });
+    setAccessToken('old');
+    setUnauthorizedHandler(async () => {
+      setAccessToken('new');
+      return 'new';
+    });
+    await expect(api.get('/x')).rejects.toMatchObject({ status: 500, body: 'boom' });
+  });
+
+  it.each([
+    ['null', null],
+    ['an empty text', ''],
+  ])('keeps the first answer when the handler gives %s', async (_label, result) => {
+    tokenGate();
+    setAccessToken('old');
+    const handler = jest.fn(async () => result);
+    setUnauthorizedHandler(handler);
+    await expect(api.get('/x')).rejects.toMatchObject({ status: 401 });
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('does not refresh without a handler', async () => {
+    tokenGate();
+    setAccessToken('old');
+    await expect(api.get('/x')).rejects.toMatchObject({ status: 401 });
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it.each([
+    ['held at send, gone on arrival', 'old', null, 0],
+    ['absent at send, restored on arrival', null, 'restored', 1],
+  ])(
+    'looks at the token when the answer arrives (%s)',
+    async (_label, atSend, onArrival, calls) => {
+      const answer = deferred();
+      server.handle(async () => {
+        await answer.promise;
+        return { status: 401, json: {} };
+      });
+      setAccessToken(atSend);
+      const handler = jest.fn(async () => null);
+      setUnauthorizedHandler(handler);
+      const pending = api.get('/x').catch((e: unknown) => e);
+      await waitUntil(() => server.requests.length === 1);
+      setAccessToken(onArrival);
+      answer.resolve();
+      await expect(pending).resolves.toMatchObject({ status: 401 });
+      expect(handler).toHaveBeenCalledTimes(calls);
+      expect(getAccessToken()).toBe(onArrival);
+    },
+  );
+});
+
+describe('apiErrorMessage', () => {
+  it.each([
+    ['the 422 message, untrimmed', new ApiError(422, { message: ' Wrong PIN ' }), ' Wrong PIN '],
+    ['null for blanks only', new ApiError(422, { message: '   ' }), null],
+    ['null for a non-text message', new ApiError(422, { message: 5 }), null],
+    ['null for a 400', new ApiError(400, { message: 'Bad' }), null],
+    ['null for a text body', new ApiError(422, 'Bad'), null],
+    ['null for a plain Error', new Error('x'), null],
+    ['null for a look-alike object', { status: 422, body: { message: 'x' } }, null],
+    ['null for null', null, null],
+  ])('gives %s', (_label, error, expected) => {
+    expect(apiErrorMessage(error)).toBe(expected);
+  });
+});
+
+describe('apiFieldErrors', () => {
+  it('takes the first message of each field in the server order, skipping unusable ones', () => {
+    const error = new ApiError(422, {
+      errors: {
+        phone: ['Phone is invalid', 'Phone is too short'],
+        name: 'Name is required',
+        empty: '',
+        count: 3,
+        blankList: [],
+        nested: [{ x: 1 }],
+        nothing: null,
+      },
+    });
+    const fields = apiFieldErrors(error);
+    expect(fields).toEqual({ phone: 'Phone is invalid', name: 'Name is required' });
+    expect(Object.keys(fields)).toEqual(['phone', 'name']);
+  });
+
+  it.each([
+    ['another status', new ApiError(409, { errors: { pin: ['x'] } })],
+    ['errors null', new ApiError(422, { errors: null })],
+    ['errors a list', new ApiError(422, { errors: ['x'] })],
+    ['errors a text', new ApiError(422, { errors: 'x' })],
+    ['a text body', new ApiError(422, 'x')],
+    ['not an ApiError', new TypeError('Network request failed')],
+    ['undefined', undefined],
+  ])('is empty for %s', (_label, error) => {
+    expect(apiFieldErrors(error)).toEqual({});
+  });
+});

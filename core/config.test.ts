@@ -1,0 +1,66 @@
+import type { AppConfig } from '@/core/config';
+
+const defaults: AppConfig = {
+  apiBaseUrl: 'http://127.0.0.1:8787/api',
+  authUrl: 'https://auth.bramo.co.za',
+  authWebUrl: 'https://auth.bramo.co.za',
+  apiVersion: 'v1',
+  supportEmail: 'support@bramo.co.za',
+  privacyUrl: 'https://bramo.co.za/privacy',
+  termsUrl: 'https://bramo.co.za/terms',
+};
+
+// The configuration is read once when the module loads, so each case loads it afresh.
+function configWith(extra: Record<string, unknown> | null): AppConfig {
+  let loaded: AppConfig | undefined;
+  jest.isolateModules(() => {
+    jest.doMock('@/core/platform/appConfig', () => ({
+      getAppExtra: () => extra,
+      getAppVersion: () => '1.0.0',
+    }));
+    loaded = (require('@/core/config') as typeof import('@/core/config')).config;
+  });
+  return loaded!;
+}
+
+describe('config', () => {
+  it.each([
+    ['no extras at all', null, defaults],
+    ['an empty map', {}, defaults],
+    ['null values', { apiBaseUrl: null, apiVersion: null }, defaults],
+    [
+      'present values, an empty text included',
+      { apiBaseUrl: 'https://api.bramo.co.za/api', apiVersion: '', supportEmail: 'help@x.co.za' },
+      {
+        ...defaults,
+        apiBaseUrl: 'https://api.bramo.co.za/api',
+        apiVersion: '',
+        supportEmail: 'help@x.co.za',
+      },
+    ],
+    [
+      'every key, with unknown ones ignored',
+      {
+        apiBaseUrl: 'a',
+        authUrl: 'b',
+        authWebUrl: 'c',
+        apiVersion: 'v9',
+        supportEmail: 'd',
+        privacyUrl: 'e',
+        termsUrl: 'f',
+        pushProjectId: 'p',
+      },
+      {
+        apiBaseUrl: 'a',
+        authUrl: 'b',
+        authWebUrl: 'c',
+        apiVersion: 'v9',
+        supportEmail: 'd',
+        privacyUrl: 'e',
+        termsUrl: 'f',
+      },
+    ],
+  ])('with %s', (_label, extra, expected) => {
+    expect(configWith(extra)).toEqual(expected);
+  });
+});
