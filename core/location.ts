@@ -1,0 +1,139 @@
+import { api, ApiError } from '@/core/api';
+import {
+  getCurrentPosition,
+  getLastKnownPosition,
+  hasLocationPermission,
+  requestLocationPermission,
+  watchPosition,
+  type Position,
+  type PositionWatch,
+} from '@/core/platform/location';
+
+/** A position and the phone's clock (ms) when it arrived. */
+export interface Point {
+  lat: number;
+  lng: number;
+  at: number;
+}
+
+export type StartResult = 'sharing' | 'permission-denied' | 'unavailable';
+
+export const MOVING_INTERVAL_MS = 10_000;
+export const STANDING_INTERVAL_MS = 60_000;
+export const MOVING_DISTANCE_M = 25;
+export const METRES_PER_DEGREE = 111_320;
+export const SOS_POSITION_WAIT_MS = 5000;
+
+const REPORT_PATH = '/carriers/me/location';
+
+// One of each for the whole app: the dashboard, the board, SOS and sign-out share them.
+let wanted = false;
+let watch: PositionWatch | null = null;
+let starting: Promise<StartResult> | null = null;
+let lastSent: Point | null = null;
+
+/** The throttle: a moving carrier every 10 s at most, a standing one every 60 s. */
+export function shouldSend(last: Point | null, next: Point): boolean {
+  if (!last) return true;
+  const elapsed = next.at - last.at;
+  const north = (next.lat - last.lat) * METRES_PER_DEGREE;
+  const east = (next.lng - last.lng) * METRES_PER_DEGREE * Math.cos((last.lat * Math.PI) / 180);
+  const distance = Math.sqrt(north * north + east * east);
+  const needed = distance >= MOVING_DISTANCE_M ? MOVING_INTERVAL_MS : STANDING_INTERVAL_MS;
+  return elapsed >= needed;
+}
+
+async function sendReport(lat: number, lng: number): Promise<boolean> {
+  try {
+    await api.post(REPORT_PATH, { lat, lng });
+    return true;
+  } catch (error) {
+    // The server no longer takes positions from this carrier (offline, or not allowed).
+    if (error instanceof ApiError && error.status === 409) stopSharingLocation();
+    return false;
+  }
+}
+
+function onWatchedPosition(position: Position): void {
+  // A watch that a stop overtook while it was being set up sends nothing.
+  if (!wanted) return;
+  const point: Point = { lat: position.latitude, lng: position.longitude, at: Date.now() };
+  if (!shouldSend(lastSent, point)) return;
+  // Set before sending, so a failed report still holds back the next one.
+  lastSent = point;
+  void sendReport(point.lat, point.lng);
+}
+
+async function setUpStart(): Promise<StartResult> {
+  try {
+    if (!(await requestLocationPermission())) return 'permission-denied';
+    const next = await watchPosition(
+      { accuracy: 'balanced', timeInterval: MOVING_INTERVAL_MS },
+      onWatchedPosition,
+    );
+    if (!wanted) {
+      next.remove();
+      return 'unavailable';
+    }
+    watch = next;
+    return 'sharing';
+  } catch {
+    return 'unavailable';
+  }
+}
+
+export function startSharingLocation(): Promise<StartResult> {
+  wanted = true;
+  if (watch) return Promise.resolve('sharing');
+  if (starting) return starting;
+  const pending = setUpStart().then((result) => {
+    starting = null;
+    return result;
+  });
+  starting = pending;
+  return pending;
+}
+
+export function stopSharingLocation(): void {
+  wanted = false;
+  watch?.remove();
+  watch = null;
+  lastSent = null;
+}
+
+/** Sends the current position once, sharing or not; never asks for permission, never fails. */
+export async function sendLocationNow(): Promise<boolean> {
+  try {
+    if (!(await hasLocationPermission())) return false;
+    const position = await getCurrentPosition('balanced');
+    const sent = await sendReport(position.latitude, position.longitude);
+    // Only a running share has a throttle to feed: while off, the next start begins afresh.
+    if (sent && wanted) {
+      lastSent = { lat: position.latitude, lng: position.longitude, at: Date.now() };
+    }
+    return sent;
+  } catch {
+    return false;
+  }
+}
+
+/** One position for an SOS: a fresh one if it comes within the wait, else the last known. */
+export async function readPositionIfAllowed(
+  waitMs: number = SOS_POSITION_WAIT_MS,
+): Promise<{ lat: number; lng: number } | null> {
+  try {
+    if (!(await hasLocationPermission())) return null;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const fresh = await Promise.race([
+      getCurrentPosition('balanced').catch(() => null),
+      new Promise<null>((resolve) => {
+        timer = setTimeout(() => resolve(null), waitMs);
+      }),
+    ]);
+    clearTimeout(timer);
+    const position = fresh ?? (await getLastKnownPosition());
+    return position ? { lat: position.latitude, lng: position.longitude } : null;
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,62 @@
+import * as Location from 'expo-location';
+
+// The phone's location service, foreground only. On web the same module uses browser geolocation.
+
+export type PositionAccuracy = 'low' | 'balanced' | 'high';
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+export interface WatchOptions {
+  accuracy: PositionAccuracy;
+  /** Least time between two positions, in ms. */
+  timeInterval: number;
+}
+
+export interface PositionWatch {
+  remove(): void;
+}
+
+const accuracies: Record<PositionAccuracy, Location.LocationAccuracy> = {
+  low: Location.Accuracy.Low,
+  balanced: Location.Accuracy.Balanced,
+  high: Location.Accuracy.High,
+};
+
+function positionOf(object: Location.LocationObject): Position {
+  return { latitude: object.coords.latitude, longitude: object.coords.longitude };
+}
+
+/** Whether foreground permission is granted already; never shows a prompt. */
+export async function hasLocationPermission(): Promise<boolean> {
+  const response = await Location.getForegroundPermissionsAsync();
+  return response.granted;
+}
+
+/** Asks for foreground permission (the system may show its prompt); true when granted. */
+export async function requestLocationPermission(): Promise<boolean> {
+  const response = await Location.requestForegroundPermissionsAsync();
+  return response.granted;
+}
+
+export async function watchPosition(
+  options: WatchOptions,
+  onPosition: (position: Position) => void,
+): Promise<PositionWatch> {
+  const subscription = await Location.watchPositionAsync(
+    { accuracy: accuracies[options.accuracy], timeInterval: options.timeInterval },
+    (object) => onPosition(positionOf(object)),
+  );
+  return { remove: () => subscription.remove() };
+}
+
+export async function getCurrentPosition(accuracy: PositionAccuracy): Promise<Position> {
+  return positionOf(await Location.getCurrentPositionAsync({ accuracy: accuracies[accuracy] }));
+}
+
+export async function getLastKnownPosition(): Promise<Position | null> {
+  const object = await Location.getLastKnownPositionAsync();
+  return object ? positionOf(object) : null;
+}

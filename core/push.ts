@@ -1,0 +1,169 @@
+import { api } from '@/core/api';
+import { getAppExtra } from '@/core/platform/appConfig';
+import { getDeviceName, getModelName } from '@/core/platform/device';
+import {
+  getBuildProjectId,
+  getPushPermission,
+  getPushToken,
+  requestPushPermission,
+  setForegroundPresentation,
+  setPushChannel,
+  type PushChannel,
+  type PushPermission,
+} from '@/core/platform/pushService';
+import { deleteItem, getItem, setItem } from '@/core/platform/secureStore';
+
+export type RegistrationResult = 'registered' | 'not-allowed' | 'unavailable';
+export type PermissionStep = 'register' | 'ask' | 'leave';
+
+export const PUSH_TOKEN_KEY = 'bramo_go_driver_push_token';
+export const UNREGISTER_WAIT_MS = 4000;
+const DEVICE_NAME_LENGTH = 120;
+const TOKENS_PATH = '/push-tokens';
+
+export const JOBS_CHANNEL: PushChannel = {
+  id: 'jobs',
+  name: 'New jobs',
+  description: 'A new job near you, or a customer cancelling a job you accepted.',
+  importance: 'high',
+};
+
+// A job alert that comes while the app is open still shows and sounds; the badge is not ours.
+setForegroundPresentation({ showBanner: true, showList: true, playSound: true, setBadge: false });
+
+let askedThisSession = false;
+// Registrations and removals run one after another, in the order asked for.
+let chain: Promise<unknown> = Promise.resolve();
+// Raised by every removal, so a registration that a removal overtook sends nothing.
+let generation = 0;
+
+function enqueue<T>(task: () => Promise<T>): Promise<T> {
+  const run = chain.then(task, task);
+  chain = run.catch(() => undefined);
+  return run;
+}
+
+function nonEmptyText(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function projectId(): string | null {
+  const extra = getAppExtra();
+  const eas = extra && isObject(extra.eas) ? extra.eas : null;
+  return (
+    nonEmptyText(extra?.pushProjectId) ??
+    nonEmptyText(eas?.projectId) ??
+    nonEmptyText(getBuildProjectId())
+  );
+}
+
+function deviceName(): string | null {
+  const name = nonEmptyText(getDeviceName()) ?? nonEmptyText(getModelName());
+  // By code points, so a name is never cut inside a character.
+  return name === null ? null : Array.from(name).slice(0, DEVICE_NAME_LENGTH).join('');
+}
+
+export function permissionStep(
+  permission: PushPermission,
+  options: { ask: boolean; askedThisSession: boolean },
+): PermissionStep {
+  if (permission.granted) return 'register';
+  if (options.ask && !options.askedThisSession && permission.canAskAgain) return 'ask';
+  return 'leave';
+}
+
+async function registerOnce(ask: boolean): Promise<RegistrationResult> {
+  const noted = generation;
+  try {
+    await setPushChannel(JOBS_CHANNEL);
+    const step = permissionStep(await getPushPermission(), { ask, askedThisSession });
+    if (step === 'leave') return 'not-allowed';
+    if (step === 'ask') {
+      askedThisSession = true;
+      if (!(await requestPushPermission()).granted) return 'not-allowed';
+    }
+    const project = projectId();
+    if (!project) return 'unavailable';
+    const token = await getPushToken(project);
+    if (!token) return 'unavailable';
+    if (generation !== noted) return 'unavailable';
+    const name = deviceName();
+    await api.post(TOKENS_PATH, {
+      token,
+      app: 'driver',
+      platform: 'android',
+      ...(name === null ? {} : { device_name: name }),
+    });
+    await setItem(PUSH_TOKEN_KEY, token);
+    return 'registered';
+  } catch {
+    return 'unavailable';
+  }
+}
+
+async function removeOnce(): Promise<void> {
+  try {
+    const token = await getItem(PUSH_TOKEN_KEY);
+    if (!token) return;
+    await api.delete(TOKENS_PATH, { token });
+    await deleteItem(PUSH_TOKEN_KEY);
+  } catch {
+    // The entry stays, so the token is still known.
+  }
+}
+
+export function registerForPush(ask: boolean): Promise<RegistrationResult> {
+  return enqueue(() => registerOnce(ask));
+}
+
+/** Removes the registered token; gives up waiting after 4000 ms while the removal goes on. */
+export async function unregisterFromPush(): Promise<void> {
+  generation += 1;
+  const removal = enqueue(removeOnce);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([
+    removal,
+    new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, UNREGISTER_WAIT_MS);
+    }),
+  ]);
+  clearTimeout(timer);
+}
+
+function decode(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The payload's `type`: plain, as JSON text, or wrapped in `dataString`. Never throws. */
+export function readPushData(payload: unknown): string | undefined {
+  try {
+    let value = typeof payload === 'string' ? decode(payload) : payload;
+    if (!isObject(value)) return undefined;
+    if (typeof value.type !== 'string' && typeof value.dataString === 'string') {
+      value = decode(value.dataString);
+      if (!isObject(value)) return undefined;
+    }
+    return nonEmptyText(value.type) ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export function pushRoute(payload: unknown): string | null {
+  switch (readPushData(payload)) {
+    case 'job_offered':
+      return '/carrier/board';
+    case 'job_cancelled':
+      return '/carrier/active';
+    default:
+      return null;
+  }
+}
