@@ -18,6 +18,7 @@ function configWith(extra: Record<string, unknown> | null): AppConfig {
       getAppExtra: () => extra,
       getAppVersion: () => '1.0.0',
     }));
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     loaded = (require('@/core/config') as typeof import('@/core/config')).config;
   });
   return loaded!;

@@ -189,9 +189,14 @@ function isObject(value: unknown): value is Record<string, unknown> {
 }
 
 // An id from a server record goes into the path as exactly one segment, so a value such as
-// "7/../../account" cannot point the request at another endpoint.
+// "7/../../account" cannot point the request at another endpoint. An empty id or a dot
+// segment would still do so after encoding (URLs resolve "%2E%2E" too), so those are refused.
 function seg(id: number | string): string {
-  return encodeURIComponent(String(id));
+  const text = String(id);
+  if (text === '' || text === '.' || text === '..') {
+    throw new Error(`Not a record id: "${text}"`);
+  }
+  return encodeURIComponent(text);
 }
 
 // A list endpoint that answers something else reads as an empty list, not a crash in a screen.
@@ -262,7 +267,7 @@ export async function assignedJobs(): Promise<Job[]> {
   return asList<Job>(await api.get('/jobs/assigned'));
 }
 
-export function getContact(id: number | string): Promise<ContactAnswer> {
+export async function getContact(id: number | string): Promise<ContactAnswer> {
   return api.get<ContactAnswer>(`/jobs/${seg(id)}/contact`);
 }
 
@@ -286,7 +291,7 @@ export async function sosAlert(id: number | string, position?: Position | null):
   await api.post(`/jobs/${seg(id)}/sos`, known ? { lat: position.lat, lng: position.lng } : {});
 }
 
-export function shareTrip(id: number | string): Promise<ShareAnswer> {
+export async function shareTrip(id: number | string): Promise<ShareAnswer> {
   return api.post<ShareAnswer>(`/jobs/${seg(id)}/share`);
 }
 
@@ -296,7 +301,7 @@ export function getBalance(): Promise<Balance> {
 
 /** One page of the ledger (pages from 1), read with its paging envelope. */
 export async function getLedger(page = 1): Promise<LedgerPage> {
-  return readLedgerPage(await api.getWhole(`/carriers/me/ledger?page=${seg(page)}`));
+  return readLedgerPage<LedgerEntry>(await api.getWhole(`/carriers/me/ledger?page=${seg(page)}`));
 }
 
 /** The payout account, or null when none is saved (an empty or null answer). */

@@ -417,6 +417,7 @@ describe('completeSignIn', () => {
   it('refuses the same URL after a restart', async () => {
     await completeSignIn(url);
     await jest.isolateModulesAsync(async () => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
       const restarted = require('@/core/session') as typeof import('@/core/session');
       await expect(restarted.completeSignIn(url)).resolves.toBeNull();
     });
