@@ -1,7 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import type * as LocationModule from '@/core/location';
 import type * as Platform from '@/core/platform/location';
-import type { Position } from '@/core/platform/location';
 import { installRealFetch } from '@/core/testing/realFetch';
 import {
   deferred,
@@ -43,7 +42,7 @@ async function settle(): Promise<void> {
 
 interface FakeWatch {
   options: Platform.WatchOptions;
-  emit(position: Position): void;
+  emit(position: Platform.Position): void;
   removed: boolean;
 }
 
@@ -51,10 +50,10 @@ let server: TestServer;
 let location: typeof LocationModule;
 let platform: jest.Mocked<typeof Platform>;
 let watches: FakeWatch[];
-let reply: (body: unknown) => Reply;
+let reply: (body: unknown) => Reply | Promise<Reply>;
 
 const START = Date.UTC(2026, 2, 2, 8, 0, 0);
-const at = (lat: number, lng: number): Position => ({ latitude: lat, longitude: lng });
+const at = (lat: number, lng: number): Platform.Position => ({ latitude: lat, longitude: lng });
 // About 30 m north of a point, at any longitude.
 const NORTH_30M = 30 / 111_320;
 
