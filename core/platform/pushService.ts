@@ -1,7 +1,6 @@
 import Constants from 'expo-constants';
 import * as Notifications from 'expo-notifications';
 import { useMemo } from 'react';
-import { Platform } from 'react-native';
 
 import type {
   ChannelImportance,
@@ -59,9 +58,8 @@ export function getBuildProjectId(): string | null {
   return typeof id === 'string' ? id : null;
 }
 
-/** Creates the channel or updates its name and description (Android only). */
+/** Creates the channel or updates its name and description (channels exist on Android only). */
 export async function setPushChannel(channel: PushChannel): Promise<void> {
-  if (Platform.OS !== 'android') return;
   await Notifications.setNotificationChannelAsync(channel.id, {
     name: channel.name,
     description: channel.description,

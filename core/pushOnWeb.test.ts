@@ -1,0 +1,47 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+import { registerForPush, unregisterFromPush } from '@/core/push';
+import { fakeSecureStore } from '@/core/testing/fakeSecureStore';
+import { pointConfigAt } from '@/core/testing/pointConfig';
+import { installRealFetch } from '@/core/testing/realFetch';
+import { startTestServer, type TestServer } from '@/core/testing/testServer';
+
+// The web build's push service, with a project identifier configured as on a real build.
+jest.mock('@/core/platform/pushService', () =>
+  jest.requireActual('@/core/platform/pushService.web'),
+);
+jest.mock('@/core/platform/appConfig', () => ({
+  getAppExtra: () => ({ pushProjectId: 'bramo-go-driver-project' }),
+  getAppVersion: () => '1.0.0',
+}));
+jest.mock(
+  '@/core/platform/secureStore',
+  () => require('@/core/testing/fakeSecureStore').fakeSecureStore,
+);
+
+installRealFetch();
+
+let server: TestServer;
+let restore: () => void;
+
+beforeAll(async () => {
+  server = await startTestServer(() => ({ status: 201, json: {} }));
+  restore = pointConfigAt(server.url);
+});
+afterAll(async () => {
+  restore();
+  await server.close();
+});
+
+it.each([false, true])(
+  'registration with ask %s gives "unavailable" and sends nothing',
+  async (ask) => {
+    await expect(registerForPush(ask)).resolves.toBe('unavailable');
+    expect(server.requests).toHaveLength(0);
+    expect(fakeSecureStore.snapshot()).toEqual({});
+  },
+);
+
+it('signs out without a token to remove', async () => {
+  await expect(unregisterFromPush()).resolves.toBeUndefined();
+  expect(server.requests).toHaveLength(0);
+});
