@@ -199,6 +199,17 @@ describe('startSharingLocation', () => {
     expect(watches).toHaveLength(1);
   });
 
+  it('leaves sharing off after a refusal: a position sent meanwhile does not hold back the next start', async () => {
+    platform.requestLocationPermission.mockResolvedValueOnce(false);
+    await location.startSharingLocation();
+    await location.sendLocationNow();
+    await location.startSharingLocation();
+    advanceClock(2_000);
+    watches[0].emit(at(-26.2041, 28.0473));
+    await settle();
+    expect(reports()).toHaveLength(2);
+  });
+
   it('gives "sharing" at once while a watch runs, without asking again', async () => {
     await location.startSharingLocation();
     await expect(location.startSharingLocation()).resolves.toBe('sharing');

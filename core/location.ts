@@ -88,6 +88,11 @@ export function startSharingLocation(): Promise<StartResult> {
   if (starting) return starting;
   const pending = setUpStart().then((result) => {
     starting = null;
+    // A start that ends without a watch leaves sharing off.
+    if (result !== 'sharing') {
+      wanted = false;
+      lastSent = null;
+    }
     return result;
   });
   starting = pending;
