@@ -1,0 +1,122 @@
+import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
+
+import axe from 'axe-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { findChromium } from './chromium';
+
+// What every journey shares: the addresses the global setup started, Debian's Chromium, the
+// sign-in popup, screenshots and the accessibility check.
+
+export const ARTIFACTS = join(__dirname, 'artifacts');
+
+export interface Stage {
+  /** The web build, served on 127.0.0.1. */
+  appUrl: string;
+  /** The devserver the build points at. */
+  platformUrl: string;
+}
+
+export function stage(): Stage {
+  const appUrl = process.env.BRAMO_E2E_APP_URL;
+  const platformUrl = process.env.BRAMO_E2E_PLATFORM_URL;
+  if (!appUrl || !platformUrl) {
+    throw new Error('The journeys run through jest (npm test), whose global setup builds and serves the app.');
+  }
+  return { appUrl, platformUrl };
+}
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    // Root in a container has no user namespace for Chromium's sandbox.
+    args: ['--no-sandbox', '--disable-dev-shm-usage'],
+  });
+}
+
+/** A fresh profile: no stored tokens, no cache, a phone-sized window. */
+export function newProfile(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({ viewport: { width: 412, height: 880 }, locale: 'en-ZA' });
+}
+
+export async function saveScreenshot(page: Page, name: string): Promise<string> {
+  await mkdir(ARTIFACTS, { recursive: true });
+  const path = join(ARTIFACTS, `${name}.png`);
+  await page.screenshot({ path, fullPage: true });
+  return path;
+}
+
+export interface Credentials {
+  email: string;
+  password: string;
+  name?: string;
+}
+
+/**
+ * Presses the login screen's button, fills the sign-in service's page in the popup it opens
+ * and waits for the popup to hand the callback back and close. Gives the callback URL that
+ * the popup was sent to (tokens in its fragment).
+ */
+export async function signInThroughPopup(
+  page: Page,
+  account: Credentials,
+  mode: 'login' | 'register' = 'login',
+): Promise<string> {
+  const popupOpened = page.waitForEvent('popup');
+  await page
+    .getByRole('button', { name: mode === 'login' ? 'Sign in with Bramo' : 'Create an account', exact: true })
+    .click();
+  const popup = await popupOpened;
+
+  const callbacks: string[] = [];
+  popup.on('framenavigated', (frame) => {
+    if (frame === popup.mainFrame() && frame.url().includes('/auth/callback')) callbacks.push(frame.url());
+  });
+  popup.on('response', (response) => {
+    const location = response.headers()['location'];
+    if (location && location.includes('/auth/callback')) callbacks.push(location);
+  });
+  const closed = popup.waitForEvent('close', { timeout: 20_000 });
+
+  await popup.waitForLoadState('domcontentloaded');
+  if (mode === 'register') await popup.getByLabel('Name', { exact: true }).fill(account.name ?? 'New Driver');
+  await popup.getByLabel('Email', { exact: true }).fill(account.email);
+  await popup.getByLabel('Password', { exact: true }).fill(account.password);
+  await popup.getByRole('button', { name: mode === 'login' ? 'Sign in' : 'Create account', exact: true }).click();
+  await closed;
+
+  const withTokens = callbacks.find((url) => url.includes('#') || url.includes('?'));
+  if (!withTokens) throw new Error(`The sign-in popup closed without reaching /auth/callback (saw ${callbacks.join(', ') || 'nothing'}).`);
+  return withTokens;
+}
+
+interface AxeNode {
+  target: unknown[];
+  failureSummary?: string;
+}
+interface AxeViolation {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: AxeNode[];
+}
+
+/** axe-core run in the page; gives the serious and critical violations, described for a failure message. */
+export async function seriousAccessibilityViolations(page: Page): Promise<string[]> {
+  await page.addScriptTag({ content: axe.source });
+  const violations = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (context: Document) => Promise<{ violations: unknown[] }> } }).axe;
+    const result = await axe.run(document);
+    return result.violations as AxeViolation[];
+  });
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.impact} ${v.id}: ${v.help} at ${v.nodes.map((n) => JSON.stringify(n.target)).join(', ')}`);
+}
+
+/** The text on the top bar's profile button (the initials when the user has no picture). */
+export function profileButton(page: Page) {
+  return page.getByRole('button', { name: 'Your profile', exact: true });
+}

@@ -1,0 +1,63 @@
+import { spawn } from 'node:child_process';
+import { readdir, readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+
+export const REPO_ROOT = join(__dirname, '..');
+
+export interface ExportOptions {
+  /** Project folder to export (the app by default). */
+  projectDir?: string;
+  platform: 'web' | 'android';
+  outDir: string;
+  /** Extra environment for app.config.ts (the platform's address, for instance). */
+  env?: Record<string, string>;
+  clearCache?: boolean;
+}
+
+function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    let log = '';
+    child.stdout.on('data', (chunk) => (log += chunk));
+    child.stderr.on('data', (chunk) => (log += chunk));
+    child.on('error', reject);
+    child.on('close', (code) => {
+      if (code === 0) resolve(log);
+      else reject(new Error(`${command} ${args.join(' ')} failed (exit ${code}):\n${log.slice(-4000)}`));
+    });
+  });
+}
+
+/** `expo export` of one platform into outDir; resolves with the tool's output. */
+export function exportBundle(options: ExportOptions): Promise<string> {
+  const cwd = options.projectDir ?? REPO_ROOT;
+  const args = ['export', '--platform', options.platform, '--output-dir', options.outDir];
+  if (options.clearCache) args.push('--clear');
+  // CI=1 keeps the tool from prompting; the app's own settings come from the caller.
+  const env = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_TYPESCRIPT_SETUP: '1', ...options.env };
+  return run(join(REPO_ROOT, 'node_modules', '.bin', 'expo'), args, cwd, env);
+}
+
+async function filesUnder(dir: string): Promise<string[]> {
+  const entries = await readdir(dir, { recursive: true, withFileTypes: true });
+  return entries.filter((e) => e.isFile()).map((e) => join(e.parentPath, e.name));
+}
+
+async function bundleMentions(outDir: string, text: string): Promise<boolean> {
+  for (const file of await filesUnder(join(outDir, '_expo'))) {
+    if (file.endsWith('.js') && (await readFile(file, 'utf8')).includes(text)) return true;
+  }
+  return false;
+}
+
+/**
+ * The web app built against the given platform address. Metro's cache keeps the configuration
+ * of the build that filled it, so a build for another address always starts from a clear cache;
+ * the output is checked all the same.
+ */
+export async function buildWebApp(outDir: string, platformUrl: string): Promise<void> {
+  await exportBundle({ platform: 'web', outDir, env: { BRAMO_DEV_PLATFORM_URL: platformUrl }, clearCache: true });
+  if (!(await bundleMentions(outDir, `${platformUrl}/api`))) {
+    throw new Error(`The web build in ${outDir} does not point at ${platformUrl}.`);
+  }
+}
