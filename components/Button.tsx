@@ -63,7 +63,9 @@ export function Button({
       ]}
     >
       {loading ? (
+        // The button itself is announced as busy; the spinner adds no name of its own.
         <ActivityIndicator
+          aria-hidden
           size="small"
           color={variant === 'primary' ? palette.white : palette.brand}
         />

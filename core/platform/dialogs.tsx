@@ -1,3 +1,5 @@
+// .tsx like its web sibling: the bundler looks for a platform variant only among files
+// of the same extension, so a .ts here would win over dialogs.web.tsx on the web.
 import { Alert } from 'react-native';
 
 import type { DialogButton } from './dialogTypes';
