@@ -1,0 +1,85 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import type { DB } from './db';
+import type { Faults } from './faults';
+import type { Settings } from './settings';
+import { userForAccessToken } from './tokens';
+
+export interface Context {
+  db: DB;
+  settings: Settings;
+  faults: Faults;
+  uploadsDir: string;
+}
+
+/** A refusal with a status and a JSON body, raised anywhere in a handler. */
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    readonly body: Record<string, unknown>,
+  ) {
+    super(String(body.message ?? `HTTP ${status}`));
+  }
+}
+
+export type FieldErrors = Record<string, string>;
+
+export function validationError(errors: FieldErrors, message?: string): HttpError {
+  const list: Record<string, string[]> = {};
+  for (const [key, text] of Object.entries(errors)) list[key] = [text];
+  const first = Object.values(errors)[0];
+  return new HttpError(422, { message: message ?? first ?? 'The given data was invalid.', errors: list });
+}
+
+export const notFound = (what = 'Not found.') => new HttpError(404, { message: what });
+
+export interface Caller {
+  userId: number;
+  sessionId: number;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    caller: Caller | null;
+  }
+}
+
+export function bearerToken(request: FastifyRequest): string | null {
+  const header = request.headers.authorization;
+  if (typeof header !== 'string') return null;
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  return match ? match[1] : null;
+}
+
+/** preHandler for every API route: a live access token or 401. */
+export function requireCaller(ctx: Context) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const token = bearerToken(request);
+    const found = token ? userForAccessToken(ctx.db, token) : null;
+    if (!found) {
+      await reply.code(401).header('WWW-Authenticate', 'Bearer').send({ message: 'Unauthenticated.' });
+      return reply;
+    }
+    request.caller = found;
+  };
+}
+
+export function callerOf(request: FastifyRequest): Caller {
+  if (!request.caller) throw new HttpError(401, { message: 'Unauthenticated.' });
+  return request.caller;
+}
+
+/** The JSON body as an object; anything else reads as an empty one. */
+export function bodyOf(request: FastifyRequest): Record<string, unknown> {
+  const body = request.body;
+  return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+}
+
+/** A path id: decimal digits only, else no such record. */
+export function idParam(request: FastifyRequest, name = 'id'): number {
+  const raw = (request.params as Record<string, string>)[name];
+  if (!/^\d{1,12}$/.test(raw ?? '')) throw notFound();
+  return Number(raw);
+}
+
+export const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);

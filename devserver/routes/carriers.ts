@@ -1,0 +1,299 @@
+import type { FastifyInstance } from 'fastify';
+
+import { balanceCents, isCashPaused, notify } from '../bookings';
+import {
+  type CarrierRow,
+  documentsOf,
+  DOCUMENT_KEYS,
+  EXPIRING_DOCUMENTS,
+  VEHICLE_TYPES,
+} from '../carrierRules';
+import { nowIso, money, todaySast } from '../db';
+import { bodyOf, callerOf, type Context, type FieldErrors, HttpError, notFound, validationError } from '../http';
+import { carrierRecord, carrierRowOfUser } from '../records';
+import { randomToken } from '../security';
+import { ownedUpload } from '../uploads';
+
+export const PAYIN_BANK = {
+  bank: 'FNB',
+  account_name: 'Bramo Go (Pty) Ltd',
+  account_number: '62845190337',
+  branch_code: '250655',
+};
+
+export function requireCarrier(ctx: Context, userId: number): CarrierRow {
+  const carrier = carrierRowOfUser(ctx.db, userId);
+  if (!carrier) throw notFound('You have not applied to drive yet.');
+  return carrier;
+}
+
+/** Paths of the application body, with the document each one files. */
+const DOC_PATH_FIELDS: Record<string, (typeof DOCUMENT_KEYS)[number]> = {
+  licence_doc_path: 'licence',
+  prdp_doc_path: 'prdp',
+  vehicle_disc_path: 'vehicle_disc',
+  vehicle_photo_path: 'vehicle_photo',
+  vehicle_registration_doc_path: 'vehicle_registration',
+  owner_consent_doc_path: 'owner_consent',
+  id_doc_path: 'id_doc',
+  selfie_path: 'selfie',
+};
+
+const TEXT_FIELDS: Record<string, { column: keyof CarrierRow; label: string; max: number }> = {
+  vehicle_make: { column: 'vehicle_make', label: 'Make', max: 60 },
+  vehicle_model: { column: 'vehicle_model', label: 'Model', max: 60 },
+  vehicle_colour: { column: 'vehicle_colour', label: 'Colour', max: 40 },
+  vehicle_plate: { column: 'vehicle_plate', label: 'Number plate', max: 12 },
+  vehicle_engine_number: { column: 'vehicle_engine_number', label: 'Engine number', max: 30 },
+  vehicle_owner_name: { column: 'vehicle_owner_name', label: 'The owner’s name', max: 100 },
+  vehicle_owner_phone: { column: 'vehicle_owner_phone', label: 'The owner’s phone number', max: 20 },
+};
+
+function validDate(value: string): boolean {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(value)) return false;
+  const [y, m, d] = value.split('-').map(Number);
+  const date = new Date(Date.UTC(y, m - 1, d));
+  return date.getUTCFullYear() === y && date.getUTCMonth() === m - 1 && date.getUTCDate() === d;
+}
+
+export function normalisePlate(value: string): string {
+  return value.trim().replace(/\s+/g, ' ').toUpperCase();
+}
+
+interface Application {
+  columns: Partial<Record<keyof CarrierRow, string | number | null>>;
+  documents: Map<string, { path?: string; expires_on?: string }>;
+  reviewed: boolean;
+  identity: boolean;
+}
+
+/** Checks an application body against the stored profile (or none yet). */
+function readApplication(ctx: Context, userId: number, body: Record<string, unknown>, existing: CarrierRow | null): Application {
+  const errors: FieldErrors = {};
+  const columns: Application['columns'] = {};
+  const documents: Application['documents'] = new Map();
+  let reviewed = false;
+  let identity = false;
+  const str = (key: string) => (typeof body[key] === 'string' ? (body[key] as string).trim() : undefined);
+
+  const name = str('name');
+  if (!name) errors.name = 'Enter your full name.';
+  else if (name.length > 100) errors.name = 'A name has at most 100 characters.';
+  else columns.name = name;
+
+  const phone = str('phone');
+  if (!phone) errors.phone = 'Enter your phone number.';
+  else if (phone.length > 20) errors.phone = 'A phone number has at most 20 characters.';
+  else columns.phone = phone;
+
+  const vehicleType = str('vehicle_type');
+  if (!vehicleType || !(VEHICLE_TYPES as readonly string[]).includes(vehicleType)) {
+    errors.vehicle_type = 'Choose a car, bike, motorcycle, on foot or taxi.';
+  } else {
+    columns.vehicle_type = vehicleType;
+    if (existing && existing.vehicle_type !== vehicleType) reviewed = true;
+  }
+
+  for (const [key, field] of Object.entries(TEXT_FIELDS)) {
+    if (!(key in body)) continue;
+    const raw = body[key];
+    if (typeof raw !== 'string') {
+      errors[key] = `${field.label} must be text.`;
+      continue;
+    }
+    const value = key === 'vehicle_plate' ? normalisePlate(raw) : raw.trim();
+    const saved = existing ? (existing[field.column] as string | null) : null;
+    if (value === '') {
+      if (saved) errors[key] = `${field.label} cannot be removed once saved. Type the new one instead.`;
+      continue;
+    }
+    if (value.length > field.max) {
+      errors[key] = `${field.label} has at most ${field.max} characters.`;
+      continue;
+    }
+    if (value !== saved) {
+      columns[field.column] = value;
+      reviewed = true;
+    }
+  }
+
+  if ('vehicle_vin' in body) {
+    const vin = typeof body.vehicle_vin === 'string' ? body.vehicle_vin.replace(/\s+/g, '').toUpperCase() : null;
+    if (vin === null || !/^[A-HJ-NPR-Z0-9]{17}$/.test(vin)) {
+      errors.vehicle_vin = 'A VIN is 17 letters and numbers, without I, O or Q.';
+    } else if (vin !== existing?.vehicle_vin) {
+      columns.vehicle_vin = vin;
+      reviewed = true;
+    }
+  }
+
+  if ('vehicle_year' in body) {
+    const year = body.vehicle_year;
+    const latest = new Date().getFullYear() + 1;
+    if (!Number.isInteger(year) || (year as number) < 1980 || (year as number) > latest) {
+      errors.vehicle_year = `Enter a year from 1980 to ${latest}.`;
+    } else if (year !== existing?.vehicle_year) {
+      columns.vehicle_year = year as number;
+      reviewed = true;
+    }
+  }
+
+  if ('vehicle_owner_type' in body) {
+    const owner = body.vehicle_owner_type;
+    if (owner !== 'self' && owner !== 'other') errors.vehicle_owner_type = 'Choose who owns the vehicle.';
+    else if (owner !== existing?.vehicle_owner_type) {
+      columns.vehicle_owner_type = owner;
+      reviewed = true;
+    }
+  }
+
+  for (const [key, doc] of Object.entries(DOC_PATH_FIELDS)) {
+    if (!(key in body)) continue;
+    const path = body[key];
+    if (typeof path !== 'string' || !ownedUpload(ctx.db, userId, path, doc)) {
+      errors[key] = 'This photo was not found. Upload it again.';
+      continue;
+    }
+    documents.set(doc, { ...documents.get(doc), path });
+    if (doc === 'id_doc' || doc === 'selfie') identity = true;
+    else reviewed = true;
+  }
+
+  const today = todaySast();
+  const savedDocs = existing ? documentsOf(ctx.db, existing.id) : new Map();
+  for (const doc of EXPIRING_DOCUMENTS) {
+    const key = `${doc === 'vehicle_disc' ? 'vehicle_disc' : doc}_expires_on`;
+    if (!(key in body)) continue;
+    const value = body[key];
+    if (typeof value !== 'string' || !validDate(value)) {
+      errors[key] = 'Write the date as year-month-day.';
+    } else if (value < today) {
+      errors[key] = 'This date has passed. Enter the expiry date of your current document.';
+    } else {
+      documents.set(doc, { ...documents.get(doc), expires_on: value });
+      reviewed = true;
+    }
+  }
+  // A new photo of an expiring document needs a date that is still current.
+  for (const doc of EXPIRING_DOCUMENTS) {
+    const entry = documents.get(doc);
+    if (!entry?.path || entry.expires_on) continue;
+    const saved = savedDocs.get(doc)?.expires_on ?? null;
+    const key = `${doc}_expires_on`;
+    if (errors[key]) continue;
+    if (saved === null) errors[key] = 'Enter the expiry date shown on this document.';
+    else if (saved < today) errors[key] = 'This date has passed. Enter the expiry date of your current document.';
+  }
+
+  if (Object.keys(errors).length > 0) throw validationError(errors);
+  return { columns, documents, reviewed, identity };
+}
+
+export function carrierRoutes(app: FastifyInstance, ctx: Context): void {
+  const { db } = ctx;
+
+  app.get('/api/v1/carriers/me', async (request) => {
+    return { data: carrierRecord(db, requireCarrier(ctx, callerOf(request).userId)) };
+  });
+
+  app.post('/api/v1/carriers/apply', async (request, reply) => {
+    const { userId } = callerOf(request);
+    const existing = carrierRowOfUser(db, userId);
+    const application = readApplication(ctx, userId, bodyOf(request), existing);
+    const now = nowIso();
+    const carrier = db.transaction(() => {
+      let id: number;
+      if (!existing) {
+        const cols = application.columns;
+        const { lastInsertRowid } = db
+          .prepare(
+            `INSERT INTO carriers (user_id, name, phone, vehicle_type, status, verification_status, payin_reference, created_at, updated_at)
+             VALUES (?, ?, ?, ?, 'offline', 'pending', ?, ?, ?)`,
+          )
+          .run(userId, cols.name, cols.phone, cols.vehicle_type, `BGD${randomToken(4).toUpperCase().replace(/[^A-Z0-9]/g, '7').slice(0, 6)}`, now, now);
+        id = Number(lastInsertRowid);
+        const rest = Object.entries(cols).filter(([k]) => !['name', 'phone', 'vehicle_type'].includes(k));
+        for (const [column, value] of rest) {
+          db.prepare(`UPDATE carriers SET ${column} = ? WHERE id = ?`).run(value, id);
+        }
+        notify(db, userId, 'application_received', 'We received your driver application. We will let you know once it has been reviewed.');
+      } else {
+        id = existing.id;
+        for (const [column, value] of Object.entries(application.columns)) {
+          // Column names come from the fixed field table above, never from the request.
+          db.prepare(`UPDATE carriers SET ${column} = ?, updated_at = ? WHERE id = ?`).run(value, now, id);
+        }
+        if (application.reviewed || existing.verification_status === 'rejected') {
+          const wasVerified = existing.verification_status === 'verified';
+          db.prepare(
+            "UPDATE carriers SET verification_status = 'pending', rejection_reason = NULL, status = 'offline', updated_at = ? WHERE id = ?",
+          ).run(now, id);
+          if (wasVerified) {
+            notify(db, userId, 'profile_in_review', 'Your vehicle or document changes are being reviewed. You are offline until then.');
+          } else if (existing.verification_status === 'rejected') {
+            notify(db, userId, 'application_received', 'We received your updated application and will review it again.');
+          }
+        }
+      }
+      for (const [doc, entry] of application.documents) {
+        db.prepare(
+          `INSERT INTO carrier_documents (carrier_id, key, path, expires_on, updated_at) VALUES (?, ?, ?, ?, ?)
+           ON CONFLICT (carrier_id, key) DO UPDATE SET
+             path = COALESCE(excluded.path, carrier_documents.path),
+             expires_on = COALESCE(excluded.expires_on, carrier_documents.expires_on),
+             updated_at = excluded.updated_at`,
+        ).run(id, doc, entry.path ?? null, entry.expires_on ?? null, now);
+      }
+      if (application.identity) {
+        const docs = documentsOf(db, id);
+        if (docs.get('id_doc')?.path && docs.get('selfie')?.path) {
+          db.prepare("UPDATE carriers SET kyc_status = 'review', updated_at = ? WHERE id = ?").run(now, id);
+        }
+      }
+      return db.prepare('SELECT * FROM carriers WHERE id = ?').get(id) as CarrierRow;
+    })();
+    return reply.code(existing ? 200 : 201).send({ data: carrierRecord(db, carrier) });
+  });
+
+  app.post('/api/v1/carriers/me/online', async (request) => {
+    const carrier = requireCarrier(ctx, callerOf(request).userId);
+    if (carrier.verification_status !== 'verified') {
+      throw new HttpError(403, { code: 'not_verified', message: 'Your profile must be approved before you can go online.' });
+    }
+    db.prepare("UPDATE carriers SET status = 'online', updated_at = ? WHERE id = ?").run(nowIso(), carrier.id);
+    return { data: { status: 'online' } };
+  });
+
+  app.post('/api/v1/carriers/me/offline', async (request) => {
+    const carrier = requireCarrier(ctx, callerOf(request).userId);
+    db.prepare("UPDATE carriers SET status = 'offline', updated_at = ? WHERE id = ?").run(nowIso(), carrier.id);
+    return { data: { status: 'offline' } };
+  });
+
+  app.post('/api/v1/carriers/me/location', async (request, reply) => {
+    const carrier = requireCarrier(ctx, callerOf(request).userId);
+    const { lat, lng } = bodyOf(request);
+    const errors: FieldErrors = {};
+    if (typeof lat !== 'number' || !Number.isFinite(lat) || lat < -90 || lat > 90) errors.lat = 'lat must be a latitude in degrees.';
+    if (typeof lng !== 'number' || !Number.isFinite(lng) || lng < -180 || lng > 180) errors.lng = 'lng must be a longitude in degrees.';
+    if (Object.keys(errors).length > 0) throw validationError(errors);
+    if (carrier.status === 'offline') {
+      throw new HttpError(409, { code: 'carrier_offline', message: 'You are offline; positions are not taken.' });
+    }
+    db.prepare('UPDATE carriers SET lat = ?, lng = ?, located_at = ? WHERE id = ?').run(lat, lng, nowIso(), carrier.id);
+    return reply.code(204).send();
+  });
+
+  app.get('/api/v1/carriers/me/balance', async (request) => {
+    const carrier = requireCarrier(ctx, callerOf(request).userId);
+    return {
+      data: {
+        balance: money(balanceCents(db, carrier.id)),
+        cash_limit: money(carrier.cash_limit_cents),
+        cash_paused: isCashPaused(db, carrier.id, carrier.cash_limit_cents),
+        payin_bank: PAYIN_BANK,
+        payin_reference: carrier.payin_reference,
+      },
+    };
+  });
+}

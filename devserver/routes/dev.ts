@@ -1,0 +1,97 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { book, notify, SERVICE_KEYS } from '../bookings';
+import { nowIso } from '../db';
+import { applyFaultSettings, FaultInputError, isLoopback, noFaults } from '../faults';
+import { bodyOf, type Context, idParam, notFound } from '../http';
+import type { JobRow } from '../records';
+
+/** Only the machine itself may pull the levers, even when the server listens on the LAN. */
+export async function loopbackOnly(request: FastifyRequest, reply: FastifyReply) {
+  if (request.url.startsWith('/__dev') && !isLoopback(request)) {
+    await reply.code(404).send({ message: 'Not found.' });
+    return reply;
+  }
+}
+
+/** Test levers for the app's failure paths and the states that a real platform reaches by itself. */
+export function devRoutes(app: FastifyInstance, ctx: Context): void {
+  const { db, faults } = ctx;
+
+  const bad = (reply: FastifyReply, message: string) => reply.code(400).send({ message });
+
+  app.get('/__dev/faults', async () => ({ data: faults }));
+
+  app.post('/__dev/faults', async (request, reply) => {
+    try {
+      const { expired } = applyFaultSettings(faults, db, bodyOf(request));
+      return { data: { ...faults, expired_tokens: expired } };
+    } catch (error) {
+      if (error instanceof FaultInputError) return bad(reply, error.message);
+      throw error;
+    }
+  });
+
+  app.delete('/__dev/faults', async (_request, reply) => {
+    Object.assign(faults, noFaults());
+    return reply.code(204).send();
+  });
+
+  app.put('/__dev/services', async (request) => {
+    const body = bodyOf(request);
+    for (const key of SERVICE_KEYS) {
+      if (typeof body[key] === 'boolean') {
+        db.prepare('INSERT INTO services (key, enabled) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET enabled = excluded.enabled').run(key, body[key] ? 1 : 0);
+      }
+    }
+    return { data: Object.fromEntries((db.prepare('SELECT key, enabled FROM services').all() as { key: string; enabled: number }[]).map((r) => [r.key, r.enabled === 1])) };
+  });
+
+  const carrierByEmail = (email: unknown) =>
+    typeof email === 'string'
+      ? (db
+          .prepare('SELECT c.id, c.user_id, c.cash_limit_cents FROM carriers c JOIN users u ON u.id = c.user_id WHERE u.email = ?')
+          .get(email) as { id: number; user_id: number; cash_limit_cents: number } | undefined)
+      : undefined;
+
+  // A ledger booking from the platform's side: a pay-in, payout or correction.
+  app.post('/__dev/ledger', async (request, reply) => {
+    const body = bodyOf(request);
+    const carrier = carrierByEmail(body.email);
+    if (!carrier) return bad(reply, 'email must name a seed carrier');
+    const type = typeof body.type === 'string' ? body.type : 'adjustment';
+    const amount = Number(body.amount);
+    if (!Number.isFinite(amount)) return bad(reply, 'amount must be a number of rand');
+    book(db, carrier.id, {
+      type,
+      amountCents: Math.round(amount * 100),
+      reference: typeof body.reference === 'string' ? body.reference : null,
+      note: typeof body.note === 'string' ? body.note : null,
+    });
+    return reply.code(201).send({ data: { ok: true } });
+  });
+
+  // Another driver takes a posted job, or a customer cancels one.
+  app.post('/__dev/jobs/:id/take', async (request, reply) => {
+    const id = idParam(request);
+    const { changes } = db.prepare("UPDATE jobs SET status = 'accepted', updated_at = ? WHERE id = ? AND status = 'posted'").run(nowIso(), id);
+    if (changes === 0) throw notFound('No posted job with this id.');
+    return reply.code(204).send();
+  });
+
+  app.post('/__dev/jobs/:id/cancel', async (request, reply) => {
+    const id = idParam(request);
+    const job = db.prepare('SELECT * FROM jobs WHERE id = ?').get(id) as JobRow | undefined;
+    if (!job) throw notFound();
+    db.prepare("UPDATE jobs SET status = 'cancelled', updated_at = ? WHERE id = ?").run(nowIso(), id);
+    if (job.carrier_id !== null) {
+      const carrier = db.prepare('SELECT user_id FROM carriers WHERE id = ?').get(job.carrier_id) as { user_id: number | null };
+      notify(db, carrier.user_id, 'job_cancelled', `The customer cancelled job ${job.reference}.`, job.reference);
+    }
+    return reply.code(204).send();
+  });
+
+  app.get('/__dev/jobs', async () => ({
+    data: db.prepare('SELECT id, reference, type, status, carrier_id, payment_method, pickup_pin, delivery_pin FROM jobs ORDER BY id').all(),
+  }));
+}

@@ -1,0 +1,199 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+import { nowIso } from '../db';
+import { bearerToken, bodyOf, type Context, requireCaller, callerOf, text } from '../http';
+import { userRecord } from '../records';
+import { hashPassword, verifyPasswordOrDummy } from '../security';
+import { refreshSession, revokeSession, sessionForRefreshToken, startSession, userForAccessToken } from '../tokens';
+
+export const APP_CALLBACKS = ['bramogodriver://auth/callback', 'exp+bramo-go-driver://auth/callback'];
+
+/** Exact matches only: a callback is one of the app's own addresses, never somewhere chosen by the link. */
+export function allowedCallback(redirectTo: unknown, appOrigins: string[]): string | null {
+  if (typeof redirectTo !== 'string') return null;
+  const allowed = [...APP_CALLBACKS, ...appOrigins.map((o) => `${o}/auth/callback`)];
+  return allowed.includes(redirectTo) ? redirectTo : null;
+}
+
+const escapeHtml = (s: string) =>
+  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+
+type Mode = 'login' | 'register';
+
+interface PageState {
+  mode: Mode;
+  redirectTo: string;
+  error?: string;
+  email?: string;
+  name?: string;
+}
+
+function page(title: string, body: string): string {
+  return `<!doctype html>
+<html lang="en-ZA">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)} · Bramo</title>
+<style>
+  body { font-family: system-ui, sans-serif; background: #f6f7f9; color: #14202b; margin: 0; }
+  main { max-width: 380px; margin: 48px auto; background: #fff; padding: 28px; border-radius: 14px;
+         box-shadow: 0 2px 10px rgba(0,0,0,.08); }
+  h1 { font-size: 22px; margin: 0 0 4px; }
+  p.lead { color: #5b6773; margin: 0 0 20px; }
+  label { display: block; font-weight: 600; margin: 14px 0 6px; }
+  input { width: 100%; box-sizing: border-box; padding: 11px 12px; font-size: 16px; border: 1px solid #c9d1d9;
+          border-radius: 8px; }
+  button { margin-top: 22px; width: 100%; padding: 12px; font-size: 16px; font-weight: 700; color: #fff;
+           background: #0b6e4f; border: 0; border-radius: 8px; cursor: pointer; }
+  .error { color: #b42318; background: #fdecea; padding: 10px 12px; border-radius: 8px; margin: 0 0 8px; }
+  .switch { margin-top: 18px; text-align: center; }
+</style>
+</head>
+<body><main>${body}</main></body>
+</html>`;
+}
+
+function formPage(state: PageState): string {
+  const isLogin = state.mode === 'login';
+  const title = isLogin ? 'Sign in' : 'Create account';
+  const other = isLogin ? 'register' : 'login';
+  const otherLabel = isLogin ? 'New to Bramo? Create an account' : 'Already have an account? Sign in';
+  const rt = escapeHtml(state.redirectTo);
+  const error = state.error ? `<p class="error" role="alert">${escapeHtml(state.error)}</p>` : '';
+  const nameField = isLogin
+    ? ''
+    : `<label for="name">Name</label>
+<input id="name" name="name" type="text" autocomplete="name" required maxlength="100" value="${escapeHtml(state.name ?? '')}">`;
+  return page(
+    title,
+    `<h1>${title}</h1>
+<p class="lead">${isLogin ? 'Use your Bramo account.' : 'One Bramo account for every Bramo product.'}</p>
+${error}
+<form method="post" action="/${state.mode}">
+<input type="hidden" name="redirect_to" value="${rt}">
+${nameField}
+<label for="email">Email</label>
+<input id="email" name="email" type="email" autocomplete="email" required maxlength="255" value="${escapeHtml(state.email ?? '')}">
+<label for="password">Password</label>
+<input id="password" name="password" type="password" autocomplete="${isLogin ? 'current-password' : 'new-password'}" required maxlength="200">
+<button type="submit">${title}</button>
+</form>
+<p class="switch"><a href="/${other}?redirect_to=${encodeURIComponent(state.redirectTo)}">${otherLabel}</a></p>`,
+  );
+}
+
+function badRedirect(reply: FastifyReply) {
+  return reply
+    .code(400)
+    .type('text/html; charset=utf-8')
+    .send(
+      page(
+        'Sign-in link not valid',
+        '<h1>This sign-in link is not valid</h1><p class="lead">It does not lead back to a Bramo app. Open sign-in from the app again.</p>',
+      ),
+    );
+}
+
+function sendForm(reply: FastifyReply, state: PageState, status = 200) {
+  return reply
+    .code(status)
+    .header('Cache-Control', 'no-store')
+    .header('X-Frame-Options', 'DENY')
+    .type('text/html; charset=utf-8')
+    .send(formPage(state));
+}
+
+function redirectWithTokens(reply: FastifyReply, callback: string, tokens: { access_token: string; refresh_token: string }) {
+  const fragment = `access_token=${encodeURIComponent(tokens.access_token)}&refresh_token=${encodeURIComponent(tokens.refresh_token)}`;
+  return reply.code(303).header('Cache-Control', 'no-store').header('Location', `${callback}#${fragment}`).send();
+}
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const MAX_FAILURES = 10;
+const FAILURE_WINDOW_MS = 15 * 60_000;
+
+export function signinRoutes(app: FastifyInstance, ctx: Context): void {
+  const { db, settings } = ctx;
+  // Failed sign-ins per e-mail address, to slow down password guessing.
+  const failures = new Map<string, number[]>();
+  const recentFailures = (email: string) => {
+    const cutoff = Date.now() - FAILURE_WINDOW_MS;
+    const list = (failures.get(email) ?? []).filter((t) => t > cutoff);
+    failures.set(email, list);
+    return list;
+  };
+
+  for (const mode of ['login', 'register'] as const) {
+    app.get(`/${mode}`, async (request, reply) => {
+      const redirectTo = allowedCallback((request.query as Record<string, unknown>).redirect_to, settings.appOrigins);
+      if (!redirectTo) return badRedirect(reply);
+      return sendForm(reply, { mode, redirectTo });
+    });
+  }
+
+  app.post('/login', async (request, reply) => {
+    const body = bodyOf(request);
+    const redirectTo = allowedCallback(body.redirect_to, settings.appOrigins);
+    if (!redirectTo) return badRedirect(reply);
+    const email = (text(body.email) ?? '').trim();
+    const password = text(body.password) ?? '';
+    const key = email.toLowerCase();
+    if (recentFailures(key).length >= MAX_FAILURES) {
+      return sendForm(reply, { mode: 'login', redirectTo, email, error: 'Too many attempts. Wait a few minutes and try again.' }, 429);
+    }
+    const user = db.prepare('SELECT id, password_hash FROM users WHERE email = ?').get(email) as
+      | { id: number; password_hash: string }
+      | undefined;
+    if (!verifyPasswordOrDummy(password, user?.password_hash) || !user) {
+      recentFailures(key).push(Date.now());
+      return sendForm(reply, { mode: 'login', redirectTo, email, error: 'The email or password is not correct.' }, 401);
+    }
+    failures.delete(key);
+    return redirectWithTokens(reply, redirectTo, startSession(db, user.id, settings.accessTokenTtl));
+  });
+
+  app.post('/register', async (request, reply) => {
+    const body = bodyOf(request);
+    const redirectTo = allowedCallback(body.redirect_to, settings.appOrigins);
+    if (!redirectTo) return badRedirect(reply);
+    const name = (text(body.name) ?? '').trim();
+    const email = (text(body.email) ?? '').trim();
+    const password = text(body.password) ?? '';
+    const again = (error: string) => sendForm(reply, { mode: 'register', redirectTo, email, name, error }, 422);
+    if (name === '' || name.length > 100) return again('Enter your name.');
+    if (!EMAIL.test(email) || email.length > 255) return again('Enter a valid email address.');
+    if (password.length < 8 || password.length > 200) return again('Choose a password of at least 8 characters.');
+    if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) {
+      return again('There is already an account with this email. Sign in instead.');
+    }
+    const { lastInsertRowid } = db
+      .prepare('INSERT INTO users (email, name, password_hash, created_at) VALUES (?, ?, ?, ?)')
+      .run(email, name, hashPassword(password), nowIso());
+    return redirectWithTokens(reply, redirectTo, startSession(db, Number(lastInsertRowid), settings.accessTokenTtl));
+  });
+
+  app.post('/api/auth/token/refresh', async (request, reply) => {
+    const token = text(bodyOf(request).refresh_token);
+    if (!token) return reply.code(422).send({ message: 'The refresh token is required.', errors: { refresh_token: ['The refresh token is required.'] } });
+    const result = refreshSession(db, token, settings.accessTokenTtl);
+    if (!result.ok) return reply.code(401).send({ message: 'The refresh token is not valid.' });
+    return reply.header('Cache-Control', 'no-store').send(result.tokens);
+  });
+
+  app.post('/api/auth/logout', async (request, reply) => {
+    const access = bearerToken(request);
+    const found = access ? userForAccessToken(db, access) : null;
+    if (found) revokeSession(db, found.sessionId);
+    const refresh = text(bodyOf(request).refresh_token);
+    if (refresh) {
+      const sessionId = sessionForRefreshToken(db, refresh);
+      if (sessionId !== null) revokeSession(db, sessionId);
+    }
+    return reply.code(204).send();
+  });
+
+  app.get('/api/auth/me', { preHandler: requireCaller(ctx) }, async (request) => {
+    return { data: userRecord(ctx, callerOf(request).userId) };
+  });
+}

@@ -1,0 +1,145 @@
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { type DB, isSeeded, openDatabase } from './db';
+import { installFaultHooks, noFaults } from './faults';
+import { type Context, HttpError, requireCaller } from './http';
+import { accountRoutes } from './routes/account';
+import { carrierRoutes } from './routes/carriers';
+import { devRoutes, loopbackOnly } from './routes/dev';
+import { jobRoutes } from './routes/jobs';
+import { moneyRoutes } from './routes/money';
+import { signinRoutes } from './routes/signin';
+import { seedWorld, wipeWorld } from './seed';
+import { readSettings, type Settings } from './settings';
+import { MAX_UPLOAD_BYTES, uploadRoutes } from './uploads';
+
+export interface DevServerOptions extends Partial<Settings> {
+  /** Seed afresh even when the database already holds a world. */
+  reset?: boolean;
+  /** Log each request (off in tests). */
+  logger?: boolean;
+}
+
+export interface RunningDevServer {
+  /** e.g. http://127.0.0.1:8787 */
+  url: string;
+  port: number;
+  settings: Settings;
+  app: FastifyInstance;
+  db: DB;
+  close: () => Promise<void>;
+}
+
+const JSON_BODY_LIMIT = 100 * 1024;
+
+export function buildServer(settings: Settings, db: DB, logger = false): FastifyInstance {
+  const uploadsDir = join(settings.dataDir, 'uploads');
+  mkdirSync(uploadsDir, { recursive: true });
+  const ctx: Context = { db, settings, faults: noFaults(), uploadsDir };
+
+  const app = Fastify({
+    bodyLimit: JSON_BODY_LIMIT,
+    // Never write tokens, passwords or bodies to the log: only method, path without query, status.
+    logger: logger
+      ? {
+          serializers: {
+            req: (req) => ({ method: req.method, url: String(req.url).split('?')[0] }),
+            res: (res) => ({ statusCode: res.statusCode }),
+          },
+        }
+      : false,
+    disableRequestLogging: !logger,
+  });
+  app.decorateRequest('caller', null);
+
+  // An empty JSON body reads as an empty object, as clients send bodiless POSTs with the header now and then.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const textBody = String(body);
+    if (textBody.trim() === '') return done(null, {});
+    try {
+      done(null, JSON.parse(textBody));
+    } catch {
+      done(new HttpError(400, { message: 'The body is not valid JSON.' }), undefined);
+    }
+  });
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(String(body))));
+  });
+
+  app.register(cors, {
+    origin: (origin, callback) => callback(null, origin !== undefined && settings.appOrigins.includes(origin)),
+    methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+    maxAge: 600,
+  });
+  app.register(multipart, {
+    limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 5, parts: 8, fieldSize: 1024 },
+  });
+
+  app.register(async (scope) => {
+    scope.addHook('onRequest', loopbackOnly);
+    installFaultHooks(scope, ctx.faults);
+    signinRoutes(scope, ctx);
+    devRoutes(scope, ctx);
+    await scope.register(async (api) => {
+      api.addHook('preHandler', requireCaller(ctx));
+      carrierRoutes(api, ctx);
+      moneyRoutes(api, ctx);
+      jobRoutes(api, ctx);
+      accountRoutes(api, ctx);
+      uploadRoutes(api, ctx);
+    });
+  });
+
+  app.setErrorHandler((error, request, reply) => {
+    if (error instanceof HttpError) return reply.code(error.status).send(error.body);
+    const status = (error as { statusCode?: number }).statusCode;
+    if (status === 413 || (error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
+      return reply.code(413).send({ message: 'The request is too large.' });
+    }
+    if (status !== undefined && status >= 400 && status < 500) {
+      return reply.code(status).send({ message: error.message });
+    }
+    request.log.error({ err: { message: error.message, stack: error.stack } }, 'request failed');
+    if (!logger) console.error(`[devserver] ${request.method} ${request.url.split('?')[0]} failed:`, error);
+    return reply.code(500).send({ message: 'Server error.' });
+  });
+
+  app.setNotFoundHandler((request, reply) => reply.code(404).send({ message: 'Not found.' }));
+  return app;
+}
+
+/** Opens (and seeds, when new or asked to) the database, and listens. */
+export async function startDevServer(options: DevServerOptions = {}): Promise<RunningDevServer> {
+  const { reset, logger, ...overrides } = options;
+  const settings: Settings = { ...readSettings(), ...overrides };
+  const db = openDatabase(settings.dataDir);
+  if (reset) wipeWorld(db);
+  if (reset || !isSeeded(db)) seedWorld(db, settings);
+  const app = buildServer(settings, db, logger ?? false);
+  try {
+    await app.listen({ host: settings.host, port: settings.port });
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+  const host = settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host;
+  return {
+    url: `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
+    port,
+    settings: { ...settings, port },
+    app,
+    db,
+    close: async () => {
+      await app.close();
+      db.close();
+    },
+  };
+}

@@ -1,0 +1,51 @@
+import { join } from 'node:path';
+
+export interface Settings {
+  host: string;
+  port: number;
+  dataDir: string;
+  /** Password of every seed account. */
+  devPassword: string;
+  /** Key for the stored bank account numbers; any text, stretched to 32 bytes. */
+  bankKey: string;
+  /** Lifetime of an access token, in seconds. */
+  accessTokenTtl: number;
+  /** Web app origins allowed by CORS and as sign-in callback hosts. */
+  appOrigins: string[];
+}
+
+export const DEFAULT_DEV_PASSWORD = 'bramo-dev-password';
+export const DEFAULT_BANK_KEY = 'bramo-devserver-bank-key-not-for-production';
+export const DEFAULT_APP_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
+export const DEFAULT_DATA_DIR = join(__dirname, 'data');
+
+type Env = Record<string, string | undefined>;
+
+function positiveInt(value: string | undefined, fallback: number, name: string, allowZero = false): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < (allowZero ? 0 : 1)) {
+    throw new Error(`${name} must be a whole number${allowZero ? '' : ' above 0'}, not "${value}"`);
+  }
+  return n;
+}
+
+const given = (value: string | undefined) => (value !== undefined && value !== '' ? value : undefined);
+
+export function readSettings(env: Env = process.env): Settings {
+  const origins = given(env.BRAMO_APP_ORIGINS);
+  return {
+    host: given(env.BRAMO_DEVSERVER_HOST) ?? '127.0.0.1',
+    port: positiveInt(env.BRAMO_DEVSERVER_PORT, 8787, 'BRAMO_DEVSERVER_PORT', true),
+    dataDir: given(env.BRAMO_DEVSERVER_DATA) ?? DEFAULT_DATA_DIR,
+    devPassword: given(env.BRAMO_DEV_PASSWORD) ?? DEFAULT_DEV_PASSWORD,
+    bankKey: given(env.BRAMO_DEV_BANK_KEY) ?? DEFAULT_BANK_KEY,
+    accessTokenTtl: positiveInt(env.BRAMO_ACCESS_TOKEN_TTL, 900, 'BRAMO_ACCESS_TOKEN_TTL'),
+    appOrigins: origins
+      ? origins
+          .split(',')
+          .map((o) => o.trim().replace(/\/+$/, ''))
+          .filter((o) => o !== '')
+      : DEFAULT_APP_ORIGINS,
+  };
+}
