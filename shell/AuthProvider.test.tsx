@@ -1,0 +1,407 @@
+import { render, screen, waitFor, act } from '@testing-library/react-native';
+import { StrictMode, useEffect } from 'react';
+import { Text } from 'react-native';
+import { inspect } from 'node:util';
+
+import { api, setAccessToken, setUnauthorizedHandler } from '@/core/api';
+import { startSharingLocation, stopSharingLocation } from '@/core/location';
+import { openAuthSession } from '@/core/platform/authBrowser';
+import { getInitialUrl, subscribeToUrls } from '@/core/platform/deepLinks';
+import { watchPosition } from '@/core/platform/location';
+import { logout as endSession } from '@/core/session';
+import { fakeSecureStore } from '@/core/testing/fakeSecureStore';
+import { pointConfigAt } from '@/core/testing/pointConfig';
+import { installRealFetch } from '@/core/testing/realFetch';
+import {
+  deferred,
+  startTestServer,
+  waitUntil,
+  type Handler,
+  type TestServer,
+} from '@/core/testing/testServer';
+import { AuthProvider } from '@/shell/AuthProvider';
+import { useAuth, type AuthState } from '@/shell/useAuth';
+
+// Only the phone's own facilities are faked; the session, the API client, push and location
+// sharing are the real modules, talking to a real HTTP server.
+jest.mock(
+  '@/core/platform/secureStore',
+  () => jest.requireActual('@/core/testing/fakeSecureStore').fakeSecureStore,
+);
+jest.mock('@/core/platform/authBrowser', () => ({
+  openAuthSession: jest.fn(),
+  completePendingAuthSession: jest.fn(),
+}));
+jest.mock('@/core/platform/deepLinks', () => ({
+  createAppUrl: (path: string) => `bramogodriver://${path}`,
+  getInitialUrl: jest.fn(async () => null),
+  subscribeToUrls: jest.fn(() => () => undefined),
+}));
+jest.mock('@/core/platform/pushService', () => ({
+  setForegroundPresentation: jest.fn(),
+  setPushChannel: jest.fn(async () => undefined),
+  getPushPermission: jest.fn(async () => ({ granted: true, canAskAgain: true })),
+  requestPushPermission: jest.fn(async () => ({ granted: true, canAskAgain: true })),
+  getPushToken: jest.fn(async () => 'ExponentPushToken[driver-phone]'),
+  getBuildProjectId: () => 'project-1',
+}));
+jest.mock('@/core/platform/device', () => ({
+  getDeviceName: () => 'Pixel 8',
+  getModelName: () => 'Pixel 8',
+}));
+jest.mock('@/core/platform/location', () => ({
+  hasLocationPermission: jest.fn(async () => true),
+  requestLocationPermission: jest.fn(async () => true),
+  watchPosition: jest.fn(),
+  getCurrentPosition: jest.fn(async () => ({ lat: -26.2, lng: 28.04 })),
+  getLastKnownPosition: jest.fn(async () => null),
+}));
+
+installRealFetch();
+
+const ME = { name: 'Thandi Mokoena', email: 'thandi@example.co.za', avatar: null, carrier: null };
+const OTHER = { name: 'Sipho Dlamini', email: 'sipho@example.co.za', avatar: null, carrier: null };
+const CALLBACK_TOKEN = 'cb-access-0123456789abcdefghijklmnop';
+const CALLBACK_URL = `bramogodriver://auth/callback#access_token=${CALLBACK_TOKEN}&refresh_token=cb-refresh`;
+
+let server: TestServer;
+let restoreConfig: () => void;
+let auth: AuthState;
+let seen: { loading: boolean; signingIn: boolean; user: string | null }[];
+
+function Probe() {
+  const state = useAuth();
+  // Every committed state, in order.
+  useEffect(() => {
+    auth = state;
+    seen.push({ loading: state.loading, signingIn: state.signingIn, user: state.user?.name ?? null });
+  });
+  return <Text>{state.user?.name ?? 'signed out'}</Text>;
+}
+
+async function start() {
+  return render(
+    <StrictMode>
+      <AuthProvider>
+        <Probe />
+      </AuthProvider>
+    </StrictMode>,
+  );
+}
+
+const started = () => waitFor(() => expect(auth.loading).toBe(false));
+const on = (path: string) => server.requests.filter((r) => r.path === path);
+const ME_PATH = '/api/auth/me';
+const REFRESH_PATH = '/api/auth/token/refresh';
+
+// The me endpoint answers by bearer token; everything else by the test's own table.
+function platform(tokens: Record<string, unknown>, others: Record<string, Handler> = {}) {
+  server.handle((r) => {
+    const key = `${r.method} ${r.path}`;
+    if (others[key]) return others[key](r);
+    if (r.path === ME_PATH) {
+      const user = tokens[(r.headers.authorization ?? '').replace('Bearer ', '')];
+      return user ? { json: { data: user } } : { status: 401, json: { message: 'Unauthenticated.' } };
+    }
+    if (r.path === '/api/auth/logout') return { status: 204 };
+    return { status: 404, json: {} };
+  });
+}
+
+beforeAll(async () => {
+  server = await startTestServer();
+  restoreConfig = pointConfigAt(server.url);
+});
+afterAll(async () => {
+  restoreConfig();
+  await server.close();
+});
+beforeEach(async () => {
+  setAccessToken(null); // so that forgetting the last sign-in below tells no server
+  await endSession();
+  stopSharingLocation();
+  setAccessToken(null);
+  setUnauthorizedHandler(null);
+  fakeSecureStore.reset();
+  server.reset();
+  seen = [];
+  jest.mocked(getInitialUrl).mockReset().mockResolvedValue(null);
+  jest.mocked(subscribeToUrls).mockReset().mockReturnValue(() => undefined);
+  jest.mocked(openAuthSession).mockReset();
+});
+
+describe('start-up', () => {
+  it('a stored valid token goes straight to signed in, with one me request and no opening URL', async () => {
+    fakeSecureStore.reset({ go_access_token: 'stored', go_refresh_token: 'refresh-1' });
+    platform({ stored: ME });
+    await start();
+    await started();
+    expect(auth.user?.name).toBe('Thandi Mokoena');
+    expect(auth.isAuthenticated).toBe(true);
+    expect(on(ME_PATH)).toHaveLength(1);
+    expect(getInitialUrl).not.toHaveBeenCalled();
+    // Never a signed-out moment after loading: the gate would have sent the user to "/login".
+    expect(seen.filter((s) => !s.loading && s.user === null)).toEqual([]);
+  });
+
+  it('an expired token is refreshed once and the me request repeated with the new one', async () => {
+    fakeSecureStore.reset({ go_access_token: 'expired', go_refresh_token: 'refresh-1' });
+    platform(
+      { fresh: ME },
+      { [`POST ${REFRESH_PATH}`]: () => ({ json: { access_token: 'fresh', refresh_token: 'refresh-2' } }) },
+    );
+    await start();
+    await started();
+    expect(auth.user?.name).toBe('Thandi Mokoena');
+    expect(on(ME_PATH).map((r) => r.headers.authorization)).toEqual(['Bearer expired', 'Bearer fresh']);
+    expect(on(REFRESH_PATH)).toHaveLength(1);
+    expect(fakeSecureStore.snapshot()).toMatchObject({
+      go_access_token: 'fresh',
+      go_refresh_token: 'refresh-2',
+    });
+  });
+
+  it('without a stored token and a normal start it ends signed out without asking the server', async () => {
+    platform({});
+    await start();
+    await started();
+    expect(auth.user).toBeNull();
+    expect(auth.signingIn).toBe(false);
+    expect(getInitialUrl).toHaveBeenCalledTimes(1);
+    expect(server.requests).toEqual([]);
+  });
+
+  it('opened by a callback URL, it signs in from it while showing signingIn', async () => {
+    jest.mocked(getInitialUrl).mockResolvedValue(CALLBACK_URL);
+    platform({ [CALLBACK_TOKEN]: ME });
+    await start();
+    await started();
+    expect(auth.user?.name).toBe('Thandi Mokoena');
+    expect(on(ME_PATH)).toHaveLength(1);
+    expect(seen.some((s) => s.loading && s.signingIn)).toBe(true);
+    expect(auth.signingIn).toBe(false);
+    expect(fakeSecureStore.snapshot()).toEqual({
+      go_access_token: CALLBACK_TOKEN,
+      go_refresh_token: 'cb-refresh',
+      go_consumed_callback: CALLBACK_TOKEN.slice(-24),
+    });
+  });
+
+  it('a callback URL that was already used leaves the user signed out', async () => {
+    fakeSecureStore.reset({ go_consumed_callback: CALLBACK_TOKEN.slice(-24) });
+    jest.mocked(getInitialUrl).mockResolvedValue(CALLBACK_URL);
+    platform({ [CALLBACK_TOKEN]: ME });
+    await start();
+    await started();
+    expect(auth.user).toBeNull();
+    expect(auth.signingIn).toBe(false);
+    expect(on(ME_PATH)).toHaveLength(0);
+  });
+
+  it.each([
+    [401, {}],
+    [403, {}],
+  ])('a refresh refused with %i clears the tokens and starts signed out', async (status, json) => {
+    fakeSecureStore.reset({ go_access_token: 'expired', go_refresh_token: 'refresh-1' });
+    platform({}, { [`POST ${REFRESH_PATH}`]: () => ({ status, json }) });
+    await start();
+    await started();
+    expect(auth.user).toBeNull();
+    expect(fakeSecureStore.snapshot()).toEqual({});
+  });
+
+  it('an unreachable server starts signed out and keeps the stored tokens for the next start', async () => {
+    fakeSecureStore.reset({ go_access_token: 'stored', go_refresh_token: 'refresh-1' });
+    server.handle(() => ({ drop: true }));
+    await start();
+    await started();
+    expect(auth.user).toBeNull();
+    expect(fakeSecureStore.snapshot()).toEqual({
+      go_access_token: 'stored',
+      go_refresh_token: 'refresh-1',
+    });
+  });
+});
+
+describe('during use', () => {
+  async function signedIn() {
+    fakeSecureStore.reset({ go_access_token: 'stored', go_refresh_token: 'refresh-1' });
+    await start();
+    await started();
+    expect(auth.user?.name).toBe('Thandi Mokoena');
+  }
+
+  it.each([
+    ['refused (401)', null, { status: 401, json: {} }],
+    ['refused (403)', null, { status: 403, json: {} }],
+    ['failing with 500', 'Thandi Mokoena', { status: 500, json: {} }],
+    ['answering without a token', 'Thandi Mokoena', { json: { token_type: 'bearer' } }],
+  ])('a 401 whose refresh is %s leaves the user as %p', async (_case, user, refreshReply) => {
+    platform(
+      { stored: ME },
+      {
+        'GET /api/v1/jobs/board': () => ({ status: 401, json: {} }),
+        [`POST ${REFRESH_PATH}`]: () => refreshReply,
+      },
+    );
+    await signedIn();
+    await act(async () => {
+      await expect(api.get('/jobs/board')).rejects.toMatchObject({ status: 401 });
+    });
+    await waitFor(() => expect(auth.user?.name ?? null).toBe(user));
+    expect(on(REFRESH_PATH)).toHaveLength(1);
+  });
+
+  it('a callback URL with new tokens arriving while signed in switches to that account', async () => {
+    let deliver: (url: string) => void = () => undefined;
+    jest.mocked(subscribeToUrls).mockImplementation((listener) => {
+      deliver = listener;
+      return () => undefined;
+    });
+    platform({ stored: ME, [CALLBACK_TOKEN]: OTHER });
+    await signedIn();
+    await act(async () => deliver(CALLBACK_URL));
+    await waitFor(() => expect(auth.user?.name).toBe('Sipho Dlamini'));
+    expect(fakeSecureStore.snapshot().go_access_token).toBe(CALLBACK_TOKEN);
+    expect(auth.signingIn).toBe(false);
+  });
+
+  it('a link without tokens is ignored without touching signingIn', async () => {
+    let deliver: (url: string) => void = () => undefined;
+    jest.mocked(subscribeToUrls).mockImplementation((listener) => {
+      deliver = listener;
+      return () => undefined;
+    });
+    platform({ stored: ME });
+    await signedIn();
+    const before = seen.length;
+    await act(async () => deliver('bramogodriver://carrier/board'));
+    expect(seen.slice(before).some((s) => s.signingIn)).toBe(false);
+    expect(auth.user?.name).toBe('Thandi Mokoena');
+  });
+});
+
+describe('sign-in from the login screen', () => {
+  let errors: jest.SpyInstance;
+  beforeEach(() => {
+    errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => errors.mockRestore());
+
+  it('signs in with the browser and shows signingIn meanwhile', async () => {
+    platform({ [CALLBACK_TOKEN]: ME });
+    const browser = deferred<{ type: 'success'; url: string }>();
+    jest.mocked(openAuthSession).mockReturnValue(browser.promise);
+    await start();
+    await started();
+    let done!: Promise<void>;
+    await act(async () => {
+      done = auth.register();
+    });
+    expect(auth.signingIn).toBe(true);
+    expect(jest.mocked(openAuthSession).mock.calls[0][0]).toBe(
+      `${server.url}/register?redirect_to=${encodeURIComponent('bramogodriver://auth/callback')}`,
+    );
+    await act(async () => {
+      browser.resolve({ type: 'success', url: CALLBACK_URL });
+      await done;
+    });
+    expect(auth.user?.name).toBe('Thandi Mokoena');
+    expect(auth.signingIn).toBe(false);
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it('a closed browser changes nothing and tells nobody', async () => {
+    platform({});
+    jest.mocked(openAuthSession).mockResolvedValue({ type: 'closed' });
+    await start();
+    await started();
+    await act(() => auth.login());
+    expect(auth.user).toBeNull();
+    expect(auth.signingIn).toBe(false);
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it('a failed sign-in writes the one console line, without the token, and reaches the caller', async () => {
+    platform({}, { [`GET ${ME_PATH}`]: () => ({ status: 500, json: { message: 'Server Error' } }) });
+    jest.mocked(openAuthSession).mockResolvedValue({ type: 'success', url: CALLBACK_URL });
+    await start();
+    await started();
+    let failure: unknown;
+    await act(async () => {
+      failure = await auth.login().catch((error: unknown) => error);
+    });
+    expect(failure).toMatchObject({ status: 500, message: 'API error 500' });
+    expect(errors).toHaveBeenCalledTimes(1);
+    expect(errors.mock.calls[0]).toEqual(['[AuthContext] sign-in failed:', failure]);
+    expect(inspect(errors.mock.calls[0], { depth: 10 })).not.toContain(CALLBACK_TOKEN);
+    expect(auth.user).toBeNull();
+    expect(auth.signingIn).toBe(false);
+  });
+});
+
+describe('sign-out', () => {
+  it('stops sharing, removes the push token, then clears the tokens and tells the sign-in service', async () => {
+    const events: string[] = [];
+    jest.mocked(watchPosition).mockImplementation(async () => ({
+      remove: () => events.push('watch ended'),
+    }));
+    fakeSecureStore.reset({
+      go_access_token: 'stored',
+      go_refresh_token: 'refresh-1',
+      bramo_go_driver_push_token: 'ExponentPushToken[driver-phone]',
+    });
+    platform({ stored: ME });
+    const record = server.handle.bind(server);
+    const answer = (r: Parameters<Handler>[0]) => {
+      events.push(`${r.method} ${r.path} ${r.headers.authorization ?? ''}`.trim());
+      if (r.path === ME_PATH) return { json: { data: ME } };
+      return { status: 204 };
+    };
+    record(answer);
+    await start();
+    await started();
+    expect(await startSharingLocation()).toBe('sharing');
+    events.length = 0;
+
+    await act(() => auth.logout());
+    await waitUntil(() => events.length >= 3);
+    expect(events).toEqual([
+      'watch ended',
+      'DELETE /api/v1/push-tokens Bearer stored',
+      'POST /api/auth/logout Bearer stored',
+    ]);
+    expect(auth.user).toBeNull();
+    expect(fakeSecureStore.snapshot()).toEqual({});
+  });
+});
+
+describe('unmount', () => {
+  it('drops late answers, ends the link subscription and removes the unauthorized handler', async () => {
+    const unsubscribe = jest.fn();
+    jest.mocked(subscribeToUrls).mockReturnValue(unsubscribe);
+    fakeSecureStore.reset({ go_access_token: 'stored', go_refresh_token: 'refresh-1' });
+    const me = deferred<{ json: unknown }>();
+    const errors = jest.spyOn(console, 'error');
+    platform(
+      {},
+      {
+        [`GET ${ME_PATH}`]: () => me.promise,
+        'GET /api/v1/jobs/board': () => ({ status: 401, json: {} }),
+      },
+    );
+    const view = await start();
+    await waitUntil(() => on(ME_PATH).length === 1);
+    await view.unmount();
+    // StrictMode's trial unmount ends one subscription too; the real unmount ends the other.
+    expect(unsubscribe).toHaveBeenCalledTimes(2);
+    me.resolve({ json: { data: ME } });
+    await waitUntil(() => server.requests.length === 1);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(screen.queryByText('Thandi Mokoena')).toBeNull();
+    await expect(api.get('/jobs/board')).rejects.toMatchObject({ status: 401 });
+    expect(on(REFRESH_PATH)).toHaveLength(0);
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+});

@@ -1,0 +1,143 @@
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+
+import { getAccessToken, setUnauthorizedHandler } from '@/core/api';
+import { stopSharingLocation } from '@/core/location';
+import { getInitialUrl, subscribeToUrls } from '@/core/platform/deepLinks';
+import { unregisterFromPush } from '@/core/push';
+import {
+  completeSignIn,
+  extractTokensFromUrl,
+  getMe,
+  loadStoredToken,
+  loginWithBrowser,
+  logout as endSession,
+  refresh,
+  type SignInMode,
+  type User,
+} from '@/core/session';
+
+import { AuthContext, type AuthState } from './useAuth';
+
+/** Owns the signed-in user: restores the session at start and signs in and out. */
+export function AuthProvider({ children }: { children: ReactNode }) {
+  const [user, setUser] = useState<User | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [signingIn, setSigningIn] = useState(false);
+
+  // Results that arrive after unmount are dropped. The flag is set again on every mount, so a
+  // development-mode remount of the same provider still receives the start-up's results.
+  const mounted = useRef(false);
+  const startedUp = useRef(false);
+
+  const ifMounted = useCallback((update: () => void) => {
+    if (mounted.current) update();
+  }, []);
+
+  const finishFromLink = useCallback(
+    async (url: string | null): Promise<boolean> => {
+      if (!url || !extractTokensFromUrl(url).accessToken) return false;
+      ifMounted(() => setSigningIn(true));
+      let signedIn: User | null;
+      try {
+        signedIn = await completeSignIn(url);
+      } catch {
+        ifMounted(() => setSigningIn(false));
+        return false;
+      }
+      if (signedIn) {
+        const account = signedIn;
+        ifMounted(() => setUser(account));
+      }
+      ifMounted(() => setSigningIn(false));
+      return signedIn !== null;
+    },
+    [ifMounted],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+
+    setUnauthorizedHandler(async () => {
+      const token = await refresh();
+      // Only a refused or missing refresh token clears the tokens; anything else (offline,
+      // a server error) leaves the session as it is.
+      if (token === null && getAccessToken() === null) ifMounted(() => setUser(null));
+      return token;
+    });
+
+    const unsubscribe = subscribeToUrls((url) => {
+      void finishFromLink(url);
+    });
+
+    // Once per provider, also when development mode mounts it twice.
+    if (!startedUp.current) {
+      startedUp.current = true;
+      void (async () => {
+        try {
+          if (await loadStoredToken()) {
+            try {
+              const account = await getMe();
+              ifMounted(() => setUser(account));
+              return;
+            } catch {
+              // As if nothing had been stored; the stored tokens stay for the next start.
+            }
+          }
+          if (!(await finishFromLink(await getInitialUrl()))) ifMounted(() => setUser(null));
+        } catch {
+          ifMounted(() => setUser(null));
+        } finally {
+          ifMounted(() => setLoading(false));
+        }
+      })();
+    }
+
+    return () => {
+      mounted.current = false;
+      unsubscribe();
+      setUnauthorizedHandler(null);
+    };
+  }, [finishFromLink, ifMounted]);
+
+  const signIn = useCallback(
+    async (mode: SignInMode) => {
+      ifMounted(() => setSigningIn(true));
+      try {
+        const account = await loginWithBrowser(mode);
+        if (account) ifMounted(() => setUser(account));
+      } catch (error) {
+        console.error('[AuthContext] sign-in failed:', error);
+        throw error;
+      } finally {
+        ifMounted(() => setSigningIn(false));
+      }
+    },
+    [ifMounted],
+  );
+
+  const login = useCallback(() => signIn('login'), [signIn]);
+  const register = useCallback(() => signIn('register'), [signIn]);
+
+  const logout = useCallback(async () => {
+    stopSharingLocation();
+    // Before the tokens go: removing the push token needs the bearer token.
+    await unregisterFromPush();
+    await endSession();
+    ifMounted(() => setUser(null));
+  }, [ifMounted]);
+
+  const state = useMemo<AuthState>(
+    () => ({
+      user,
+      loading,
+      signingIn,
+      isAuthenticated: user !== null,
+      login,
+      register,
+      logout,
+    }),
+    [user, loading, signingIn, login, register, logout],
+  );
+
+  return <AuthContext.Provider value={state}>{children}</AuthContext.Provider>;
+}

@@ -1,0 +1,43 @@
+import { Stack } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { isSignInReturnWindow } from '@/core/platform/authPopup';
+import { DialogHost } from '@/core/platform/dialogs';
+import { useInterFonts } from '@/core/platform/fonts';
+
+import { applyInterFont } from './applyInterFont';
+import { AuthGate } from './AuthGate';
+import { AuthProvider } from './AuthProvider';
+import { SignInReturn } from './SignInReturn';
+import { Splash } from './Splash';
+
+// Decided once: the sign-in window of the web build never becomes a second app.
+const signInReturnWindow = isSignInReturnWindow();
+
+/** The root of the route table: the splash until Inter is loaded, then the session and the stack. */
+export function RootLayout() {
+  return signInReturnWindow ? <SignInReturn /> : <App />;
+}
+
+function App() {
+  const fontsLoaded = useInterFonts();
+  if (!fontsLoaded) return <Splash />;
+  applyInterFont();
+
+  return (
+    <SafeAreaProvider>
+      <AuthProvider>
+        <StatusBar style="auto" />
+        <Stack screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="login" />
+          <Stack.Screen name="(tabs)" />
+          <Stack.Screen name="carrier" />
+        </Stack>
+        {/* After the stack, so its splash lies over every screen. */}
+        <AuthGate />
+        <DialogHost />
+      </AuthProvider>
+    </SafeAreaProvider>
+  );
+}
