@@ -1,0 +1,3 @@
+import { AccountTab } from '@/screens/account/AccountTab';
+
+export default AccountTab;

@@ -1,0 +1,3 @@
+import { AlertsTab } from '@/screens/alerts/AlertsTab';
+
+export default AlertsTab;

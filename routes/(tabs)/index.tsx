@@ -1,0 +1,3 @@
+import { DeliverTab } from '@/screens/drive/DeliverTab';
+
+export default DeliverTab;

@@ -1,0 +1,3 @@
+import { AccountLayout } from '@/shell/AccountLayout';
+
+export default AccountLayout;

@@ -1,0 +1,3 @@
+import { DeleteAccountScreen } from '@/screens/delete-account/DeleteAccountScreen';
+
+export default DeleteAccountScreen;

@@ -1,0 +1,3 @@
+import { EmergencyContactsScreen } from '@/screens/emergency-contacts/EmergencyContactsScreen';
+
+export default EmergencyContactsScreen;

@@ -1,0 +1,3 @@
+import { CarrierLayout } from '@/shell/CarrierLayout';
+
+export default CarrierLayout;

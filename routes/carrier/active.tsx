@@ -1,0 +1,3 @@
+import { ActiveScreen } from '@/screens/active/ActiveScreen';
+
+export default ActiveScreen;

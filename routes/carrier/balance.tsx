@@ -1,0 +1,3 @@
+import { BalanceScreen } from '@/screens/balance/BalanceScreen';
+
+export default BalanceScreen;

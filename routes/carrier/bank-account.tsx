@@ -1,0 +1,3 @@
+import { BankAccountScreen } from '@/screens/bank-account/BankAccountScreen';
+
+export default BankAccountScreen;

@@ -1,0 +1,3 @@
+import { BoardScreen } from '@/screens/board/BoardScreen';
+
+export default BoardScreen;

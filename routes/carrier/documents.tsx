@@ -1,0 +1,3 @@
+import { CarrierDocumentsScreen } from '@/screens/documents/CarrierDocumentsScreen';
+
+export default CarrierDocumentsScreen;

@@ -1,0 +1,3 @@
+import { EarningsScreen } from '@/screens/earnings/EarningsScreen';
+
+export default EarningsScreen;

@@ -1,0 +1,3 @@
+import { LoginScreen } from '@/screens/login/LoginScreen';
+
+export default LoginScreen;

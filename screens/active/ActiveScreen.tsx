@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+
+export function ActiveScreen() {
+  return <PlaceholderScreen title="My Deliveries" />;
+}

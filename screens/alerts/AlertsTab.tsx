@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+
+export function AlertsTab() {
+  return <PlaceholderScreen title="Alerts" backLink={false} />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+
+export function BoardScreen() {
+  return <PlaceholderScreen title="Job Board" />;
+}

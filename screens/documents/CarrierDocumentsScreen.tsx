@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+
+export function CarrierDocumentsScreen() {
+  return <PlaceholderScreen title="Vehicle and documents" />;
+}

@@ -1,0 +1,131 @@
+import { useFocusEffect, useRouter } from 'expo-router';
+import { useCallback, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Icon } from '@/components/Icon';
+import { Logo } from '@/components/Logo';
+import { fontSize, fontWeight, palette, spacing } from '@/components/theme';
+import { listNotifications } from '@/core/endpoints';
+
+import { initialsOf } from './initials';
+import { useAuth } from './useAuth';
+
+/** Entries still unread; a missing `read_at` is not the same as null. */
+function unreadIn(list: unknown): number {
+  if (!Array.isArray(list)) throw new Error('The notification list is not a list.');
+  return list.filter(
+    (entry) => typeof entry === 'object' && entry !== null && 'read_at' in entry && entry.read_at === null,
+  ).length;
+}
+
+/** The header of every tab: brand mark, bell with the unread count, profile button. */
+export function TopBar() {
+  const { user } = useAuth();
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const [unread, setUnread] = useState(0);
+
+  useFocusEffect(
+    useCallback(() => {
+      let focused = true;
+      listNotifications().then(
+        (list) => {
+          const count = unreadIn(list);
+          if (focused) setUnread(count);
+        },
+        () => undefined,
+      ).catch(() => undefined);
+      return () => {
+        focused = false;
+      };
+    }, []),
+  );
+
+  const bellLabel = unread > 0 ? `Notifications, ${unread} unread` : 'Notifications';
+  const avatar = typeof user?.avatar === 'string' && user.avatar !== '' ? user.avatar : null;
+
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top + spacing.sm }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Bramo Go"
+        onPress={() => router.push('/(tabs)')}
+        style={styles.brand}
+      >
+        <Logo size={30} />
+        <Text style={styles.wordmark}>
+          Bramo <Text style={styles.wordmarkGo}>Go</Text>
+        </Text>
+      </Pressable>
+
+      <View style={styles.actions}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={bellLabel}
+          onPress={() => router.push('/(tabs)/alerts')}
+          style={styles.bell}
+          hitSlop={8}
+        >
+          <Icon name="bell" size={22} color={palette.ink} />
+          {unread > 0 ? (
+            <View style={styles.badge}>
+              <Text style={styles.badgeText}>{unread > 9 ? '9+' : String(unread)}</Text>
+            </View>
+          ) : null}
+        </Pressable>
+
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Your profile"
+          onPress={() => router.push('/(tabs)/account')}
+          hitSlop={4}
+        >
+          {avatar ? (
+            <Image source={{ uri: avatar }} style={styles.avatar} />
+          ) : (
+            <View style={[styles.avatar, styles.initialsBadge]}>
+              <Text style={styles.initials}>{initialsOf(user?.name)}</Text>
+            </View>
+          )}
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const AVATAR = 34;
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.md,
+    paddingBottom: spacing.sm,
+    backgroundColor: palette.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: palette.border,
+  },
+  brand: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  wordmark: { fontSize: fontSize.lg, fontWeight: fontWeight.extrabold, color: palette.ink },
+  wordmarkGo: { color: palette.brand },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  bell: { padding: spacing.xs },
+  badge: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    minWidth: 16,
+    height: 16,
+    paddingHorizontal: 3,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.error,
+  },
+  badgeText: { fontSize: 10, fontWeight: fontWeight.bold, color: palette.white },
+  avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2 },
+  initialsBadge: { alignItems: 'center', justifyContent: 'center', backgroundColor: palette.tintLight },
+  initials: { fontSize: fontSize.sm, fontWeight: fontWeight.bold, color: palette.brand },
+});
