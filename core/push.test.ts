@@ -172,7 +172,13 @@ describe('registerForPush', () => {
 
   it.each([
     ['cut to its first 120 characters', 'N'.repeat(130), 'SM-A156E', 'N'.repeat(120)],
-    ['cut without splitting a character', `${'a'.repeat(119)}📱b`, null, `${'a'.repeat(119)}📱`],
+    ['cut without splitting a character', `${'a'.repeat(119)}📱b`, null, 'a'.repeat(119)],
+    [
+      'with a whole character just inside the cut',
+      `${'a'.repeat(118)}📱b`,
+      null,
+      `${'a'.repeat(118)}📱`,
+    ],
     ['the model name when the phone has no name', null, 'SM-A156E', 'SM-A156E'],
     ['the model name when the name is empty', '', 'Pixel 8', 'Pixel 8'],
     ['left out when neither is known', null, null, undefined],
@@ -253,7 +259,8 @@ describe('unregisterFromPush', () => {
 
   it('keeps the entry when the removal fails, and the chain goes on', async () => {
     store.reset({ [KEY]: TOKEN });
-    reply = (method) => (method === 'DELETE' ? { status: 500, body: 'down' } : { status: 201, json: {} });
+    reply = (method) =>
+      method === 'DELETE' ? { status: 500, body: 'down' } : { status: 201, json: {} };
     await push.unregisterFromPush();
     expect(store.snapshot()).toEqual({ [KEY]: TOKEN });
     await expect(push.registerForPush(false)).resolves.toBe('registered');

@@ -63,8 +63,10 @@ function projectId(): string | null {
 
 function deviceName(): string | null {
   const name = nonEmptyText(getDeviceName()) ?? nonEmptyText(getModelName());
-  // By code points, so a name is never cut inside a character.
-  return name === null ? null : Array.from(name).slice(0, DEVICE_NAME_LENGTH).join('');
+  if (name === null) return null;
+  const cut = name.slice(0, DEVICE_NAME_LENGTH);
+  // Never leave half of a character that the cut went through (an emoji, say).
+  return /[\uD800-\uDBFF]$/.test(cut) ? cut.slice(0, -1) : cut;
 }
 
 export function permissionStep(
