@@ -10,7 +10,7 @@ import { type Context, HttpError, requireCaller } from './http';
 import { accountRoutes } from './routes/account';
 import { carrierRoutes } from './routes/carriers';
 import { devRoutes, loopbackOnly } from './routes/dev';
-import { jobRoutes } from './routes/jobs';
+import { jobRoutes, tripPageRoutes } from './routes/jobs';
 import { moneyRoutes } from './routes/money';
 import { signinRoutes } from './routes/signin';
 import { seedWorld, wipeWorld } from './seed';
@@ -86,6 +86,7 @@ export function buildServer(settings: Settings, db: DB, logger = false): Fastify
     installFaultHooks(scope, ctx.faults);
     signinRoutes(scope, ctx);
     devRoutes(scope, ctx);
+    tripPageRoutes(scope, ctx);
     await scope.register(async (api) => {
       api.addHook('preHandler', requireCaller(ctx));
       carrierRoutes(api, ctx);

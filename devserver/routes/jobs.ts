@@ -210,6 +210,10 @@ export function jobRoutes(app: FastifyInstance, ctx: Context): void {
     return { data: { url: `${origin}/trip/${token}` } };
   });
 
+}
+
+export function tripPageRoutes(app: FastifyInstance, ctx: Context): void {
+  const { db } = ctx;
   // The public live-trip page: the job's progress and the carrier's last position, nothing personal.
   app.get('/trip/:token', async (request, reply) => {
     const token = (request.params as { token: string }).token;

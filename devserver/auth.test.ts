@@ -1,0 +1,212 @@
+import { APP_CALLBACK, startTestServer, type TestServer, TEST_PASSWORD, WEB_ORIGIN } from './testing';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.stop());
+
+const form = (fields: Record<string, string>) => ({
+  method: 'POST',
+  redirect: 'manual' as const,
+  headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+  body: new URLSearchParams(fields).toString(),
+});
+
+describe('sign-in pages', () => {
+  it.each([
+    ['the app scheme', APP_CALLBACK, 200],
+    ['the web build callback', `${WEB_ORIGIN}/auth/callback`, 200],
+    ['another site', 'https://evil.example/auth/callback', 400],
+    ['a configured origin with another path', `${WEB_ORIGIN}/steal`, 400],
+    ['an origin that only starts like a configured one', `${WEB_ORIGIN}.evil.example/auth/callback`, 400],
+    ['the app scheme with extra query', `${APP_CALLBACK}?next=https://evil.example`, 400],
+    ['a javascript URL', 'javascript:alert(1)', 400],
+  ])('GET /login with %s (%s) answers %i', async (_label, redirectTo, status) => {
+    for (const mode of ['login', 'register']) {
+      const response = await fetch(`${server.url}/${mode}?redirect_to=${encodeURIComponent(redirectTo)}`);
+      expect(response.status).toBe(status);
+    }
+  });
+
+  it('GET /login without redirect_to is refused', async () => {
+    expect((await fetch(`${server.url}/login`)).status).toBe(400);
+  });
+
+  it('shows labelled inputs and the submit button, with the callback kept in the form', async () => {
+    const html = await (await fetch(`${server.url}/register?redirect_to=${encodeURIComponent(APP_CALLBACK)}`)).text();
+    expect(html).toMatch(/<label for="name">Name<\/label>/);
+    expect(html).toMatch(/<label for="email">Email<\/label>/);
+    expect(html).toMatch(/<label for="password">Password<\/label>/);
+    expect(html).toContain('>Create account</button>');
+    expect(html).toContain(`name="redirect_to" value="${APP_CALLBACK}"`);
+    const login = await (await fetch(`${server.url}/login?redirect_to=${encodeURIComponent(APP_CALLBACK)}`)).text();
+    expect(login).toContain('>Sign in</button>');
+  });
+
+  it('a right password redirects (303) to the callback with both tokens in the fragment', async () => {
+    const response = await fetch(
+      `${server.url}/login`,
+      form({ email: 'driver@bramo.test', password: TEST_PASSWORD, redirect_to: `${WEB_ORIGIN}/auth/callback` }),
+    );
+    expect(response.status).toBe(303);
+    const location = response.headers.get('location')!;
+    expect(location.startsWith(`${WEB_ORIGIN}/auth/callback#access_token=`)).toBe(true);
+    const fragment = new URLSearchParams(location.split('#')[1]);
+    const me = await server.call('GET', '/api/auth/me', fragment.get('access_token'));
+    expect(me.status).toBe(200);
+    expect(me.body.data).toMatchObject({ name: 'Sipho Ndlovu', email: 'driver@bramo.test' });
+    expect(fragment.get('refresh_token')).toBeTruthy();
+  });
+
+  it('a wrong password shows the form again with an error and no tokens', async () => {
+    const response = await fetch(
+      `${server.url}/login`,
+      form({ email: 'driver@bramo.test', password: 'wrong-password', redirect_to: APP_CALLBACK }),
+    );
+    expect(response.status).toBe(401);
+    expect(response.headers.get('location')).toBeNull();
+    const html = await response.text();
+    expect(html).toContain('role="alert"');
+    expect(html).toContain('value="driver@bramo.test"');
+    expect(html).not.toContain('access_token');
+  });
+
+  it('a POST with a redirect outside the allow-list is refused, even with a right password', async () => {
+    const response = await fetch(
+      `${server.url}/login`,
+      form({ email: 'driver@bramo.test', password: TEST_PASSWORD, redirect_to: 'https://evil.example/auth/callback' }),
+    );
+    expect(response.status).toBe(400);
+    expect(response.headers.get('location')).toBeNull();
+  });
+
+  it('escapes what the user typed when the form comes back', async () => {
+    const response = await fetch(
+      `${server.url}/login`,
+      form({ email: '"><script>alert(1)</script>', password: 'x', redirect_to: APP_CALLBACK }),
+    );
+    const html = await response.text();
+    expect(html).not.toContain('<script>alert(1)</script>');
+    expect(html).toContain('&quot;&gt;&lt;script&gt;');
+  });
+
+  it('registration creates an account without a driver profile and signs it in', async () => {
+    const response = await fetch(
+      `${server.url}/register`,
+      form({ name: 'Kagiso Molefe', email: 'kagiso@example.test', password: 'long-enough-1', redirect_to: APP_CALLBACK }),
+    );
+    expect(response.status).toBe(303);
+    const token = new URLSearchParams(response.headers.get('location')!.split('#')[1]).get('access_token');
+    const me = await server.call('GET', '/api/auth/me', token);
+    expect(me.body.data).toMatchObject({ name: 'Kagiso Molefe', email: 'kagiso@example.test', carrier: null });
+    expect((await server.call('GET', '/carriers/me', token)).status).toBe(404);
+  });
+
+  it.each([
+    ['no name', { name: ' ', email: 'a@example.test', password: 'long-enough-1' }],
+    ['a bad e-mail', { name: 'A', email: 'not-an-email', password: 'long-enough-1' }],
+    ['a short password', { name: 'A', email: 'b@example.test', password: 'short' }],
+    ['an e-mail already taken', { name: 'A', email: 'DRIVER@bramo.test', password: 'long-enough-1' }],
+  ])('registration with %s shows the form again', async (_label, fields) => {
+    const response = await fetch(`${server.url}/register`, form({ ...fields, redirect_to: APP_CALLBACK }));
+    expect(response.status).toBe(422);
+    expect(await response.text()).toContain('role="alert"');
+  });
+});
+
+describe('tokens', () => {
+  it.each([
+    ['no token', undefined],
+    ['a forged token', 'forged-token-that-was-never-issued'],
+    ['an empty bearer', ''],
+  ])('the API refuses %s with 401', async (_label, token) => {
+    const response = await server.call('GET', '/jobs/board', token);
+    expect(response.status).toBe(401);
+    expect((await server.call('GET', '/api/auth/me', token)).status).toBe(401);
+  });
+
+  it('stores passwords as scrypt hashes and tokens only as hashes', async () => {
+    const { access, refresh } = await server.signIn('paused@bramo.test');
+    const user = server.db.prepare('SELECT password_hash FROM users WHERE email = ?').get('paused@bramo.test') as { password_hash: string };
+    expect(user.password_hash.startsWith('scrypt$')).toBe(true);
+    expect(user.password_hash).not.toContain(TEST_PASSWORD);
+    const dump = JSON.stringify([
+      server.db.prepare('SELECT * FROM access_tokens').all(),
+      server.db.prepare('SELECT * FROM sessions').all(),
+    ]);
+    expect(dump).not.toContain(access);
+    expect(dump).not.toContain(refresh);
+  });
+
+  it('an expired access token is refused and a refresh gives a working one', async () => {
+    const { access, refresh } = await server.signIn('driver@bramo.test');
+    server.db.prepare("UPDATE access_tokens SET expires_at = '2000-01-01T00:00:00.000Z'").run();
+    expect((await server.call('GET', '/carriers/me', access)).status).toBe(401);
+
+    const renewed = await server.call('POST', '/api/auth/token/refresh', null, { refresh_token: refresh });
+    expect(renewed.status).toBe(200);
+    expect(renewed.body.access_token).toEqual(expect.any(String));
+    expect(renewed.body.refresh_token).not.toBe(refresh);
+    expect((await server.call('GET', '/carriers/me', renewed.body.access_token)).status).toBe(200);
+  });
+
+  it('rotates refresh tokens: the old one is refused, and its reuse ends the session', async () => {
+    const { refresh } = await server.signIn('driver@bramo.test');
+    const first = await server.call('POST', '/api/auth/token/refresh', null, { refresh_token: refresh });
+    expect(first.status).toBe(200);
+    const replay = await server.call('POST', '/api/auth/token/refresh', null, { refresh_token: refresh });
+    expect(replay.status).toBe(401);
+    // The replay looks like a stolen token: the rotated one dies with the session.
+    expect((await server.call('POST', '/api/auth/token/refresh', null, { refresh_token: first.body.refresh_token })).status).toBe(401);
+    expect((await server.call('GET', '/carriers/me', first.body.access_token)).status).toBe(401);
+  });
+
+  it.each([
+    ['an unknown token', { refresh_token: 'nope' }, 401],
+    ['no token', {}, 422],
+  ])('refresh with %s is refused', async (_label, body, status) => {
+    expect((await server.call('POST', '/api/auth/token/refresh', null, body)).status).toBe(status);
+  });
+
+  it('logout revokes the access token and the refresh token', async () => {
+    const { access, refresh } = await server.signIn('driver@bramo.test');
+    const other = await server.signIn('driver@bramo.test');
+    const out = await server.call('POST', '/api/auth/logout', access, { refresh_token: refresh });
+    expect(out.status).toBe(204);
+    expect((await server.call('GET', '/carriers/me', access)).status).toBe(401);
+    expect((await server.call('POST', '/api/auth/token/refresh', null, { refresh_token: refresh })).status).toBe(401);
+    // Other devices stay signed in.
+    expect((await server.call('GET', '/carriers/me', other.access)).status).toBe(200);
+  });
+
+  it('logout with an expired access token still revokes the refresh token it is given', async () => {
+    const { access, refresh } = await server.signIn('bike@bramo.test');
+    server.db.prepare("UPDATE access_tokens SET expires_at = '2000-01-01T00:00:00.000Z'").run();
+    expect((await server.call('POST', '/api/auth/logout', access, { refresh_token: refresh })).status).toBe(204);
+    expect((await server.call('POST', '/api/auth/token/refresh', null, { refresh_token: refresh })).status).toBe(401);
+  });
+
+  it('slows down password guessing on one account', async () => {
+    const email = 'rejected@bramo.test';
+    for (let i = 0; i < 10; i += 1) {
+      await fetch(`${server.url}/login`, form({ email, password: `guess-${i}`, redirect_to: APP_CALLBACK }));
+    }
+    const blocked = await fetch(`${server.url}/login`, form({ email, password: TEST_PASSWORD, redirect_to: APP_CALLBACK }));
+    expect(blocked.status).toBe(429);
+  });
+});
+
+describe('the me endpoint', () => {
+  it.each([
+    ['new@bramo.test', null],
+    ['review@bramo.test', { vehicle_type: 'motorcycle', status: 'offline', verification_status: 'pending', rating_avg: null }],
+    ['driver@bramo.test', { vehicle_type: 'car', status: 'online', verification_status: 'verified', rating_avg: 4.8 }],
+  ])('%s carries its driver profile summary', async (email, carrier) => {
+    const { access } = await server.signIn(email);
+    const me = await server.call('GET', '/api/auth/me', access);
+    expect(me.body.data.avatar).toBeNull();
+    if (carrier === null) expect(me.body.data.carrier).toBeNull();
+    else expect(me.body.data.carrier).toMatchObject(carrier);
+  });
+});

@@ -1,0 +1,74 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { SEED_ACCOUNTS } from './seed';
+import { type RunningDevServer, startDevServer } from './server';
+import type { Settings } from './settings';
+
+export const TEST_PASSWORD = 'test-password-123';
+export const APP_CALLBACK = 'bramogodriver://auth/callback';
+export const WEB_ORIGIN = 'http://localhost:8081';
+
+export interface TestServer extends RunningDevServer {
+  signIn: (email: string, password?: string) => Promise<{ access: string; refresh: string }>;
+  /** A JSON request under /api/v1 (or a full path starting with /api or /__dev). */
+  call: (method: string, path: string, token?: string | null, body?: unknown) => Promise<{ status: number; body: any; headers: Headers }>;
+  stop: () => Promise<void>;
+}
+
+/** A devserver with a fresh seed world in a temporary folder, on a free port. */
+export async function startTestServer(overrides: Partial<Settings> = {}): Promise<TestServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'bramo-devserver-test-'));
+  const server = await startDevServer({
+    host: '127.0.0.1',
+    port: 0,
+    dataDir,
+    devPassword: TEST_PASSWORD,
+    appOrigins: [WEB_ORIGIN],
+    ...overrides,
+  });
+
+  const call: TestServer['call'] = async (method, path, token, body) => {
+    const url = `${server.url}${path.startsWith('/api') || path.startsWith('/__dev') ? path : `/api/v1${path}`}`;
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    if (token) headers.Authorization = `Bearer ${token}`;
+    if (body !== undefined) headers['Content-Type'] = 'application/json';
+    const response = await fetch(url, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+    const textBody = await response.text();
+    let parsed: unknown = textBody;
+    try {
+      parsed = textBody === '' ? null : JSON.parse(textBody);
+    } catch {
+      // Not JSON: keep the text.
+    }
+    return { status: response.status, body: parsed as any, headers: response.headers };
+  };
+
+  const signIn: TestServer['signIn'] = async (email, password = TEST_PASSWORD) => {
+    const response = await fetch(`${server.url}/login`, {
+      method: 'POST',
+      redirect: 'manual',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ email, password, redirect_to: APP_CALLBACK }).toString(),
+    });
+    const location = response.headers.get('location') ?? '';
+    const fragment = new URLSearchParams(location.split('#')[1] ?? '');
+    const access = fragment.get('access_token');
+    const refresh = fragment.get('refresh_token');
+    if (response.status !== 303 || !access || !refresh) throw new Error(`sign-in of ${email} failed: ${response.status}`);
+    return { access, refresh };
+  };
+
+  return {
+    ...server,
+    call,
+    signIn,
+    stop: async () => {
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export const seedEmails = SEED_ACCOUNTS.map((a) => a.email);
