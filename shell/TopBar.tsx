@@ -82,7 +82,7 @@ export function TopBar() {
           hitSlop={4}
         >
           {avatar ? (
-            <Image source={{ uri: avatar }} style={styles.avatar} />
+            <Image testID="profile-avatar" source={{ uri: avatar }} style={styles.avatar} />
           ) : (
             <View style={[styles.avatar, styles.initialsBadge]}>
               <Text style={styles.initials}>{initialsOf(user?.name)}</Text>
