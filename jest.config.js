@@ -24,6 +24,10 @@ module.exports = {
       moduleNameMapper: alias,
       transform: nodeTransform,
       testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
+      // One devserver and one web build for every journey; a longer timeout for a real browser.
+      globalSetup: '<rootDir>/e2e/globalSetup.ts',
+      globalTeardown: '<rootDir>/e2e/globalTeardown.ts',
+      setupFilesAfterEnv: ['<rootDir>/e2e/jestSetup.ts'],
     },
   ],
 };

@@ -1,0 +1,57 @@
+import { SEED_ACCOUNTS } from '@/devserver/seed';
+
+import { stage } from './browser';
+
+// The seed world's approved, online driver, and the devserver's levers the journeys pull.
+
+export interface SeedDriver {
+  email: string;
+  password: string;
+  name: string;
+  /** What the top bar shows for the name: the first letters of its first two words. */
+  initials: string;
+}
+
+const DRIVER_EMAIL = 'driver@bramo.test';
+
+export function initialsOf(name: string): string {
+  const words = name.trim().split(/\s+/).filter(Boolean);
+  return words.slice(0, 2).map((w) => w[0].toUpperCase()).join('') || 'U';
+}
+
+/** The seed driver, with the name the platform holds for it (asked over its own sign-in). */
+export async function driverAccount(platformUrl = stage().platformUrl): Promise<SeedDriver> {
+  const seed = SEED_ACCOUNTS.find((a) => a.email === DRIVER_EMAIL);
+  if (!seed) throw new Error(`The seed world has no ${DRIVER_EMAIL}.`);
+  const signIn = await fetch(`${platformUrl}/login`, {
+    method: 'POST',
+    redirect: 'manual',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({
+      email: seed.email,
+      password: seed.password,
+      redirect_to: 'bramogodriver://auth/callback',
+    }).toString(),
+  });
+  const location = signIn.headers.get('location') ?? '';
+  const token = new URLSearchParams(location.split('#')[1] ?? '').get('access_token');
+  if (!token) throw new Error(`Signing in as ${seed.email} on the devserver failed (HTTP ${signIn.status}).`);
+  const me = await fetch(`${platformUrl}/api/auth/me`, { headers: { Authorization: `Bearer ${token}` } });
+  const body = (await me.json()) as { data?: { name?: unknown } };
+  const name = typeof body.data?.name === 'string' ? body.data.name : '';
+  // Leave no session behind.
+  await fetch(`${platformUrl}/api/auth/logout`, { method: 'POST', headers: { Authorization: `Bearer ${token}` } });
+  return { email: seed.email, password: seed.password, name, initials: initialsOf(name) };
+}
+
+/** The devserver's fault switch: every access token issued so far expires now. */
+export async function expireAccessTokens(platformUrl = stage().platformUrl): Promise<number> {
+  const response = await fetch(`${platformUrl}/__dev/faults`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ expireTokens: true }),
+  });
+  if (!response.ok) throw new Error(`The fault switch answered ${response.status}: ${await response.text()}`);
+  const body = (await response.json()) as { data?: { expired_tokens?: number } };
+  return body.data?.expired_tokens ?? 0;
+}

@@ -1,0 +1,43 @@
+import { randomUUID } from 'node:crypto';
+
+import type { Browser } from 'playwright-core';
+
+import { launchChromium, newProfile, profileButton, saveScreenshot, signInThroughPopup, stage } from './browser';
+
+// A person without an account creates one on the sign-in service's page.
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('registration', () => {
+  it('"Create an account" registers a new user and lands signed in on the Drive tab', async () => {
+    const page = await (await newProfile(browser)).newPage();
+    await page.goto(stage().appUrl);
+    await page.getByRole('button', { name: 'Create an account', exact: true }).waitFor();
+
+    const account = {
+      name: 'Thandi Mokoena',
+      email: `thandi.${randomUUID().slice(0, 8)}@example.co.za`,
+      password: 'a long enough password',
+    };
+    await signInThroughPopup(page, account, 'register');
+
+    await page.waitForURL((url) => url.pathname === '/');
+    await expect(page.getByRole('tab', { name: /^Drive/ }).getAttribute('aria-selected')).resolves.toBe('true');
+    await expect(profileButton(page).innerText()).resolves.toBe('TM');
+
+    // The Account tab shows the account just made.
+    await page.getByRole('tab', { name: /^Account/ }).click();
+    await page.getByText(account.email, { exact: true }).waitFor();
+    await page.getByText('Want to earn by making deliveries? Go to the Drive tab to apply.', { exact: true }).waitFor();
+
+    await saveScreenshot(page, 'registered-account-tab');
+  });
+});

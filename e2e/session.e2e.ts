@@ -1,0 +1,203 @@
+import type { Browser, Page, Request } from 'playwright-core';
+
+import { driverAccount, expireAccessTokens } from './accounts';
+import {
+  launchChromium,
+  newProfile,
+  profileButton,
+  saveScreenshot,
+  seriousAccessibilityViolations,
+  signInThroughPopup,
+  stage,
+} from './browser';
+
+// Signing in through the sign-in service's page, staying signed in, and signing out.
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+const REFRESH_PATH = '/api/auth/token/refresh';
+const ME_PATH = '/api/auth/me';
+
+/** Every request the page sends to the devserver, as "METHOD /path". */
+function platformRequests(page: Page): { seen: string[]; requests: Request[] } {
+  const seen: string[] = [];
+  const requests: Request[] = [];
+  const platform = new URL(stage().platformUrl).origin;
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.origin !== platform || request.method() === 'OPTIONS') return;
+    seen.push(`${request.method()} ${url.pathname}`);
+    requests.push(request);
+  });
+  return { seen, requests };
+}
+
+/** Resolves once no request to the devserver has been in flight for quietMs. */
+function platformQuiet(page: Page, quietMs = 800, timeoutMs = 20_000): Promise<void> {
+  const platform = new URL(stage().platformUrl).origin;
+  const inFlight = new Set<Request>();
+  return new Promise((resolve, reject) => {
+    let quietTimer: ReturnType<typeof setTimeout> | undefined;
+    const deadline = setTimeout(() => {
+      cleanup();
+      reject(new Error(`Requests to the devserver still running after ${timeoutMs} ms.`));
+    }, timeoutMs);
+    const arm = () => {
+      clearTimeout(quietTimer);
+      if (inFlight.size === 0) {
+        quietTimer = setTimeout(() => {
+          cleanup();
+          resolve();
+        }, quietMs);
+      }
+    };
+    const started = (request: Request) => {
+      if (new URL(request.url()).origin !== platform) return;
+      inFlight.add(request);
+      arm();
+    };
+    const ended = (request: Request) => {
+      if (inFlight.delete(request)) arm();
+    };
+    const cleanup = () => {
+      clearTimeout(quietTimer);
+      clearTimeout(deadline);
+      page.off('request', started);
+      page.off('requestfinished', ended);
+      page.off('requestfailed', ended);
+    };
+    page.on('request', started);
+    page.on('requestfinished', ended);
+    page.on('requestfailed', ended);
+    arm();
+  });
+}
+
+function tab(page: Page, title: string) {
+  return page.getByRole('tab', { name: new RegExp(`^${title}`) });
+}
+
+async function expectOnDriveTab(page: Page) {
+  await page.waitForURL((url) => url.pathname === '/');
+  await expect(tab(page, 'Drive').getAttribute('aria-selected')).resolves.toBe('true');
+}
+
+function storedAccessToken(page: Page): Promise<string | null> {
+  return page.evaluate(() => window.localStorage.getItem('go_access_token'));
+}
+
+/** A fresh profile on the login screen, signed in as the seed driver. */
+async function signedIn() {
+  const account = await driverAccount();
+  const page = await (await newProfile(browser)).newPage();
+  await page.goto(stage().appUrl);
+  await page.getByRole('button', { name: 'Sign in with Bramo', exact: true }).waitFor();
+  const callbackUrl = await signInThroughPopup(page, account);
+  await expectOnDriveTab(page);
+  await expect(profileButton(page).innerText()).resolves.toBe(account.initials);
+  return { page, account, callbackUrl };
+}
+
+describe('session', () => {
+  it('signing in on the sign-in page lands on the Drive tab with the initials in the top bar, and a reload stays signed in', async () => {
+    const { page, account } = await signedIn();
+    expect(await storedAccessToken(page)).toBeTruthy();
+
+    await page.reload();
+    await profileButton(page).waitFor();
+    await expectOnDriveTab(page);
+    await expect(profileButton(page).innerText()).resolves.toBe(account.initials);
+    expect(new URL(page.url()).pathname).not.toBe('/login');
+
+    await saveScreenshot(page, 'signed-in-after-reload');
+  });
+
+  it('after the server expired the access token, the next requests refresh it once and the user stays signed in', async () => {
+    const { page, account } = await signedIn();
+    await platformQuiet(page);
+    const before = await storedAccessToken(page);
+    const { seen, requests } = platformRequests(page);
+
+    await expireAccessTokens();
+    const quiet = platformQuiet(page, 1500);
+    await tab(page, 'Alerts').click();
+    await page.waitForURL(/\/alerts$/);
+    await quiet;
+
+    expect(seen.filter((r) => r === `POST ${REFRESH_PATH}`)).toHaveLength(1);
+    const refreshed = requests.find((r) => new URL(r.url()).pathname === REFRESH_PATH);
+    expect((await refreshed!.response())?.status()).toBe(200);
+    // Every request refused for the old token was repeated and answered.
+    const answers = await Promise.all(requests.map(async (r) => (await r.response())?.status() ?? 0));
+    const refused = requests.filter((_, i) => answers[i] === 401).map((r) => r.url());
+    expect(refused.length).toBeGreaterThan(0);
+    const neverAnswered = refused.filter(
+      (url) => !requests.some((r, i) => r.url() === url && answers[i] >= 200 && answers[i] < 300),
+    );
+    expect(neverAnswered).toEqual([]);
+
+    const after = await storedAccessToken(page);
+    expect(after).toBeTruthy();
+    expect(after).not.toBe(before);
+    await expect(profileButton(page).innerText()).resolves.toBe(account.initials);
+    await expect(tab(page, 'Alerts').getAttribute('aria-selected')).resolves.toBe('true');
+
+    await saveScreenshot(page, 'signed-in-after-refresh');
+  });
+
+  it('the signed-in tabs have no serious accessibility faults', async () => {
+    const { page } = await signedIn();
+    await platformQuiet(page);
+    const found: Record<string, string[]> = {};
+    found.Drive = await seriousAccessibilityViolations(page);
+
+    await tab(page, 'Alerts').click();
+    await page.waitForURL(/\/alerts$/);
+    await platformQuiet(page);
+    found.Alerts = await seriousAccessibilityViolations(page);
+
+    await tab(page, 'Account').click();
+    await page.waitForURL(/\/account$/);
+    await page.getByRole('button', { name: 'Sign Out', exact: true }).waitFor();
+    await platformQuiet(page);
+    found.Account = await seriousAccessibilityViolations(page);
+
+    expect(found).toEqual({ Drive: [], Alerts: [], Account: [] });
+    await saveScreenshot(page, 'account-tab');
+  });
+
+  it('signing out on the Account tab returns to the login screen, and the same callback URL is refused', async () => {
+    const { page, callbackUrl } = await signedIn();
+
+    await tab(page, 'Account').click();
+    await page.getByRole('button', { name: 'Sign Out', exact: true }).click();
+    const dialog = page.getByRole('alertdialog', { name: 'Sign out' });
+    await dialog.getByText('Are you sure you want to sign out?', { exact: true }).waitFor();
+    await dialog.getByRole('button', { name: 'Sign out', exact: true }).click();
+
+    await page.waitForURL(/\/login$/);
+    await page.getByRole('button', { name: 'Sign in with Bramo', exact: true }).waitFor();
+    expect(await storedAccessToken(page)).toBeNull();
+
+    const { seen } = platformRequests(page);
+    await page.goto(callbackUrl);
+    await page.waitForURL(/\/login$/);
+    await page.getByRole('button', { name: 'Sign in with Bramo', exact: true }).waitFor();
+    await platformQuiet(page);
+
+    expect(await storedAccessToken(page)).toBeNull();
+    // Refused before the tokens are used: the app does not even ask who they belong to.
+    expect(seen.filter((r) => r.endsWith(ME_PATH))).toEqual([]);
+    await expect(profileButton(page).count()).resolves.toBe(0);
+
+    await saveScreenshot(page, 'callback-refused-after-sign-out');
+  });
+});

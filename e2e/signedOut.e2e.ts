@@ -1,0 +1,65 @@
+import type { Browser } from 'playwright-core';
+
+import {
+  launchChromium,
+  newProfile,
+  saveScreenshot,
+  seriousAccessibilityViolations,
+  stage,
+} from './browser';
+
+// What a person sees before signing in.
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function expectLoginScreen(page: import('playwright-core').Page) {
+  await page.waitForURL(/\/login$/);
+  await page.getByRole('heading', { name: 'Earn on trips around your town.' }).waitFor();
+  for (const name of ['Sign in with Bramo', 'Create an account']) {
+    const button = page.getByRole('button', { name, exact: true });
+    await button.waitFor();
+    expect(await button.isEnabled()).toBe(true);
+  }
+}
+
+describe('signed out', () => {
+  it('a start without a session shows the login screen, free of serious accessibility faults', async () => {
+    const page = await (await newProfile(browser)).newPage();
+    await page.goto(stage().appUrl);
+
+    await expectLoginScreen(page);
+    for (const text of [
+      'Deliver parcels, food and shopping for people nearby. Go online when it suits you and take the jobs that fit your route.',
+      'Deliveries',
+      'Parcels, food',
+      'On each job',
+      'Your hours',
+      'No shifts',
+    ]) {
+      await page.getByText(text, { exact: true }).waitFor();
+    }
+    await page.getByText('Terms', { exact: true }).waitFor();
+    await page.getByText('Privacy Policy', { exact: true }).waitFor();
+    expect(await seriousAccessibilityViolations(page)).toEqual([]);
+
+    await saveScreenshot(page, 'signed-out-start');
+  });
+
+  it('a visit to /carrier/board is led to /login', async () => {
+    const page = await (await newProfile(browser)).newPage();
+    await page.goto(`${stage().appUrl}/carrier/board`);
+
+    await expectLoginScreen(page);
+    expect(new URL(page.url()).pathname).toBe('/login');
+
+    await saveScreenshot(page, 'signed-out-board-visit');
+  });
+});
