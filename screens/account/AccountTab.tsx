@@ -17,8 +17,6 @@ import { supportEmailLink } from './supportEmailLink';
 
 // Read once at start, like the rest of the app's configuration.
 const APP_VERSION = getAppVersion() || '1.0.0';
-const SUPPORT_EMAIL = config.supportEmail;
-const SUPPORT_LINK = supportEmailLink(SUPPORT_EMAIL, `Bramo Go Driver app ${APP_VERSION}`);
 
 function text(value: unknown): string | null {
   return typeof value === 'string' && value.trim() !== '' ? value : null;
@@ -74,6 +72,8 @@ export function AccountTab() {
   const email = text(user?.email);
   const carrier: UserCarrier | null = user?.carrier ?? null;
   const rating = carrier ? ratingText(carrier.rating_avg) : null;
+  const supportEmail = config.supportEmail;
+  const supportLink = supportEmailLink(supportEmail, `Bramo Go Driver app ${APP_VERSION}`);
 
   const signOut = async () => {
     setSigningOut(true);
@@ -92,7 +92,7 @@ export function AccountTab() {
 
   const emailSupport = (link: string) =>
     openUrl(link).catch(() =>
-      showDialog('No email app on this phone', `Write to us at ${SUPPORT_EMAIL}.`),
+      showDialog('No email app on this phone', `Write to us at ${supportEmail}.`),
     );
 
   return (
@@ -154,12 +154,12 @@ export function AccountTab() {
 
       <Section label="App">
         <InfoRow label="Version" value={APP_VERSION} />
-        {SUPPORT_LINK ? (
+        {supportLink ? (
           <LinkRow
             label="Email support"
-            hint={SUPPORT_EMAIL}
-            accessibilityLabel={`Email support at ${SUPPORT_EMAIL}`}
-            onPress={() => void emailSupport(SUPPORT_LINK)}
+            hint={supportEmail}
+            accessibilityLabel={`Email support at ${supportEmail}`}
+            onPress={() => void emailSupport(supportLink)}
           />
         ) : null}
       </Section>
