@@ -79,10 +79,10 @@ function matches(refusal: Refusal, request: FastifyRequest): boolean {
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Latency, random failures and one refused endpoint, for the API and the sign-in service calls. */
-export function installFaultHooks(app: FastifyInstance, faults: Faults): void {
+export function installFaultHooks(app: FastifyInstance, faults: Faults, wait: (ms: number) => Promise<unknown> = sleep): void {
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
     if (!request.url.startsWith('/api/') || request.method === 'OPTIONS') return;
-    if (faults.latencyMs > 0) await sleep(faults.latencyMs);
+    if (faults.latencyMs > 0) await wait(faults.latencyMs);
     if (faults.refuse && matches(faults.refuse, request)) {
       await reply.code(faults.refuse.status).send(faults.refuse.body);
       return reply;

@@ -1,0 +1,142 @@
+import Fastify from 'fastify';
+
+import { installFaultHooks, isLoopback, noFaults } from './faults';
+import { startTestServer, type TestServer, WEB_ORIGIN } from './testing';
+
+let server: TestServer;
+let token: string;
+beforeAll(async () => {
+  server = await startTestServer();
+  token = (await server.signIn('driver@bramo.test')).access;
+});
+afterEach(() => server.call('DELETE', '/__dev/faults'));
+afterAll(() => server.stop());
+
+describe('fault switches', () => {
+  it('failRate 1 answers every API call with 500, and clearing restores them', async () => {
+    expect((await server.call('POST', '/__dev/faults', null, { failRate: 1 })).status).toBe(200);
+    expect((await server.call('GET', '/jobs/board', token)).status).toBe(500);
+    expect((await server.call('POST', '/api/auth/token/refresh', null, { refresh_token: 'x' })).status).toBe(500);
+    // The levers themselves keep working.
+    expect((await server.call('GET', '/__dev/faults')).body.data.failRate).toBe(1);
+    expect((await server.call('DELETE', '/__dev/faults')).status).toBe(204);
+    expect((await server.call('GET', '/jobs/board', token)).status).toBe(200);
+  });
+
+  it.each([
+    ['a method and full path', 'GET /api/v1/jobs/board'],
+    ['a path under the API version', 'GET /jobs/board'],
+    ['an object', { method: 'get', path: '/jobs/board' }],
+  ])('refuses one endpoint given as %s', async (_label, refuse) => {
+    await server.call('POST', '/__dev/faults', null, { refuse });
+    expect((await server.call('GET', '/jobs/board', token)).status).toBe(500);
+    expect((await server.call('GET', '/jobs/assigned', token)).status).toBe(200);
+  });
+
+  it('refuses a route pattern with a chosen status and body', async () => {
+    await server.call('POST', '/__dev/faults', null, {
+      refuse: { method: 'POST', path: '/api/v1/jobs/:id/accept', status: 409, body: { code: 'cash_limit_reached' } },
+    });
+    const response = await server.call('POST', '/jobs/2/accept', token);
+    expect(response).toMatchObject({ status: 409, body: { code: 'cash_limit_reached' } });
+    expect((server.db.prepare('SELECT status FROM jobs WHERE id = 2').get() as any).status).toBe('posted');
+  });
+
+  it('expireTokens ends every access token now; the refresh token still works', async () => {
+    const { access, refresh } = await server.signIn('paused@bramo.test');
+    const answer = await server.call('POST', '/__dev/faults', null, { expireTokens: true });
+    expect(answer.body.data.expired_tokens).toBeGreaterThan(0);
+    expect((await server.call('GET', '/carriers/me', access)).status).toBe(401);
+    const renewed = await server.call('POST', '/api/auth/token/refresh', null, { refresh_token: refresh });
+    expect((await server.call('GET', '/carriers/me', renewed.body.access_token)).status).toBe(200);
+    token = (await server.signIn('driver@bramo.test')).access;
+  });
+
+  it('latency holds the answer back for the set time without changing it', async () => {
+    const app = Fastify();
+    const waits: { ms: number; release: () => void }[] = [];
+    const wait = (ms: number) => new Promise<void>((release) => waits.push({ ms, release }));
+    installFaultHooks(app, { ...noFaults(), latencyMs: 750 }, wait);
+    app.get('/api/v1/ping', async () => ({ data: 'pong' }));
+    const url = await app.listen({ host: '127.0.0.1', port: 0 });
+    try {
+      let settled = false;
+      const pending = fetch(`${url}/api/v1/ping`).then(async (r) => {
+        settled = true;
+        return { status: r.status, body: await r.json() };
+      });
+      while (waits.length === 0) await new Promise((resolve) => setImmediate(resolve));
+      expect(waits.map((w) => w.ms)).toEqual([750]);
+      expect(settled).toBe(false);
+      waits[0].release();
+      expect(await pending).toEqual({ status: 200, body: { data: 'pong' } });
+    } finally {
+      await app.close();
+    }
+  });
+
+  it.each([{ failRate: 2 }, { latencyMs: -1 }, { refuse: 'nonsense' }, { refuse: { method: 'GET', path: '/x', status: 200 } }])(
+    'refuses a bad setting %j with 400',
+    async (body) => {
+      expect((await server.call('POST', '/__dev/faults', null, body)).status).toBe(400);
+    },
+  );
+
+  it.each([
+    ['127.0.0.1', true],
+    ['::1', true],
+    ['::ffff:127.0.0.1', true],
+    ['192.168.1.20', false],
+    ['10.0.0.5', false],
+    [undefined, false],
+  ])('a request from %s counts as loopback: %s', (address, expected) => {
+    expect(isLoopback({ socket: { remoteAddress: address } } as never)).toBe(expected);
+  });
+});
+
+describe('CORS', () => {
+  it('answers a preflight from the app origin with the headers the app sends', async () => {
+    const response = await fetch(`${server.url}/api/v1/jobs/board`, {
+      method: 'OPTIONS',
+      headers: { Origin: WEB_ORIGIN, 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'authorization,content-type' },
+    });
+    expect(response.status).toBeLessThan(300);
+    expect(response.headers.get('access-control-allow-origin')).toBe(WEB_ORIGIN);
+    expect(response.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('authorization');
+  });
+
+  it('gives no CORS grant to another origin', async () => {
+    const response = await fetch(`${server.url}/api/v1/services`, { headers: { Origin: 'https://evil.example', Authorization: `Bearer ${token}` } });
+    expect(response.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it('keeps the grant on refusals, so the web app can read a 401', async () => {
+    const response = await fetch(`${server.url}/api/v1/services`, { headers: { Origin: WEB_ORIGIN } });
+    expect(response.status).toBe(401);
+    expect(response.headers.get('access-control-allow-origin')).toBe(WEB_ORIGIN);
+  });
+});
+
+describe('request limits', () => {
+  it('refuses a JSON body over 100 kB with 413', async () => {
+    const response = await server.call('POST', '/emergency-contacts', token, { name: 'x'.repeat(200_000), phone: '0821234567' });
+    expect(response.status).toBe(413);
+  });
+
+  it('answers broken JSON with 400', async () => {
+    const response = await fetch(`${server.url}/api/v1/emergency-contacts`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body: '{"name":',
+    });
+    expect(response.status).toBe(400);
+  });
+
+  it('takes a bodiless POST that still says it is JSON', async () => {
+    const response = await fetch(`${server.url}/api/v1/carriers/me/online`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    });
+    expect(response.status).toBe(200);
+  });
+});

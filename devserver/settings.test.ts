@@ -1,0 +1,51 @@
+import { DEFAULT_APP_ORIGINS, DEFAULT_BANK_KEY, DEFAULT_DATA_DIR, DEFAULT_DEV_PASSWORD, readSettings } from './settings';
+
+describe('readSettings', () => {
+  it('has a documented default for every setting', () => {
+    expect(readSettings({})).toEqual({
+      host: '127.0.0.1',
+      port: 8787,
+      dataDir: DEFAULT_DATA_DIR,
+      devPassword: DEFAULT_DEV_PASSWORD,
+      bankKey: DEFAULT_BANK_KEY,
+      accessTokenTtl: 900,
+      appOrigins: DEFAULT_APP_ORIGINS,
+    });
+    expect(DEFAULT_APP_ORIGINS).toEqual(['http://localhost:8081', 'http://127.0.0.1:8081']);
+  });
+
+  it('reads every setting from the environment', () => {
+    expect(
+      readSettings({
+        BRAMO_DEVSERVER_HOST: '0.0.0.0',
+        BRAMO_DEVSERVER_PORT: '0',
+        BRAMO_DEVSERVER_DATA: '/tmp/x',
+        BRAMO_DEV_PASSWORD: 'pw',
+        BRAMO_DEV_BANK_KEY: 'key',
+        BRAMO_ACCESS_TOKEN_TTL: '60',
+        BRAMO_APP_ORIGINS: ' http://a:1/ ,http://b:2,, ',
+      }),
+    ).toEqual({
+      host: '0.0.0.0',
+      port: 0,
+      dataDir: '/tmp/x',
+      devPassword: 'pw',
+      bankKey: 'key',
+      accessTokenTtl: 60,
+      appOrigins: ['http://a:1', 'http://b:2'],
+    });
+  });
+
+  it('an empty variable counts as unset', () => {
+    expect(readSettings({ BRAMO_DEVSERVER_PORT: '', BRAMO_DEV_PASSWORD: '' })).toMatchObject({ port: 8787, devPassword: DEFAULT_DEV_PASSWORD });
+  });
+
+  it.each([
+    ['BRAMO_DEVSERVER_PORT', 'eighty'],
+    ['BRAMO_DEVSERVER_PORT', '-1'],
+    ['BRAMO_ACCESS_TOKEN_TTL', '0'],
+    ['BRAMO_ACCESS_TOKEN_TTL', '1.5'],
+  ])('refuses %s=%s instead of guessing', (name, value) => {
+    expect(() => readSettings({ [name]: value })).toThrow(name);
+  });
+});
