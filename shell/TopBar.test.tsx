@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { pointConfigAt } from '@/core/testing/pointConfig';
 import { installRealFetch } from '@/core/testing/realFetch';
-import { startTestServer, type Reply, type TestServer } from '@/core/testing/testServer';
+import { deferred, startTestServer, type Reply, type TestServer } from '@/core/testing/testServer';
 import { TabLayout } from '@/shell/TabLayout';
 import { AuthContext, type AuthState, type User } from '@/shell/useAuth';
 
@@ -53,6 +53,16 @@ async function open(url = '/') {
   const view = renderRouter(routes, { initialUrl: url });
   await view;
   return { getPathname: () => view.getPathname() };
+}
+
+// renderRouter fakes the timers; turns of the real event loop, with the fake clock moving on,
+// let a held answer land.
+const { setImmediate: realImmediate } = jest.requireActual<typeof import('timers')>('timers');
+async function settle() {
+  for (let turn = 0; turn < 50; turn += 1) {
+    jest.advanceTimersByTime(10);
+    await new Promise((resolve) => realImmediate(resolve));
+  }
 }
 
 const bell = () => screen.getByRole('button', { name: /^Notifications/ });
@@ -107,6 +117,22 @@ describe('unread badge', () => {
     await waitFor(() =>
       expect(screen.getAllByRole('button', { name: 'Notifications, 1 unread' }).length).toBeGreaterThan(0),
     );
+  });
+
+  it('drops a count that arrives after the tab lost focus', async () => {
+    const held = deferred();
+    server.handle(async () => {
+      await held.promise;
+      return { json: { data: notifications([null, null, null]) } };
+    });
+    await open();
+    await waitFor(() => expect(listCalls()).toHaveLength(1));
+    await act(() => router.push('/carrier/balance'));
+    held.resolve();
+    await act(settle);
+    expect(
+      screen.getByRole('button', { name: /^Notifications/, includeHiddenElements: true }),
+    ).toHaveAccessibleName('Notifications');
   });
 
   it('shows nothing when the first load fails', async () => {

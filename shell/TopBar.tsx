@@ -29,13 +29,13 @@ export function TopBar() {
   useFocusEffect(
     useCallback(() => {
       let focused = true;
-      listNotifications().then(
-        (list) => {
+      // A failed load keeps the last count and says nothing.
+      listNotifications()
+        .then((list) => {
           const count = unreadIn(list);
           if (focused) setUnread(count);
-        },
-        () => undefined,
-      ).catch(() => undefined);
+        })
+        .catch(() => undefined);
       return () => {
         focused = false;
       };
