@@ -294,6 +294,20 @@ describe('401', () => {
     expect(server.requests).toHaveLength(1);
   });
 
+  it('fails with the first 401 when the handler itself fails', async () => {
+    tokenGate();
+    setAccessToken('old');
+    const handler = jest.fn(async (): Promise<string | null> => {
+      throw new Error('keystore unavailable');
+    });
+    setUnauthorizedHandler(handler);
+    const error = await api.get('/x').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({ status: 401 });
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(server.requests).toHaveLength(1);
+  });
+
   it('does not refresh without a handler', async () => {
     tokenGate();
     setAccessToken('old');

@@ -83,7 +83,12 @@ async function request(path: string, options: RequestOptions): Promise<unknown> 
 
   let response = await send();
   if (response.status === 401 && accessToken && unauthorizedHandler) {
-    const token = await unauthorizedHandler();
+    let token: string | null = null;
+    try {
+      token = await unauthorizedHandler();
+    } catch {
+      // A refresh that failed (a store that cannot be read, say) leaves the request a 401.
+    }
     if (typeof token === 'string' && token !== '') {
       // The refresh stores the new token in the client; fall back to its result if it did not.
       if (!accessToken) accessToken = token;
