@@ -221,6 +221,37 @@ describe('refresh', () => {
     spy.mockRestore();
   });
 
+  it.each<[string, Reply]>([
+    ['a new token', { json: { access_token: 'acc-new', refresh_token: 'ref-new' } }],
+    ['a refusal with 401', { status: 401, json: {} }],
+    ['a refusal with 403', { status: 403, json: {} }],
+  ])(
+    'leaves a sign-out and the next sign-in alone when a running refresh answers %s late',
+    async (_label, lateReply) => {
+      const release = deferred();
+      routes({
+        refresh: async (r) => {
+          if (JSON.parse(r.body).refresh_token !== 'ref-old')
+            return { json: { access_token: 'acc-b2' } };
+          await release.promise;
+          return lateReply;
+        },
+      });
+      const stale = refresh();
+      await waitUntil(() => refreshCalls().length === 1);
+
+      await logout();
+      await saveTokens('acc-b', 'ref-b'); // someone signs in again before the answer comes
+      // A refresh asked for now is the new session's own, not the one still running.
+      const fresh = refresh();
+      release.resolve();
+      await expect(stale).resolves.toBeNull();
+      await expect(fresh).resolves.toBe('acc-b2');
+      expect(fakeSecureStore.snapshot()).toEqual({ [ACCESS]: 'acc-b2', [REFRESH]: 'ref-b' });
+      expect(getAccessToken()).toBe('acc-b2');
+    },
+  );
+
   it('starts a new refresh once the last one has settled', async () => {
     let n = 0;
     routes({ refresh: () => ({ json: { access_token: `acc-${++n}` } }) });

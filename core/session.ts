@@ -64,19 +64,26 @@ export async function loadStoredToken(): Promise<string | null> {
 }
 
 let refreshInFlight: Promise<string | null> | null = null;
+// Counts sign-outs: a refresh still running when the user signs out must neither bring the old
+// session back nor clear the tokens of a sign-in that came after.
+let signOuts = 0;
 
 /** A new access token from the sign-in service, or null; one refresh at a time for every caller. */
 export function refresh(): Promise<string | null> {
   if (!refreshInFlight) {
-    refreshInFlight = refreshOnce().finally(() => {
-      refreshInFlight = null;
+    const running: Promise<string | null> = refreshOnce().finally(() => {
+      if (refreshInFlight === running) refreshInFlight = null;
     });
+    refreshInFlight = running;
   }
   return refreshInFlight;
 }
 
 async function refreshOnce(): Promise<string | null> {
+  const started = signOuts;
+  const signedOutSince = () => signOuts !== started;
   const refreshToken = await getItem(REFRESH_KEY);
+  if (signedOutSince()) return null;
   if (!refreshToken) {
     await clearTokens();
     return null;
@@ -94,6 +101,7 @@ async function refreshOnce(): Promise<string | null> {
     return null;
   }
 
+  if (signedOutSince()) return null;
   if (response.status === 401 || response.status === 403) {
     await clearTokens();
     return null;
@@ -110,6 +118,7 @@ async function refreshOnce(): Promise<string | null> {
   if (!accessToken) return null;
 
   const rotated = isObject(answer) ? nonEmptyText(answer.refresh_token) : null;
+  if (signedOutSince()) return null;
   await saveTokens(accessToken, rotated ?? refreshToken);
   return accessToken;
 }
@@ -190,6 +199,8 @@ export async function logout(): Promise<void> {
   const accessToken = getAccessToken();
   const refreshToken = await getItem(REFRESH_KEY);
   lastSignIn = null;
+  signOuts += 1;
+  refreshInFlight = null;
   await clearTokens();
   if (!accessToken) return;
   // Not waited for: the local sign-out has already happened, whatever the service answers.
