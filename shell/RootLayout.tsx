@@ -12,12 +12,10 @@ import { AuthProvider } from './AuthProvider';
 import { SignInReturn } from './SignInReturn';
 import { Splash } from './Splash';
 
-// Decided once: the sign-in window of the web build never becomes a second app.
-const signInReturnWindow = isSignInReturnWindow();
-
 /** The root of the route table: the splash until Inter is loaded, then the session and the stack. */
 export function RootLayout() {
-  return signInReturnWindow ? <SignInReturn /> : <App />;
+  // The sign-in window of the web build never becomes a second app.
+  return isSignInReturnWindow() ? <SignInReturn /> : <App />;
 }
 
 function App() {
