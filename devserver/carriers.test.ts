@@ -16,7 +16,7 @@ const JPEG = Buffer.from('ffd8ffe000104a464946000101000001000100000000ffd9', 'he
 
 async function upload(token: string, type: string): Promise<string> {
   const body = new FormData();
-  body.append('file', new Blob([JPEG], { type: 'image/jpeg' }), `${type}.jpg`);
+  body.append('file', new Blob([new Uint8Array(JPEG)], { type: 'image/jpeg' }), `${type}.jpg`);
   body.append('type', type);
   const response = await fetch(`${server.url}/api/v1/uploads`, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body });
   expect(response.status).toBe(201);

@@ -140,3 +140,29 @@ describe('request limits', () => {
     expect(response.status).toBe(200);
   });
 });
+
+describe('platform levers', () => {
+  it('a posted copy of a job reaches the board and tells online carriers nearby', async () => {
+    const posted = await server.call('POST', '/__dev/jobs', null, { like: 'BG-24102' });
+    expect(posted.status).toBe(201);
+    const board = (await server.call('GET', '/jobs/board', token)).body.data;
+    expect(board[0]).toMatchObject({ id: posted.body.data.id, reference: posted.body.data.reference, status: 'posted' });
+    const [latest] = (await server.call('GET', '/notifications', token)).body.data;
+    expect(latest.payload.reference).toBe(posted.body.data.reference);
+  });
+
+  it('a customer cancelling an accepted job tells its carrier', async () => {
+    const id = (server.db.prepare("SELECT id FROM jobs WHERE reference = 'BG-23990'").get() as any).id;
+    expect((await server.call('POST', `/__dev/jobs/${id}/cancel`)).status).toBe(204);
+    const mine = (await server.call('GET', '/jobs/assigned', token)).body.data.find((j: any) => j.id === id);
+    expect(mine.status).toBe('cancelled');
+    const [latest] = (await server.call('GET', '/notifications', token)).body.data;
+    expect(latest).toMatchObject({ type: 'job_cancelled', payload: { reference: 'BG-23990' } });
+  });
+
+  it('another driver taking a job makes it a 409 for this one', async () => {
+    const id = (server.db.prepare("SELECT id FROM jobs WHERE reference = 'BG-24108'").get() as any).id;
+    expect((await server.call('POST', `/__dev/jobs/${id}/take`)).status).toBe(204);
+    expect((await server.call('POST', `/jobs/${id}/accept`, token)).status).toBe(409);
+  });
+});

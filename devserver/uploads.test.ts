@@ -17,7 +17,7 @@ const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
 
 async function send(file: Buffer | null, type: string | null, name = 'photo.jpg', mime = 'image/jpeg', auth = token) {
   const body = new FormData();
-  if (file) body.append('file', new Blob([file], { type: mime }), name);
+  if (file) body.append('file', new Blob([new Uint8Array(file)], { type: mime }), name);
   if (type !== null) body.append('type', type);
   const response = await fetch(`${server.url}/api/v1/uploads`, {
     method: 'POST',

@@ -162,7 +162,7 @@ function readApplication(ctx: Context, userId: number, body: Record<string, unkn
   const today = todaySast();
   const savedDocs = existing ? documentsOf(ctx.db, existing.id) : new Map();
   for (const doc of EXPIRING_DOCUMENTS) {
-    const key = `${doc === 'vehicle_disc' ? 'vehicle_disc' : doc}_expires_on`;
+    const key = `${doc}_expires_on`;
     if (!(key in body)) continue;
     const value = body[key];
     if (typeof value !== 'string' || !validDate(value)) {

@@ -4,7 +4,8 @@ import { book, notify, SERVICE_KEYS } from '../bookings';
 import { nowIso } from '../db';
 import { applyFaultSettings, FaultInputError, isLoopback, noFaults } from '../faults';
 import { bodyOf, type Context, idParam, notFound } from '../http';
-import type { JobRow } from '../records';
+import { distanceKm, type JobRow } from '../records';
+import { BOARD_RADIUS_KM } from './jobs';
 
 /** Only the machine itself may pull the levers, even when the server listens on the LAN. */
 export async function loopbackOnly(request: FastifyRequest, reply: FastifyReply) {
@@ -89,6 +90,37 @@ export function devRoutes(app: FastifyInstance, ctx: Context): void {
       notify(db, carrier.user_id, 'job_cancelled', `The customer cancelled job ${job.reference}.`, job.reference);
     }
     return reply.code(204).send();
+  });
+
+  // A customer posts a new job, copied from an existing one; online carriers nearby are told.
+  app.post('/__dev/jobs', async (request, reply) => {
+    const like = bodyOf(request).like;
+    const template = (typeof like === 'string' ? db.prepare('SELECT * FROM jobs WHERE reference = ?').get(like) : undefined) as JobRow | undefined;
+    if (!template) return bad(reply, 'like must be the reference of an existing job');
+    const count = (db.prepare('SELECT COUNT(*) AS n FROM jobs').get() as { n: number }).n;
+    const reference = `BG-${25000 + count}`;
+    const now = nowIso();
+    const { lastInsertRowid } = db
+      .prepare(
+        `INSERT INTO jobs (reference, type, status, carrier_id, pickup_address, pickup_lat, pickup_lng, dropoff_address, dropoff_lat,
+           dropoff_lng, pickup_note, dropoff_note, pickup_place_name, distance_km, item_description, passenger_count, food_mode,
+           order_reference, goods_cost_cents, sender_phone, recipient_name, recipient_phone, fee_cents, carrier_payout_cents,
+           platform_fee_cents, payment_method, amount_due_cents, collect_at, store_amount_cents, pickup_pin, delivery_pin, created_at)
+         SELECT ?, type, 'posted', NULL, pickup_address, pickup_lat, pickup_lng, dropoff_address, dropoff_lat, dropoff_lng,
+           pickup_note, dropoff_note, pickup_place_name, distance_km, item_description, passenger_count, food_mode, order_reference,
+           goods_cost_cents, sender_phone, recipient_name, recipient_phone, fee_cents, carrier_payout_cents, platform_fee_cents,
+           payment_method, amount_due_cents, collect_at, store_amount_cents, pickup_pin, delivery_pin, ?
+         FROM jobs WHERE id = ?`,
+      )
+      .run(reference, now, template.id);
+    const nearby = db
+      .prepare("SELECT user_id, lat, lng FROM carriers WHERE status != 'offline' AND verification_status = 'verified' AND lat IS NOT NULL AND deleted_at IS NULL")
+      .all() as { user_id: number | null; lat: number; lng: number }[];
+    for (const carrier of nearby) {
+      if (distanceKm(carrier.lat, carrier.lng, template.pickup_lat, template.pickup_lng) > BOARD_RADIUS_KM) continue;
+      notify(db, carrier.user_id, 'job_offered', `New ${template.type} job near you: ${template.pickup_address.split(',')[0]} to ${template.dropoff_address.split(',')[0]}.`, reference);
+    }
+    return reply.code(201).send({ data: { id: Number(lastInsertRowid), reference } });
   });
 
   app.get('/__dev/jobs', async () => ({

@@ -100,6 +100,7 @@ function sendForm(reply: FastifyReply, state: PageState, status = 200) {
     .code(status)
     .header('Cache-Control', 'no-store')
     .header('X-Frame-Options', 'DENY')
+    .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'")
     .type('text/html; charset=utf-8')
     .send(formPage(state));
 }
