@@ -34,7 +34,7 @@ export function exportBundle(options: ExportOptions): Promise<string> {
   const args = ['export', '--platform', options.platform, '--output-dir', options.outDir];
   if (options.clearCache) args.push('--clear');
   // CI=1 keeps the tool from prompting; the app's own settings come from the caller.
-  const env = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_TYPESCRIPT_SETUP: '1', ...options.env };
+  const env = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', EXPO_NO_TYPESCRIPT_SETUP: '1', ...options.env };
   return run(join(REPO_ROOT, 'node_modules', '.bin', 'expo'), args, cwd, env);
 }
 
