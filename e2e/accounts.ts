@@ -19,23 +19,36 @@ export function initialsOf(name: string): string {
   return words.slice(0, 2).map((w) => w[0].toUpperCase()).join('') || 'U';
 }
 
-/** The seed driver, with the name the platform holds for it (asked over its own sign-in). */
-export async function driverAccount(platformUrl = stage().platformUrl): Promise<SeedDriver> {
-  const seed = SEED_ACCOUNTS.find((a) => a.email === DRIVER_EMAIL);
-  if (!seed) throw new Error(`The seed world has no ${DRIVER_EMAIL}.`);
+export interface SessionTokens {
+  access_token: string;
+  refresh_token: string;
+}
+
+/** A new session for a seed account, through the sign-in service's own form (as a browser posts it). */
+export async function signInOverHttp(platformUrl: string, email: string, password: string): Promise<SessionTokens> {
   const signIn = await fetch(`${platformUrl}/login`, {
     method: 'POST',
     redirect: 'manual',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({
-      email: seed.email,
-      password: seed.password,
-      redirect_to: 'bramogodriver://auth/callback',
-    }).toString(),
+    body: new URLSearchParams({ email, password, redirect_to: 'bramogodriver://auth/callback' }).toString(),
   });
-  const location = signIn.headers.get('location') ?? '';
-  const token = new URLSearchParams(location.split('#')[1] ?? '').get('access_token');
-  if (!token) throw new Error(`Signing in as ${seed.email} on the devserver failed (HTTP ${signIn.status}).`);
+  const fragment = new URLSearchParams((signIn.headers.get('location') ?? '').split('#')[1] ?? '');
+  const access = fragment.get('access_token');
+  const refresh = fragment.get('refresh_token');
+  if (!access || !refresh) throw new Error(`Signing in as ${email} on the devserver failed (HTTP ${signIn.status}).`);
+  return { access_token: access, refresh_token: refresh };
+}
+
+export function seedDriver() {
+  const seed = SEED_ACCOUNTS.find((a) => a.email === DRIVER_EMAIL);
+  if (!seed) throw new Error(`The seed world has no ${DRIVER_EMAIL}.`);
+  return seed;
+}
+
+/** The seed driver, with the name the platform holds for it (asked over its own sign-in). */
+export async function driverAccount(platformUrl = stage().platformUrl): Promise<SeedDriver> {
+  const seed = seedDriver();
+  const { access_token: token } = await signInOverHttp(platformUrl, seed.email, seed.password);
   const me = await fetch(`${platformUrl}/api/auth/me`, { headers: { Authorization: `Bearer ${token}` } });
   const body = (await me.json()) as { data?: { name?: unknown } };
   const name = typeof body.data?.name === 'string' ? body.data.name : '';

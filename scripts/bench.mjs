@@ -1,0 +1,275 @@
+#!/usr/bin/env node
+// `npm run bench`: prints the app's bundle sizes, cold start times in headless Chromium and the
+// requests of a signed-in cold start, each beside the same figure for a blank expo-router app
+// with one route, built in the same run from the same installed packages.
+import { mkdtemp, readdir, readFile, rm, stat } from 'node:fs/promises';
+import { cpus, tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { tsImport } from 'tsx/esm/api';
+
+const load = (path) => tsImport(new URL(`../e2e/${path}`, import.meta.url).href, import.meta.url);
+const [{ findChromium }, { createBaselineApp, BASELINE_TEXT }, { exportBundle, buildWebApp }, { serveStatic }, { startPlatform }, browserKit, accounts] =
+  await Promise.all([
+    load('chromium.ts'),
+    load('baselineApp.ts'),
+    load('webBuild.ts'),
+    load('staticServer.ts'),
+    load('platform.ts'),
+    load('browser.ts'),
+    load('accounts.ts'),
+  ]);
+
+const runsArg = process.argv.indexOf('--runs');
+const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 7;
+if (!Number.isInteger(RUNS) || RUNS < 5) {
+  console.error('--runs takes a whole number of at least 5.');
+  process.exit(2);
+}
+
+// A missing browser fails here, before a minute of building.
+findChromium();
+const cleanups = [];
+const cleanUp = async () => {
+  for (const fn of cleanups.reverse()) await fn().catch(() => undefined);
+};
+process.on('SIGINT', () => cleanUp().then(() => process.exit(130)));
+
+const step = (text) => process.stderr.write(`… ${text}\n`);
+
+async function filesIn(dir, suffix) {
+  try {
+    const names = await readdir(dir);
+    return names.filter((n) => n.endsWith(suffix)).map((n) => join(dir, n));
+  } catch {
+    return [];
+  }
+}
+
+async function bundleBytes(outDir, platform) {
+  const suffix = platform === 'web' ? '.js' : '.hbc';
+  let raw = 0;
+  let gzip = 0;
+  for (const file of await filesIn(join(outDir, '_expo', 'static', 'js', platform), suffix)) {
+    const data = await readFile(file);
+    raw += (await stat(file)).size;
+    gzip += gzipSync(data, { level: 9 }).length;
+  }
+  return { raw, gzip };
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+const noSession = async () => null;
+
+/**
+ * One cold start: a new browser profile (empty cache and storage, or only the stored entries
+ * of a session made for this run), navigation to url, and the time from navigation start until `ready` holds.
+ */
+async function coldStart(browser, url, [ready, arg], session = noSession) {
+  const storedEntries = await session();
+  const context = await browser.newContext({ viewport: { width: 412, height: 880 } });
+  try {
+    if (storedEntries) {
+      await context.addInitScript((entries) => {
+        for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, value);
+      }, storedEntries);
+    }
+    const page = await context.newPage();
+    await page.goto(url, { waitUntil: 'commit' });
+    const handle = await page.waitForFunction(ready, arg, { polling: 'raf', timeout: 60_000 });
+    return await handle.jsonValue();
+  } finally {
+    await context.close();
+  }
+}
+
+// Page-side checks: they give the time since navigation start once the screen is there.
+const loginReady = () =>
+  document.querySelector('[role="button"][aria-label="Sign in with Bramo"]') ? performance.now() : 0;
+const driveReady = () => {
+  const tab = [...document.querySelectorAll('[role="tab"]')].find((t) => /^Drive/.test(t.textContent ?? ''));
+  const profile = document.querySelector('[role="button"][aria-label="Your profile"]');
+  return tab?.getAttribute('aria-selected') === 'true' && profile && location.pathname === '/' ? performance.now() : 0;
+};
+const baselineReady = (text) => (document.body?.innerText.includes(text) ? performance.now() : 0);
+
+async function timings(browser, url, ready, session) {
+  // One warm-up load outside the figures, so the server's and the disk's first-touch costs stay out.
+  await coldStart(browser, url, ready, session);
+  const values = [];
+  for (let i = 0; i < RUNS; i += 1) values.push(await coldStart(browser, url, ready, session));
+  return { median: median(values), min: Math.min(...values), max: Math.max(...values) };
+}
+
+/** Groups requests: the platform's by method and path (ids as :id), the rest by resource type. */
+function endpointOf(request, platformOrigin) {
+  const url = new URL(request.url());
+  if (url.origin === platformOrigin) {
+    const path = url.pathname
+      .split('/')
+      .map((seg) => (/^\d+$|^[0-9a-f-]{16,}$/i.test(seg) ? ':id' : seg))
+      .join('/');
+    return `${request.method()} ${path}`;
+  }
+  const file = url.pathname === '/' ? '/' : url.pathname.split('/').pop();
+  return `(${request.resourceType()}) ${file.replace(/([-.])[0-9a-f]{32}\./, '$1*.')}`;
+}
+
+/**
+ * Every request of one cold start until no request has been in flight for quietMs: per endpoint
+ * the count and the statuses answered. Gives also whether the screen was still there at the end.
+ */
+async function requestsUntilIdle(browser, url, [ready, arg], session, platformOrigin, quietMs = 1500) {
+  const storedEntries = await session();
+  const context = await browser.newContext({ viewport: { width: 412, height: 880 } });
+  try {
+    if (storedEntries) {
+      await context.addInitScript((entries) => {
+        for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, value);
+      }, storedEntries);
+    }
+    const page = await context.newPage();
+    const endpoints = new Map();
+    const inFlight = new Set();
+    let lastChange = Date.now();
+    page.on('request', (request) => {
+      // CORS preflights are the browser's, not the app's.
+      if (request.method() === 'OPTIONS') return;
+      const key = endpointOf(request, platformOrigin);
+      if (!endpoints.has(key)) endpoints.set(key, []);
+      inFlight.add(request);
+      lastChange = Date.now();
+    });
+    const done = async (request) => {
+      if (!inFlight.has(request)) return;
+      const status = (await request.response().catch(() => null))?.status() ?? 'failed';
+      endpoints.get(endpointOf(request, platformOrigin)).push(status);
+      inFlight.delete(request);
+      lastChange = Date.now();
+    };
+    page.on('requestfinished', done);
+    page.on('requestfailed', done);
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(ready, arg, { polling: 'raf', timeout: 60_000 });
+    const deadline = Date.now() + 30_000;
+    while (!(inFlight.size === 0 && Date.now() - lastChange >= quietMs) && Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    const stillThere = Boolean(await page.evaluate(ready, arg));
+    return { endpoints, stillThere };
+  } finally {
+    await context.close();
+  }
+}
+
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
+const ratio = (a, b) => (b > 0 ? `${(a / b).toFixed(2)}×` : '–');
+const ms = (t) => `${Math.round(t.median)} ms [${Math.round(t.min)}–${Math.round(t.max)}]`;
+const row = (cells, widths) => cells.map((c, i) => (i === 0 ? String(c).padEnd(widths[i]) : String(c).padStart(widths[i]))).join('  ');
+
+try {
+  step('creating the blank expo-router baseline');
+  const baselineDir = await createBaselineApp();
+  cleanups.push(() => rm(baselineDir, { recursive: true, force: true }));
+  const outRoot = await mkdtemp(join(tmpdir(), 'bramo-bench-'));
+  cleanups.push(() => rm(outRoot, { recursive: true, force: true }));
+
+  const appServer = await serveStatic(null);
+  cleanups.push(() => appServer.close());
+  const baselineServer = await serveStatic(null);
+  cleanups.push(() => baselineServer.close());
+  step('starting a devserver with a fresh database');
+  const platform = await startPlatform([appServer.url]);
+  cleanups.push(() => platform.stop());
+
+  const out = (name) => join(outRoot, name);
+  step('exporting the app for web');
+  await buildWebApp(out('app-web'), platform.url);
+  step('exporting the app for Android');
+  await exportBundle({ platform: 'android', outDir: out('app-android'), env: { BRAMO_DEV_PLATFORM_URL: platform.url } });
+  step('exporting the baseline for web');
+  await exportBundle({ projectDir: baselineDir, platform: 'web', outDir: out('base-web') });
+  step('exporting the baseline for Android');
+  await exportBundle({ projectDir: baselineDir, platform: 'android', outDir: out('base-android') });
+  appServer.setRoot(out('app-web'));
+  baselineServer.setRoot(out('base-web'));
+
+  const sizes = {
+    web: [await bundleBytes(out('app-web'), 'web'), await bundleBytes(out('base-web'), 'web')],
+    android: [await bundleBytes(out('app-android'), 'android'), await bundleBytes(out('base-android'), 'android')],
+  };
+
+  const browser = await browserKit.launchChromium();
+  cleanups.push(() => browser.close());
+  const version = browser.version();
+
+  // Every signed-in start gets a session of its own, as if the app had been closed after signing in.
+  const driver = accounts.seedDriver();
+  const signedIn = async () => {
+    const tokens = await accounts.signInOverHttp(platform.url, driver.email, driver.password);
+    return { go_access_token: tokens.access_token, go_refresh_token: tokens.refresh_token };
+  };
+
+  step(`cold starts, ${RUNS} runs each`);
+  const login = await timings(browser, `${appServer.url}/`, [loginReady], noSession);
+  const drive = await timings(browser, `${appServer.url}/`, [driveReady], signedIn);
+  const base = await timings(browser, `${baselineServer.url}/`, [baselineReady, BASELINE_TEXT], noSession);
+
+  step('recording the requests of a signed-in cold start');
+  const platformOrigin = new URL(platform.url).origin;
+  const appRequests = await requestsUntilIdle(browser, `${appServer.url}/`, [driveReady], signedIn, platformOrigin);
+  const baseRequests = await requestsUntilIdle(browser, `${baselineServer.url}/`, [baselineReady, BASELINE_TEXT], noSession, platformOrigin);
+
+  const cpu = cpus();
+  console.log(`Bramo Go Driver benchmark — ${new Date().toISOString().slice(0, 10)}, ${version ? `Chromium ${version}` : 'Chromium'} headless, ${cpu.length} × ${cpu[0]?.model.trim() ?? 'CPU'}, Node ${process.version}`);
+  console.log(`Baseline: a blank expo-router app with one route, built in this run from the same node_modules.\n`);
+
+  const w1 = [34, 14, 14, 8];
+  console.log('Bundle sizes');
+  console.log(row(['', 'app', 'baseline', 'ratio'], w1));
+  for (const [label, [app, b]] of [
+    ['web JavaScript', [sizes.web[0].raw, sizes.web[1].raw]],
+    ['web JavaScript, gzip -9', [sizes.web[0].gzip, sizes.web[1].gzip]],
+    ['Android Hermes bytecode', [sizes.android[0].raw, sizes.android[1].raw]],
+  ]) {
+    console.log(row([`  ${label}`, kb(app), kb(b), ratio(app, b)], w1));
+  }
+
+  const w2 = [34, 24, 24, 8];
+  console.log(`\nCold start in a new browser profile, navigation start to the screen (median [min–max] of ${RUNS})`);
+  console.log(row(['', 'app', 'baseline', 'ratio'], w2));
+  console.log(row(['  to the login screen', ms(login), ms(base), ratio(login.median, base.median)], w2));
+  console.log(row(['  to the signed-in Drive tab', ms(drive), ms(base), ratio(drive.median, base.median)], w2));
+
+  const w3 = [52, 5, 9];
+  console.log('\nRequests of a signed-in cold start until the Drive tab is idle (1.5 s without a request)');
+  console.log(row(['', 'app', 'baseline'], w3) + '  answers other than 2xx (app)');
+  const appMap = appRequests.endpoints;
+  const baseMap = baseRequests.endpoints;
+  const isApi = (k) => !k.startsWith('(');
+  const keys = [...new Set([...appMap.keys(), ...baseMap.keys()])].sort(
+    (a, b) => Number(isApi(b)) - Number(isApi(a)) || a.localeCompare(b),
+  );
+  const count = (m, k) => m.get(k)?.length ?? 0;
+  for (const key of keys) {
+    const odd = (appMap.get(key) ?? []).filter((s) => !(typeof s === 'number' && s >= 200 && s < 300));
+    console.log(row([`  ${key}`, count(appMap, key), count(baseMap, key)], w3) + (odd.length ? `  ${odd.join(', ')}` : ''));
+  }
+  const total = (m, pred) => [...m.keys()].filter(pred).reduce((n, k) => n + count(m, k), 0);
+  const appApi = total(appMap, isApi);
+  const appAll = total(appMap, () => true);
+  const baseAll = total(baseMap, () => true);
+  console.log(row(['  platform API requests', appApi, total(baseMap, isApi)], w3));
+  console.log(row(['  all requests', appAll, baseAll], w3) + `  ratio ${ratio(appAll, baseAll)}`);
+  if (!appRequests.stillThere) console.log('  Note: the app had left the signed-in Drive tab by the time it was idle.');
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  process.exitCode = 1;
+} finally {
+  await cleanUp();
+}
