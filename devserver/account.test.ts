@@ -141,6 +141,7 @@ describe('account deletion', () => {
       'Job BG-23990 is accepted',
       'Job BG-23991 is on the way',
       'Job BG-23992 is picked up',
+      'Job BG-23993 is accepted',
     ]);
     const refused = await server.call('DELETE', '/account', tokens.driver, { confirm: 'DELETE' });
     expect(refused.status).toBe(409);

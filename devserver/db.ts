@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { SCHEMA } from './schema';
@@ -7,13 +7,24 @@ import { SCHEMA } from './schema';
 export type DB = Database.Database;
 
 export const DB_FILE = 'devserver.sqlite';
+/** Raise when the schema changes: an older database file is then replaced by a fresh seed. */
+export const SCHEMA_VERSION = 1;
 
 export function openDatabase(dataDir: string): DB {
   mkdirSync(dataDir, { recursive: true });
-  const db = new Database(join(dataDir, DB_FILE));
+  const file = join(dataDir, DB_FILE);
+  let db = new Database(file);
+  const version = db.pragma('user_version', { simple: true }) as number;
+  if (version !== SCHEMA_VERSION && existsSync(file) && version !== 0) {
+    db.close();
+    for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true });
+    console.log(`[devserver] the database in ${dataDir} was made by an older devserver; starting from a fresh seed.`);
+    db = new Database(file);
+  }
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  db.pragma(`user_version = ${SCHEMA_VERSION}`);
   return db;
 }
 

@@ -161,7 +161,8 @@ export function seedWorld(db: DB, settings: Settings): void {
       const [toAddress, toLat, toLng] = PLACES[spec.to];
       const km = Math.round(Math.hypot((toLat - fromLat) * 111.32, (toLng - fromLng) * 111.32 * Math.cos((fromLat * Math.PI) / 180)) * 13) / 10;
       const platformFee = Math.round(spec.feeCents * 0.2);
-      const goodsInCash = spec.method === 'cash' && spec.foodMode === 'buy' ? (spec.storeCents ?? 0) : 0;
+      // On a cash buy the customer's cash covers the goods too: the store amount, or the most it may be.
+      const goodsInCash = spec.method === 'cash' && spec.foodMode === 'buy' ? (spec.storeCents ?? spec.goodsCostCents ?? 0) : 0;
       const { lastInsertRowid } = db
         .prepare(
           `INSERT INTO jobs (reference, type, status, carrier_id, pickup_address, pickup_lat, pickup_lng, dropoff_address,
@@ -249,6 +250,7 @@ export function seedWorld(db: DB, settings: Settings): void {
       { reference: 'BG-24107', type: 'ride', status: 'posted', from: 'station', to: 'mediclinic', feeCents: 5500, method: 'card', passengers: 1, at: minutesAgo(19) },
       { reference: 'BG-24108', type: 'parcel', status: 'posted', from: 'dorp', to: 'paradyskloof', feeCents: 5000, method: 'cash', collectAt: 'delivery', item: 'Documents envelope', at: minutesAgo(22) },
       { reference: 'BG-24109', type: 'parcel', status: 'posted', from: 'uniepark', to: 'mostertsdrift', feeCents: 4000, method: 'card', item: 'Birthday cake, keep upright', at: minutesAgo(25) },
+      { reference: 'BG-24111', type: 'food', status: 'posted', from: 'mediclinic', to: 'uniepark', feeCents: 3900, method: 'cash', foodMode: 'buy', placeName: 'Clicks Eikestad', goodsCostCents: 15000, item: 'Pharmacy order, prescription ready', at: minutesAgo(27) },
       // Too far from town: never on a Stellenbosch carrier's board.
       { reference: 'BG-24110', type: 'parcel', status: 'posted', from: 'capetown', to: 'station', feeCents: 30000, method: 'card', item: 'Flat-pack shelf', at: minutesAgo(30) },
     ];
@@ -257,6 +259,7 @@ export function seedWorld(db: DB, settings: Settings): void {
     const active: JobSpec[] = [
       { reference: 'BG-23990', type: 'parcel', status: 'accepted', from: 'dieboord', to: 'uniepark', feeCents: 7000, method: 'cash', collectAt: 'pickup', item: 'Box of books', pickupNote: 'Ring at the pharmacy entrance, ask for Johan.', dropoffNote: 'Blue gate, the dog is friendly.', recipient: 'Anele Botha', carrierId: siphoC, at: minutesAgo(40) },
       { reference: 'BG-23991', type: 'food', status: 'en_route', from: 'eikestad', to: 'mostertsdrift', feeCents: 4800, method: 'card', foodMode: 'buy', placeName: 'Woolworths Food Eikestad', goodsCostCents: 20000, storeCents: 14290, item: 'Groceries', dropoffNote: 'Flat 3, second floor.', recipient: 'Megan Pretorius', carrierId: siphoC, at: minutesAgo(55) },
+      { reference: 'BG-23993', type: 'food', status: 'accepted', from: 'eikestad', to: 'idasvalley', feeCents: 4000, method: 'cash', foodMode: 'buy', placeName: 'Schoon Bakery', goodsCostCents: 12000, item: 'Sourdough and pastries', pickupNote: 'Order is under the name Megan.', recipient: 'Thandi Nkosi', carrierId: siphoC, at: minutesAgo(48) },
       { reference: 'BG-23992', type: 'parcel', status: 'picked_up', from: 'station', to: 'brandwacht', feeCents: 6000, method: 'cash', collectAt: 'delivery', item: 'Spare car keys', recipient: 'Johan de Villiers', carrierId: siphoC, at: minutesAgo(70) },
     ];
     for (const spec of active) job({ ...spec, updatedAt: spec.at + 600_000 });
