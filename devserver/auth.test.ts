@@ -81,6 +81,20 @@ describe('sign-in pages', () => {
     expect(response.headers.get('location')).toBeNull();
   });
 
+  it.each([
+    ['another site', 'https://evil.example', 403],
+    ['a sandboxed page', 'null', 403],
+    ['the sign-in page itself', 'SELF', 303],
+  ])('a form post from %s answers %i', async (_label, origin, status) => {
+    const own = server.url;
+    const request = form({ email: 'driver@bramo.test', password: TEST_PASSWORD, redirect_to: APP_CALLBACK });
+    const response = await fetch(`${server.url}/login`, {
+      ...request,
+      headers: { ...request.headers, Origin: origin === 'SELF' ? own : origin },
+    });
+    expect(response.status).toBe(status);
+  });
+
   it('escapes what the user typed when the form comes back', async () => {
     const response = await fetch(
       `${server.url}/login`,

@@ -82,6 +82,25 @@ describe('fault switches', () => {
     },
   );
 
+  it('turns away a lever pulled from another site’s page, even on this machine', async () => {
+    const response = await fetch(`${server.url}/__dev/faults`, {
+      method: 'POST',
+      headers: { Origin: 'https://evil.example', 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: 'failRate=1',
+    });
+    expect(response.status).toBe(403);
+    expect((await server.call('GET', '/__dev/faults')).body.data.failRate).toBe(0);
+  });
+
+  it('lets the web app’s own origin pull a lever', async () => {
+    const response = await fetch(`${server.url}/__dev/faults`, {
+      method: 'POST',
+      headers: { Origin: WEB_ORIGIN, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ latencyMs: 0 }),
+    });
+    expect(response.status).toBe(200);
+  });
+
   it.each([
     ['127.0.0.1', true],
     ['::1', true],

@@ -62,7 +62,8 @@ export function buildServer(settings: Settings, db: DB, logger = false): Fastify
     const textBody = String(body);
     if (textBody.trim() === '') return done(null, {});
     try {
-      done(null, JSON.parse(textBody));
+      // Members named __proto__ are dropped, so no body can reach an object's prototype.
+      done(null, JSON.parse(textBody, (key, value) => (key === '__proto__' ? undefined : value)));
     } catch {
       done(new HttpError(400, { message: 'The body is not valid JSON.' }), undefined);
     }
@@ -82,7 +83,7 @@ export function buildServer(settings: Settings, db: DB, logger = false): Fastify
   });
 
   app.register(async (scope) => {
-    scope.addHook('onRequest', loopbackOnly);
+    scope.addHook('onRequest', loopbackOnly(settings.appOrigins));
     installFaultHooks(scope, ctx.faults);
     signinRoutes(scope, ctx);
     devRoutes(scope, ctx);

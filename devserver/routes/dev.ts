@@ -8,11 +8,20 @@ import { distanceKm, type JobRow } from '../records';
 import { BOARD_RADIUS_KM } from './jobs';
 
 /** Only the machine itself may pull the levers, even when the server listens on the LAN. */
-export async function loopbackOnly(request: FastifyRequest, reply: FastifyReply) {
-  if (request.url.startsWith('/__dev') && !isLoopback(request)) {
-    await reply.code(404).send({ message: 'Not found.' });
-    return reply;
-  }
+export function loopbackOnly(appOrigins: string[]) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    if (!request.url.startsWith('/__dev')) return;
+    if (!isLoopback(request)) {
+      await reply.code(404).send({ message: 'Not found.' });
+      return reply;
+    }
+    // A page from another site in the developer's browser must not pull the levers either.
+    const origin = request.headers.origin;
+    if (origin !== undefined && !appOrigins.includes(origin)) {
+      await reply.code(403).send({ message: 'Not from this origin.' });
+      return reply;
+    }
+  };
 }
 
 /** Test levers for the app's failure paths and the states that a real platform reaches by itself. */

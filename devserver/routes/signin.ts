@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { nowIso } from '../db';
 import { bearerToken, bodyOf, type Context, requireCaller, callerOf, text } from '../http';
@@ -121,7 +121,8 @@ export function signinRoutes(app: FastifyInstance, ctx: Context): void {
   const recentFailures = (email: string) => {
     const cutoff = Date.now() - FAILURE_WINDOW_MS;
     const list = (failures.get(email) ?? []).filter((t) => t > cutoff);
-    failures.set(email, list);
+    if (list.length > 0) failures.set(email, list);
+    else failures.delete(email);
     return list;
   };
 
@@ -133,7 +134,16 @@ export function signinRoutes(app: FastifyInstance, ctx: Context): void {
     });
   }
 
+  // Form posts come from these pages only: a browser names the page's origin, which must be ours.
+  const fromOwnPage = (request: FastifyRequest) => {
+    const origin = request.headers.origin;
+    return origin === undefined || origin === `${request.protocol}://${request.headers.host}`;
+  };
+  const foreignPost = (reply: FastifyReply) =>
+    reply.code(403).type('text/html; charset=utf-8').send(page('Sign-in refused', '<h1>Sign-in refused</h1><p class="lead">Open sign-in from the Bramo app.</p>'));
+
   app.post('/login', async (request, reply) => {
+    if (!fromOwnPage(request)) return foreignPost(reply);
     const body = bodyOf(request);
     const redirectTo = allowedCallback(body.redirect_to, settings.appOrigins);
     if (!redirectTo) return badRedirect(reply);
@@ -147,7 +157,7 @@ export function signinRoutes(app: FastifyInstance, ctx: Context): void {
       | { id: number; password_hash: string }
       | undefined;
     if (!verifyPasswordOrDummy(password, user?.password_hash) || !user) {
-      recentFailures(key).push(Date.now());
+      failures.set(key, [...recentFailures(key), Date.now()]);
       return sendForm(reply, { mode: 'login', redirectTo, email, error: 'The email or password is not correct.' }, 401);
     }
     failures.delete(key);
@@ -155,6 +165,7 @@ export function signinRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   app.post('/register', async (request, reply) => {
+    if (!fromOwnPage(request)) return foreignPost(reply);
     const body = bodyOf(request);
     const redirectTo = allowedCallback(body.redirect_to, settings.appOrigins);
     if (!redirectTo) return badRedirect(reply);
