@@ -184,4 +184,14 @@ describe('platform levers', () => {
     expect((await server.call('POST', `/__dev/jobs/${id}/take`)).status).toBe(204);
     expect((await server.call('POST', `/jobs/${id}/accept`, token)).status).toBe(409);
   });
+
+  it('the review lever approves an application and tells the applicant', async () => {
+    const { access } = await server.signIn('review@bramo.test');
+    const answer = await server.call('POST', '/__dev/review', null, { email: 'review@bramo.test', verification_status: 'verified', kyc_status: 'passed' });
+    expect(answer.status).toBe(204);
+    expect((await server.call('GET', '/carriers/me', access)).body.data).toMatchObject({ verification_status: 'verified', kyc_status: 'passed' });
+    expect((await server.call('POST', '/carriers/me/online', access)).status).toBe(200);
+    const [latest] = (await server.call('GET', '/notifications', access)).body.data;
+    expect(latest.type).toBe('application_approved');
+  });
 });

@@ -81,6 +81,33 @@ export function devRoutes(app: FastifyInstance, ctx: Context): void {
     return reply.code(201).send({ data: { ok: true } });
   });
 
+  // The platform's review of an application: approve or reject it, and settle the identity check.
+  app.post('/__dev/review', async (request, reply) => {
+    const body = bodyOf(request);
+    const carrier = carrierByEmail(body.email);
+    if (!carrier) return bad(reply, 'email must name a carrier');
+    const verdict = body.verification_status;
+    if (verdict !== undefined && !['pending', 'verified', 'rejected'].includes(verdict as string)) {
+      return bad(reply, 'verification_status must be pending, verified or rejected');
+    }
+    const kyc = body.kyc_status;
+    if (kyc !== undefined && kyc !== null && !['passed', 'review', 'failed'].includes(kyc as string)) {
+      return bad(reply, 'kyc_status must be passed, review, failed or null');
+    }
+    const now = nowIso();
+    if (verdict !== undefined) {
+      const reason = verdict === 'rejected' && typeof body.rejection_reason === 'string' ? body.rejection_reason : null;
+      db.prepare(
+        `UPDATE carriers SET verification_status = ?, rejection_reason = ?, updated_at = ?,
+           status = CASE WHEN ? = 'verified' THEN status ELSE 'offline' END WHERE id = ?`,
+      ).run(verdict, reason, now, verdict, carrier.id);
+      if (verdict === 'verified') notify(db, carrier.user_id, 'application_approved', 'Welcome to Bramo Go! Your driver profile is approved.');
+      if (verdict === 'rejected') notify(db, carrier.user_id, 'application_rejected', 'Your driver application was not approved. Open the app to see why.');
+    }
+    if (kyc !== undefined) db.prepare('UPDATE carriers SET kyc_status = ?, updated_at = ? WHERE id = ?').run(kyc, now, carrier.id);
+    return reply.code(204).send();
+  });
+
   // Another driver takes a posted job, or a customer cancels one.
   app.post('/__dev/jobs/:id/take', async (request, reply) => {
     const id = idParam(request);
