@@ -23,7 +23,8 @@ module.exports = {
       testEnvironment: 'node',
       moduleNameMapper: alias,
       transform: nodeTransform,
-      testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
+      // The journeys, and the tests of the harness they stand on.
+      testMatch: ['<rootDir>/e2e/**/*.e2e.ts', '<rootDir>/e2e/**/*.test.ts'],
       // One devserver and one web build for every journey; a longer timeout for a real browser.
       globalSetup: '<rootDir>/e2e/globalSetup.ts',
       globalTeardown: '<rootDir>/e2e/globalTeardown.ts',
