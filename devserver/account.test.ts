@@ -4,14 +4,21 @@ let server: TestServer;
 const tokens: Record<string, string> = {};
 beforeEach(async () => {
   server = await startTestServer();
-  for (const who of ['driver', 'paused', 'review', 'new', 'bike']) tokens[who] = (await server.signIn(`${who}@bramo.test`)).access;
+  for (const who of ['driver', 'paused', 'review', 'new', 'bike'])
+    tokens[who] = (await server.signIn(`${who}@bramo.test`)).access;
 });
 afterEach(() => server.stop());
 
 describe('services', () => {
   it('answers the five switches, rides off in the seed world', async () => {
     const { body } = await server.call('GET', '/services', tokens.driver);
-    expect(body.data).toEqual({ rides: false, parcels: true, food: true, cash_payments: true, card_payments: true });
+    expect(body.data).toEqual({
+      rides: false,
+      parcels: true,
+      food: true,
+      cash_payments: true,
+      card_payments: true,
+    });
   });
 });
 
@@ -21,29 +28,45 @@ describe('notifications', () => {
     expect(list.length).toBeGreaterThanOrEqual(6);
     expect(list.some((n: any) => n.read_at === null)).toBe(true);
     expect(list.some((n: any) => n.read_at !== null)).toBe(true);
-    expect(list[0]).toMatchObject({ id: expect.any(String), payload: { message: expect.any(String), reference: 'BG-24101' } });
+    expect(list[0]).toMatchObject({
+      id: expect.any(String),
+      payload: { message: expect.any(String), reference: 'BG-24101' },
+    });
     const times = list.map((n: any) => n.created_at);
     expect([...times].sort().reverse()).toEqual(times);
   });
 
   it('marks one read, and leaves it read when marked again', async () => {
-    const unread = (await server.call('GET', '/notifications', tokens.driver)).body.data.find((n: any) => n.read_at === null);
-    expect((await server.call('POST', `/notifications/${unread.id}/read`, tokens.driver)).status).toBe(204);
-    const first = (await server.call('GET', '/notifications', tokens.driver)).body.data.find((n: any) => n.id === unread.id).read_at;
+    const unread = (await server.call('GET', '/notifications', tokens.driver)).body.data.find(
+      (n: any) => n.read_at === null,
+    );
+    expect(
+      (await server.call('POST', `/notifications/${unread.id}/read`, tokens.driver)).status,
+    ).toBe(204);
+    const first = (await server.call('GET', '/notifications', tokens.driver)).body.data.find(
+      (n: any) => n.id === unread.id,
+    ).read_at;
     expect(first).toEqual(expect.any(String));
     await server.call('POST', `/notifications/${unread.id}/read`, tokens.driver);
-    const second = (await server.call('GET', '/notifications', tokens.driver)).body.data.find((n: any) => n.id === unread.id).read_at;
+    const second = (await server.call('GET', '/notifications', tokens.driver)).body.data.find(
+      (n: any) => n.id === unread.id,
+    ).read_at;
     expect(second).toBe(first);
   });
 
   it('another user’s notification is a 404 and stays unread', async () => {
     const theirs = (await server.call('GET', '/notifications', tokens.paused)).body.data[0];
-    expect((await server.call('POST', `/notifications/${theirs.id}/read`, tokens.driver)).status).toBe(404);
-    expect((await server.call('GET', '/notifications', tokens.paused)).body.data[0].read_at).toBeNull();
+    expect(
+      (await server.call('POST', `/notifications/${theirs.id}/read`, tokens.driver)).status,
+    ).toBe(404);
+    expect(
+      (await server.call('GET', '/notifications', tokens.paused)).body.data[0].read_at,
+    ).toBeNull();
   });
 
   it('accepting a job writes a notification with its reference', async () => {
-    const id = (server.db.prepare("SELECT id FROM jobs WHERE reference = 'BG-24102'").get() as any).id;
+    const id = (server.db.prepare("SELECT id FROM jobs WHERE reference = 'BG-24102'").get() as any)
+      .id;
     await server.call('POST', `/jobs/${id}/accept`, tokens.driver);
     const [latest] = (await server.call('GET', '/notifications', tokens.driver)).body.data;
     expect(latest).toMatchObject({ read_at: null, payload: { reference: 'BG-24102' } });
@@ -53,11 +76,23 @@ describe('notifications', () => {
 describe('emergency contacts', () => {
   it('adds, lists and removes the caller’s contacts', async () => {
     expect((await server.call('GET', '/emergency-contacts', tokens.bike)).body.data).toEqual([]);
-    const added = await server.call('POST', '/emergency-contacts', tokens.bike, { name: ' Zodwa Zulu ', phone: '082 123 4567' });
+    const added = await server.call('POST', '/emergency-contacts', tokens.bike, {
+      name: ' Zodwa Zulu ',
+      phone: '082 123 4567',
+    });
     expect(added.status).toBe(201);
-    expect(added.body.data).toEqual({ id: expect.any(Number), name: 'Zodwa Zulu', phone: '082 123 4567' });
-    expect((await server.call('GET', '/emergency-contacts', tokens.bike)).body.data).toHaveLength(1);
-    expect((await server.call('DELETE', `/emergency-contacts/${added.body.data.id}`, tokens.bike)).status).toBe(204);
+    expect(added.body.data).toEqual({
+      id: expect.any(Number),
+      name: 'Zodwa Zulu',
+      phone: '082 123 4567',
+    });
+    expect((await server.call('GET', '/emergency-contacts', tokens.bike)).body.data).toHaveLength(
+      1,
+    );
+    expect(
+      (await server.call('DELETE', `/emergency-contacts/${added.body.data.id}`, tokens.bike))
+        .status,
+    ).toBe(204);
     expect((await server.call('GET', '/emergency-contacts', tokens.bike)).body.data).toEqual([]);
   });
 
@@ -75,35 +110,61 @@ describe('emergency contacts', () => {
 
   it('keeps at most five contacts', async () => {
     for (let i = 0; i < 5; i += 1) {
-      expect((await server.call('POST', '/emergency-contacts', tokens.bike, { name: `C${i}`, phone: `08212345${i}0` })).status).toBe(201);
+      expect(
+        (
+          await server.call('POST', '/emergency-contacts', tokens.bike, {
+            name: `C${i}`,
+            phone: `08212345${i}0`,
+          })
+        ).status,
+      ).toBe(201);
     }
-    const sixth = await server.call('POST', '/emergency-contacts', tokens.bike, { name: 'C6', phone: '0821234599' });
+    const sixth = await server.call('POST', '/emergency-contacts', tokens.bike, {
+      name: 'C6',
+      phone: '0821234599',
+    });
     expect(sixth.status).toBe(422);
     expect(sixth.body.message).toContain('up to 5');
   });
 
   it('another user’s contact is a 404 and stays', async () => {
     const theirs = (await server.call('GET', '/emergency-contacts', tokens.driver)).body.data[0];
-    expect((await server.call('DELETE', `/emergency-contacts/${theirs.id}`, tokens.bike)).status).toBe(404);
-    expect((await server.call('GET', '/emergency-contacts', tokens.driver)).body.data).toHaveLength(2);
+    expect(
+      (await server.call('DELETE', `/emergency-contacts/${theirs.id}`, tokens.bike)).status,
+    ).toBe(404);
+    expect((await server.call('GET', '/emergency-contacts', tokens.driver)).body.data).toHaveLength(
+      2,
+    );
   });
 
   it('stores SQL-looking names as text', async () => {
     const name = "x'); DELETE FROM emergency_contacts; --";
     await server.call('POST', '/emergency-contacts', tokens.bike, { name, phone: '082 123 4567' });
-    expect((await server.call('GET', '/emergency-contacts', tokens.bike)).body.data[0].name).toBe(name);
-    expect((await server.call('GET', '/emergency-contacts', tokens.driver)).body.data).toHaveLength(2);
+    expect((await server.call('GET', '/emergency-contacts', tokens.bike)).body.data[0].name).toBe(
+      name,
+    );
+    expect((await server.call('GET', '/emergency-contacts', tokens.driver)).body.data).toHaveLength(
+      2,
+    );
   });
 });
 
 describe('push tokens', () => {
-  const register = { token: 'ExponentPushToken[abc123]', app: 'bramo_go_driver', platform: 'android', device_name: 'Pixel 8' };
+  const register = {
+    token: 'ExponentPushToken[abc123]',
+    app: 'bramo_go_driver',
+    platform: 'android',
+    device_name: 'Pixel 8',
+  };
 
   it('registers, re-registers and removes a token', async () => {
     expect((await server.call('POST', '/push-tokens', tokens.driver, register)).status).toBe(204);
     expect((await server.call('POST', '/push-tokens', tokens.driver, register)).status).toBe(204);
     expect(server.db.prepare('SELECT COUNT(*) AS n FROM push_tokens').get()).toEqual({ n: 1 });
-    expect((await server.call('DELETE', '/push-tokens', tokens.driver, { token: register.token })).status).toBe(204);
+    expect(
+      (await server.call('DELETE', '/push-tokens', tokens.driver, { token: register.token }))
+        .status,
+    ).toBe(204);
     expect(server.db.prepare('SELECT COUNT(*) AS n FROM push_tokens').get()).toEqual({ n: 0 });
   });
 
@@ -111,7 +172,9 @@ describe('push tokens', () => {
     await server.call('POST', '/push-tokens', tokens.driver, register);
     await server.call('POST', '/push-tokens', tokens.paused, register);
     await server.call('DELETE', '/push-tokens', tokens.driver, { token: register.token });
-    const row = server.db.prepare('SELECT u.email FROM push_tokens p JOIN users u ON u.id = p.user_id').get();
+    const row = server.db
+      .prepare('SELECT u.email FROM push_tokens p JOIN users u ON u.id = p.user_id')
+      .get();
     expect(row).toEqual({ email: 'paused@bramo.test' });
   });
 
@@ -133,7 +196,8 @@ describe('push tokens', () => {
 
 describe('account deletion', () => {
   it('lists the active jobs as blockers and refuses the deletion', async () => {
-    const summary = (await server.call('GET', '/account/deletion-summary', tokens.driver)).body.data;
+    const summary = (await server.call('GET', '/account/deletion-summary', tokens.driver)).body
+      .data;
     expect(summary.is_carrier).toBe(true);
     expect(summary.is_partner).toBe(false);
     expect([...summary.blockers].sort()).toEqual([
@@ -152,26 +216,50 @@ describe('account deletion', () => {
     ['review', { blockers: [], is_carrier: true, is_partner: true }],
     ['new', { blockers: [], is_carrier: false, is_partner: false }],
   ])('%s has a summary without blockers', async (who, expected) => {
-    expect((await server.call('GET', '/account/deletion-summary', tokens[who])).body.data).toEqual(expected);
+    expect((await server.call('GET', '/account/deletion-summary', tokens[who])).body.data).toEqual(
+      expected,
+    );
   });
 
-  it.each([{}, { confirm: 'delete' }, { confirm: 'yes' }])('needs confirm "DELETE" (%j is 422)', async (body) => {
-    expect((await server.call('DELETE', '/account', tokens.new, body)).status).toBe(422);
-    expect((await server.call('GET', '/api/auth/me', tokens.new)).status).toBe(200);
-  });
+  it.each([{}, { confirm: 'delete' }, { confirm: 'yes' }])(
+    'needs confirm "DELETE" (%j is 422)',
+    async (body) => {
+      expect((await server.call('DELETE', '/account', tokens.new, body)).status).toBe(422);
+      expect((await server.call('GET', '/api/auth/me', tokens.new)).status).toBe(200);
+    },
+  );
 
   it('deletes the personal data, ends every session and frees the e-mail; the ledger stays, without the name', async () => {
-    const ledgerBefore = (server.db.prepare('SELECT COUNT(*) AS n FROM ledger_entries').get() as any).n;
+    const ledgerBefore = (
+      server.db.prepare('SELECT COUNT(*) AS n FROM ledger_entries').get() as any
+    ).n;
     const other = await server.signIn('bike@bramo.test');
-    await server.call('POST', '/emergency-contacts', tokens.bike, { name: 'Zodwa', phone: '082 123 4567' });
-    const done = await server.call('DELETE', '/account', tokens.bike, { confirm: 'DELETE', reason: 'Moving to Durban' });
+    await server.call('POST', '/emergency-contacts', tokens.bike, {
+      name: 'Zodwa',
+      phone: '082 123 4567',
+    });
+    const done = await server.call('DELETE', '/account', tokens.bike, {
+      confirm: 'DELETE',
+      reason: 'Moving to Durban',
+    });
     expect(done.status).toBe(204);
     expect((await server.call('GET', '/api/auth/me', tokens.bike)).status).toBe(401);
-    expect((await server.call('POST', '/api/auth/token/refresh', null, { refresh_token: other.refresh })).status).toBe(401);
+    expect(
+      (await server.call('POST', '/api/auth/token/refresh', null, { refresh_token: other.refresh }))
+        .status,
+    ).toBe(401);
     await expect(server.signIn('bike@bramo.test')).rejects.toThrow();
-    expect(server.db.prepare("SELECT COUNT(*) AS n FROM emergency_contacts WHERE name = 'Zodwa'").get()).toEqual({ n: 0 });
-    expect((server.db.prepare('SELECT COUNT(*) AS n FROM ledger_entries').get() as any).n).toBe(ledgerBefore);
-    expect(server.db.prepare("SELECT COUNT(*) AS n FROM carriers WHERE name = 'Ayanda Zulu'").get()).toEqual({ n: 0 });
-    expect(server.db.prepare('SELECT reason FROM account_deletions').all()).toEqual([{ reason: 'Moving to Durban' }]);
+    expect(
+      server.db.prepare("SELECT COUNT(*) AS n FROM emergency_contacts WHERE name = 'Zodwa'").get(),
+    ).toEqual({ n: 0 });
+    expect((server.db.prepare('SELECT COUNT(*) AS n FROM ledger_entries').get() as any).n).toBe(
+      ledgerBefore,
+    );
+    expect(
+      server.db.prepare("SELECT COUNT(*) AS n FROM carriers WHERE name = 'Ayanda Zulu'").get(),
+    ).toEqual({ n: 0 });
+    expect(server.db.prepare('SELECT reason FROM account_deletions').all()).toEqual([
+      { reason: 'Moving to Durban' },
+    ]);
   });
 });

@@ -1,4 +1,10 @@
-import { APP_CALLBACK, startTestServer, type TestServer, TEST_PASSWORD, WEB_ORIGIN } from './testing';
+import {
+  APP_CALLBACK,
+  startTestServer,
+  type TestServer,
+  TEST_PASSWORD,
+  WEB_ORIGIN,
+} from './testing';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -19,12 +25,18 @@ describe('sign-in pages', () => {
     ['the web build callback', `${WEB_ORIGIN}/auth/callback`, 200],
     ['another site', 'https://evil.example/auth/callback', 400],
     ['a configured origin with another path', `${WEB_ORIGIN}/steal`, 400],
-    ['an origin that only starts like a configured one', `${WEB_ORIGIN}.evil.example/auth/callback`, 400],
+    [
+      'an origin that only starts like a configured one',
+      `${WEB_ORIGIN}.evil.example/auth/callback`,
+      400,
+    ],
     ['the app scheme with extra query', `${APP_CALLBACK}?next=https://evil.example`, 400],
     ['a javascript URL', 'javascript:alert(1)', 400],
   ])('GET /login with %s (%s) answers %i', async (_label, redirectTo, status) => {
     for (const mode of ['login', 'register']) {
-      const response = await fetch(`${server.url}/${mode}?redirect_to=${encodeURIComponent(redirectTo)}`);
+      const response = await fetch(
+        `${server.url}/${mode}?redirect_to=${encodeURIComponent(redirectTo)}`,
+      );
       expect(response.status).toBe(status);
     }
   });
@@ -34,20 +46,28 @@ describe('sign-in pages', () => {
   });
 
   it('shows labelled inputs and the submit button, with the callback kept in the form', async () => {
-    const html = await (await fetch(`${server.url}/register?redirect_to=${encodeURIComponent(APP_CALLBACK)}`)).text();
+    const html = await (
+      await fetch(`${server.url}/register?redirect_to=${encodeURIComponent(APP_CALLBACK)}`)
+    ).text();
     expect(html).toMatch(/<label for="name">Name<\/label>/);
     expect(html).toMatch(/<label for="email">Email<\/label>/);
     expect(html).toMatch(/<label for="password">Password<\/label>/);
     expect(html).toContain('>Create account</button>');
     expect(html).toContain(`name="redirect_to" value="${APP_CALLBACK}"`);
-    const login = await (await fetch(`${server.url}/login?redirect_to=${encodeURIComponent(APP_CALLBACK)}`)).text();
+    const login = await (
+      await fetch(`${server.url}/login?redirect_to=${encodeURIComponent(APP_CALLBACK)}`)
+    ).text();
     expect(login).toContain('>Sign in</button>');
   });
 
   it('a right password redirects (303) to the callback with both tokens in the fragment', async () => {
     const response = await fetch(
       `${server.url}/login`,
-      form({ email: 'driver@bramo.test', password: TEST_PASSWORD, redirect_to: `${WEB_ORIGIN}/auth/callback` }),
+      form({
+        email: 'driver@bramo.test',
+        password: TEST_PASSWORD,
+        redirect_to: `${WEB_ORIGIN}/auth/callback`,
+      }),
     );
     expect(response.status).toBe(303);
     const location = response.headers.get('location')!;
@@ -75,7 +95,11 @@ describe('sign-in pages', () => {
   it('a POST with a redirect outside the allow-list is refused, even with a right password', async () => {
     const response = await fetch(
       `${server.url}/login`,
-      form({ email: 'driver@bramo.test', password: TEST_PASSWORD, redirect_to: 'https://evil.example/auth/callback' }),
+      form({
+        email: 'driver@bramo.test',
+        password: TEST_PASSWORD,
+        redirect_to: 'https://evil.example/auth/callback',
+      }),
     );
     expect(response.status).toBe(400);
     expect(response.headers.get('location')).toBeNull();
@@ -87,7 +111,11 @@ describe('sign-in pages', () => {
     ['the sign-in page itself', 'SELF', 303],
   ])('a form post from %s answers %i', async (_label, origin, status) => {
     const own = server.url;
-    const request = form({ email: 'driver@bramo.test', password: TEST_PASSWORD, redirect_to: APP_CALLBACK });
+    const request = form({
+      email: 'driver@bramo.test',
+      password: TEST_PASSWORD,
+      redirect_to: APP_CALLBACK,
+    });
     const response = await fetch(`${server.url}/login`, {
       ...request,
       headers: { ...request.headers, Origin: origin === 'SELF' ? own : origin },
@@ -108,12 +136,23 @@ describe('sign-in pages', () => {
   it('registration creates an account without a driver profile and signs it in', async () => {
     const response = await fetch(
       `${server.url}/register`,
-      form({ name: 'Kagiso Molefe', email: 'kagiso@example.test', password: 'long-enough-1', redirect_to: APP_CALLBACK }),
+      form({
+        name: 'Kagiso Molefe',
+        email: 'kagiso@example.test',
+        password: 'long-enough-1',
+        redirect_to: APP_CALLBACK,
+      }),
     );
     expect(response.status).toBe(303);
-    const token = new URLSearchParams(response.headers.get('location')!.split('#')[1]).get('access_token');
+    const token = new URLSearchParams(response.headers.get('location')!.split('#')[1]).get(
+      'access_token',
+    );
     const me = await server.call('GET', '/api/auth/me', token);
-    expect(me.body.data).toMatchObject({ name: 'Kagiso Molefe', email: 'kagiso@example.test', carrier: null });
+    expect(me.body.data).toMatchObject({
+      name: 'Kagiso Molefe',
+      email: 'kagiso@example.test',
+      carrier: null,
+    });
     expect((await server.call('GET', '/carriers/me', token)).status).toBe(404);
   });
 
@@ -121,9 +160,15 @@ describe('sign-in pages', () => {
     ['no name', { name: ' ', email: 'a@example.test', password: 'long-enough-1' }],
     ['a bad e-mail', { name: 'A', email: 'not-an-email', password: 'long-enough-1' }],
     ['a short password', { name: 'A', email: 'b@example.test', password: 'short' }],
-    ['an e-mail already taken', { name: 'A', email: 'DRIVER@bramo.test', password: 'long-enough-1' }],
+    [
+      'an e-mail already taken',
+      { name: 'A', email: 'DRIVER@bramo.test', password: 'long-enough-1' },
+    ],
   ])('registration with %s shows the form again', async (_label, fields) => {
-    const response = await fetch(`${server.url}/register`, form({ ...fields, redirect_to: APP_CALLBACK }));
+    const response = await fetch(
+      `${server.url}/register`,
+      form({ ...fields, redirect_to: APP_CALLBACK }),
+    );
     expect(response.status).toBe(422);
     expect(await response.text()).toContain('role="alert"');
   });
@@ -142,7 +187,9 @@ describe('tokens', () => {
 
   it('stores passwords as scrypt hashes and tokens only as hashes', async () => {
     const { access, refresh } = await server.signIn('paused@bramo.test');
-    const user = server.db.prepare('SELECT password_hash FROM users WHERE email = ?').get('paused@bramo.test') as { password_hash: string };
+    const user = server.db
+      .prepare('SELECT password_hash FROM users WHERE email = ?')
+      .get('paused@bramo.test') as { password_hash: string };
     expect(user.password_hash.startsWith('scrypt$')).toBe(true);
     expect(user.password_hash).not.toContain(TEST_PASSWORD);
     const dump = JSON.stringify([
@@ -158,7 +205,9 @@ describe('tokens', () => {
     server.db.prepare("UPDATE access_tokens SET expires_at = '2000-01-01T00:00:00.000Z'").run();
     expect((await server.call('GET', '/carriers/me', access)).status).toBe(401);
 
-    const renewed = await server.call('POST', '/api/auth/token/refresh', null, { refresh_token: refresh });
+    const renewed = await server.call('POST', '/api/auth/token/refresh', null, {
+      refresh_token: refresh,
+    });
     expect(renewed.status).toBe(200);
     expect(renewed.body.access_token).toEqual(expect.any(String));
     expect(renewed.body.refresh_token).not.toBe(refresh);
@@ -167,12 +216,22 @@ describe('tokens', () => {
 
   it('rotates refresh tokens: the old one is refused, and its reuse ends the session', async () => {
     const { refresh } = await server.signIn('driver@bramo.test');
-    const first = await server.call('POST', '/api/auth/token/refresh', null, { refresh_token: refresh });
+    const first = await server.call('POST', '/api/auth/token/refresh', null, {
+      refresh_token: refresh,
+    });
     expect(first.status).toBe(200);
-    const replay = await server.call('POST', '/api/auth/token/refresh', null, { refresh_token: refresh });
+    const replay = await server.call('POST', '/api/auth/token/refresh', null, {
+      refresh_token: refresh,
+    });
     expect(replay.status).toBe(401);
     // The replay looks like a stolen token: the rotated one dies with the session.
-    expect((await server.call('POST', '/api/auth/token/refresh', null, { refresh_token: first.body.refresh_token })).status).toBe(401);
+    expect(
+      (
+        await server.call('POST', '/api/auth/token/refresh', null, {
+          refresh_token: first.body.refresh_token,
+        })
+      ).status,
+    ).toBe(401);
     expect((await server.call('GET', '/carriers/me', first.body.access_token)).status).toBe(401);
   });
 
@@ -189,7 +248,10 @@ describe('tokens', () => {
     const out = await server.call('POST', '/api/auth/logout', access, { refresh_token: refresh });
     expect(out.status).toBe(204);
     expect((await server.call('GET', '/carriers/me', access)).status).toBe(401);
-    expect((await server.call('POST', '/api/auth/token/refresh', null, { refresh_token: refresh })).status).toBe(401);
+    expect(
+      (await server.call('POST', '/api/auth/token/refresh', null, { refresh_token: refresh }))
+        .status,
+    ).toBe(401);
     // Other devices stay signed in.
     expect((await server.call('GET', '/carriers/me', other.access)).status).toBe(200);
   });
@@ -197,16 +259,27 @@ describe('tokens', () => {
   it('logout with an expired access token still revokes the refresh token it is given', async () => {
     const { access, refresh } = await server.signIn('bike@bramo.test');
     server.db.prepare("UPDATE access_tokens SET expires_at = '2000-01-01T00:00:00.000Z'").run();
-    expect((await server.call('POST', '/api/auth/logout', access, { refresh_token: refresh })).status).toBe(204);
-    expect((await server.call('POST', '/api/auth/token/refresh', null, { refresh_token: refresh })).status).toBe(401);
+    expect(
+      (await server.call('POST', '/api/auth/logout', access, { refresh_token: refresh })).status,
+    ).toBe(204);
+    expect(
+      (await server.call('POST', '/api/auth/token/refresh', null, { refresh_token: refresh }))
+        .status,
+    ).toBe(401);
   });
 
   it('slows down password guessing on one account', async () => {
     const email = 'rejected@bramo.test';
     for (let i = 0; i < 10; i += 1) {
-      await fetch(`${server.url}/login`, form({ email, password: `guess-${i}`, redirect_to: APP_CALLBACK }));
+      await fetch(
+        `${server.url}/login`,
+        form({ email, password: `guess-${i}`, redirect_to: APP_CALLBACK }),
+      );
     }
-    const blocked = await fetch(`${server.url}/login`, form({ email, password: TEST_PASSWORD, redirect_to: APP_CALLBACK }));
+    const blocked = await fetch(
+      `${server.url}/login`,
+      form({ email, password: TEST_PASSWORD, redirect_to: APP_CALLBACK }),
+    );
     expect(blocked.status).toBe(429);
   });
 });
@@ -214,8 +287,19 @@ describe('tokens', () => {
 describe('the me endpoint', () => {
   it.each([
     ['new@bramo.test', null],
-    ['review@bramo.test', { vehicle_type: 'motorcycle', status: 'offline', verification_status: 'pending', rating_avg: null }],
-    ['driver@bramo.test', { vehicle_type: 'car', status: 'online', verification_status: 'verified', rating_avg: 4.8 }],
+    [
+      'review@bramo.test',
+      {
+        vehicle_type: 'motorcycle',
+        status: 'offline',
+        verification_status: 'pending',
+        rating_avg: null,
+      },
+    ],
+    [
+      'driver@bramo.test',
+      { vehicle_type: 'car', status: 'online', verification_status: 'verified', rating_avg: 4.8 },
+    ],
   ])('%s carries its driver profile summary', async (email, carrier) => {
     const { access } = await server.signIn(email);
     const me = await server.call('GET', '/api/auth/me', access);

@@ -6,7 +6,11 @@ import type { JobRow } from './records';
 
 export function balanceCents(db: DB, carrierId: number): number {
   return (
-    db.prepare('SELECT COALESCE(SUM(amount_cents), 0) AS total FROM ledger_entries WHERE carrier_id = ?').get(carrierId) as {
+    db
+      .prepare(
+        'SELECT COALESCE(SUM(amount_cents), 0) AS total FROM ledger_entries WHERE carrier_id = ?',
+      )
+      .get(carrierId) as {
       total: number;
     }
   ).total;
@@ -17,16 +21,17 @@ export function isCashPaused(db: DB, carrierId: number, limitCents: number): boo
   return -balanceCents(db, carrierId) > limitCents;
 }
 
-export function notify(db: DB, userId: number | null, type: string, message: string, reference: string | null = null) {
+export function notify(
+  db: DB,
+  userId: number | null,
+  type: string,
+  message: string,
+  reference: string | null = null,
+) {
   if (userId === null) return;
-  db.prepare('INSERT INTO notifications (id, user_id, type, message, reference, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-    randomUUID(),
-    userId,
-    type,
-    message,
-    reference,
-    nowIso(),
-  );
+  db.prepare(
+    'INSERT INTO notifications (id, user_id, type, message, reference, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(randomUUID(), userId, type, message, reference, nowIso());
 }
 
 interface Entry {
@@ -55,7 +60,11 @@ export function book(db: DB, carrierId: number, entry: Entry): void {
 }
 
 /** Wraps a booking so that a carrier crossing the cash limit is told once, when it happens. */
-function withPauseNotice(db: DB, carrier: { id: number; user_id: number | null; cash_limit_cents: number }, run: () => void) {
+function withPauseNotice(
+  db: DB,
+  carrier: { id: number; user_id: number | null; cash_limit_cents: number },
+  run: () => void,
+) {
   const before = isCashPaused(db, carrier.id, carrier.cash_limit_cents);
   run();
   const after = isCashPaused(db, carrier.id, carrier.cash_limit_cents);
@@ -67,7 +76,12 @@ function withPauseNotice(db: DB, carrier: { id: number; user_id: number | null; 
       `You owe Bramo more than ${'R' + money(carrier.cash_limit_cents)}, so cash jobs are paused. Pay in what you owe to get them back.`,
     );
   } else if (before && !after) {
-    notify(db, carrier.user_id, 'cash_resumed', 'Your payment was recorded. Cash jobs are back on your job board.');
+    notify(
+      db,
+      carrier.user_id,
+      'cash_resumed',
+      'Your payment was recorded. Cash jobs are back on your job board.',
+    );
   }
 }
 
@@ -107,8 +121,17 @@ export function collectPoint(job: Pick<JobRow, 'collect_at' | 'type'>): 'pickup'
 export const SERVICE_KEYS = ['rides', 'parcels', 'food', 'cash_payments', 'card_payments'] as const;
 
 export function readServices(db: DB): Record<string, boolean> {
-  const rows = db.prepare('SELECT key, enabled FROM services').all() as { key: string; enabled: number }[];
-  const out: Record<string, boolean> = { rides: false, parcels: true, food: true, cash_payments: true, card_payments: true };
+  const rows = db.prepare('SELECT key, enabled FROM services').all() as {
+    key: string;
+    enabled: number;
+  }[];
+  const out: Record<string, boolean> = {
+    rides: false,
+    parcels: true,
+    food: true,
+    cash_payments: true,
+    card_payments: true,
+  };
   for (const r of rows) if (r.key in out) out[r.key] = r.enabled === 1;
   return out;
 }

@@ -59,10 +59,15 @@ export function documentsOf(db: DB, carrierId: number): Map<string, DocumentRow>
   return new Map(rows.map((r) => [r.key, r]));
 }
 
-const isExpired = (expiresOn: string | null, today: string) => expiresOn !== null && expiresOn < today;
+const isExpired = (expiresOn: string | null, today: string) =>
+  expiresOn !== null && expiresOn < today;
 
 /** What is still missing before the carrier may carry passengers, in the order the app lists them. */
-export function rideRequirements(carrier: CarrierRow, docs: Map<string, DocumentRow>, today = todaySast()): string[] {
+export function rideRequirements(
+  carrier: CarrierRow,
+  docs: Map<string, DocumentRow>,
+  today = todaySast(),
+): string[] {
   const missing: string[] = [];
   if (carrier.verification_status !== 'verified') missing.push('verification');
   if (!PASSENGER_VEHICLES.includes(carrier.vehicle_type)) {
@@ -71,7 +76,11 @@ export function rideRequirements(carrier: CarrierRow, docs: Map<string, Document
     return missing;
   }
   const blank = (v: string | null) => v === null || v.trim() === '';
-  if (blank(carrier.vehicle_make) || blank(carrier.vehicle_colour) || blank(carrier.vehicle_plate)) {
+  if (
+    blank(carrier.vehicle_make) ||
+    blank(carrier.vehicle_colour) ||
+    blank(carrier.vehicle_plate)
+  ) {
     missing.push('vehicle_details');
   }
   const ownerOk =
@@ -85,7 +94,8 @@ export function rideRequirements(carrier: CarrierRow, docs: Map<string, Document
   }
   for (const key of EXPIRING_DOCUMENTS) {
     const doc = docs.get(key);
-    if (!doc?.path || doc.expires_on === null || isExpired(doc.expires_on, today)) missing.push(key);
+    if (!doc?.path || doc.expires_on === null || isExpired(doc.expires_on, today))
+      missing.push(key);
   }
   return missing;
 }

@@ -18,21 +18,50 @@ async function upload(token: string, type: string): Promise<string> {
   const body = new FormData();
   body.append('file', new Blob([new Uint8Array(JPEG)], { type: 'image/jpeg' }), `${type}.jpg`);
   body.append('type', type);
-  const response = await fetch(`${server.url}/api/v1/uploads`, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body });
+  const response = await fetch(`${server.url}/api/v1/uploads`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}` },
+    body,
+  });
   expect(response.status).toBe(201);
   return ((await response.json()) as any).data.path;
 }
 
-const inDays = (days: number) => new Date(Date.now() + 2 * 3600_000 + days * 86400_000).toISOString().slice(0, 10);
-const carrierOf = async (who: string) => (await server.call('GET', '/carriers/me', tokens[who])).body.data;
+const inDays = (days: number) =>
+  new Date(Date.now() + 2 * 3600_000 + days * 86400_000).toISOString().slice(0, 10);
+const carrierOf = async (who: string) =>
+  (await server.call('GET', '/carriers/me', tokens[who])).body.data;
 
 describe('the driver profile', () => {
   it.each([
-    ['driver', { verification_status: 'verified', status: 'online', kyc_status: 'passed', ride_ready: false }],
+    [
+      'driver',
+      {
+        verification_status: 'verified',
+        status: 'online',
+        kyc_status: 'passed',
+        ride_ready: false,
+      },
+    ],
     ['paused', { verification_status: 'verified', ride_ready: true, ride_requirements: [] }],
-    ['bike', { verification_status: 'verified', status: 'offline', kyc_status: null, ride_requirements: ['vehicle_type'] }],
+    [
+      'bike',
+      {
+        verification_status: 'verified',
+        status: 'offline',
+        kyc_status: null,
+        ride_requirements: ['vehicle_type'],
+      },
+    ],
     ['review', { verification_status: 'pending', kyc_status: 'review' }],
-    ['rejected', { verification_status: 'rejected', kyc_status: 'failed', rejection_reason: expect.stringContaining('blurry') }],
+    [
+      'rejected',
+      {
+        verification_status: 'rejected',
+        kyc_status: 'failed',
+        rejection_reason: expect.stringContaining('blurry'),
+      },
+    ],
   ])('%s has the seeded state', async (who, expected) => {
     expect(await carrierOf(who)).toMatchObject(expected);
   });
@@ -43,15 +72,35 @@ describe('the driver profile', () => {
 
   it('carries every field the app reads, with all eight documents', async () => {
     const carrier = await carrierOf('driver');
-    expect(Object.keys(carrier.documents).sort()).toEqual(
-      ['id_doc', 'licence', 'owner_consent', 'prdp', 'selfie', 'vehicle_disc', 'vehicle_photo', 'vehicle_registration'],
-    );
+    expect(Object.keys(carrier.documents).sort()).toEqual([
+      'id_doc',
+      'licence',
+      'owner_consent',
+      'prdp',
+      'selfie',
+      'vehicle_disc',
+      'vehicle_photo',
+      'vehicle_registration',
+    ]);
     // The documents screen's four faces: current, expired, no date, not on file.
-    expect(carrier.documents.licence).toMatchObject({ uploaded: true, expired: false, expires_on: expect.any(String) });
+    expect(carrier.documents.licence).toMatchObject({
+      uploaded: true,
+      expired: false,
+      expires_on: expect.any(String),
+    });
     expect(carrier.documents.prdp).toMatchObject({ uploaded: true, expired: true });
-    expect(carrier.documents.vehicle_disc).toEqual({ uploaded: true, expires_on: null, expired: false });
+    expect(carrier.documents.vehicle_disc).toEqual({
+      uploaded: true,
+      expires_on: null,
+      expired: false,
+    });
     expect(carrier.documents.vehicle_registration).toEqual({ uploaded: false });
-    expect(carrier.vehicle).toMatchObject({ make: 'Toyota', plate: 'CA 123-456', year: 2017, owner: { type: 'self' } });
+    expect(carrier.vehicle).toMatchObject({
+      make: 'Toyota',
+      plate: 'CA 123-456',
+      year: 2017,
+      owner: { type: 'self' },
+    });
     expect(carrier.ride_requirements).toEqual(['vehicle_ownership', 'prdp', 'vehicle_disc']);
     expect(carrier).toHaveProperty('rating_avg', 4.8);
     expect(carrier).toHaveProperty('name', 'Sipho Ndlovu');
@@ -64,11 +113,18 @@ describe('applying', () => {
     const id = await upload(tokens.new, 'id_doc');
     const selfie = await upload(tokens.new, 'selfie');
     const response = await server.call('POST', '/carriers/apply', tokens.new, {
-      name: ' Naledi Dlamini ', phone: '+27 82 000 1111', vehicle_type: 'bike', id_doc_path: id, selfie_path: selfie,
+      name: ' Naledi Dlamini ',
+      phone: '+27 82 000 1111',
+      vehicle_type: 'bike',
+      id_doc_path: id,
+      selfie_path: selfie,
     });
     expect(response.status).toBe(201);
     expect(await carrierOf('new')).toMatchObject({
-      name: 'Naledi Dlamini', verification_status: 'pending', status: 'offline', kyc_status: 'review',
+      name: 'Naledi Dlamini',
+      verification_status: 'pending',
+      status: 'offline',
+      kyc_status: 'review',
       documents: { id_doc: { uploaded: true }, selfie: { uploaded: true } },
     });
   });
@@ -76,14 +132,46 @@ describe('applying', () => {
   it.each([
     ['no name', { name: '  ', phone: '0820001111', vehicle_type: 'car' }, 'name'],
     ['no phone', { name: 'N', phone: '', vehicle_type: 'car' }, 'phone'],
-    ['an unknown vehicle', { name: 'N', phone: '0820001111', vehicle_type: 'boat' }, 'vehicle_type'],
-    ['a VIN with an O', { name: 'N', phone: '0820001111', vehicle_type: 'car', vehicle_vin: 'AAVZZZ6SZJUO12345' }, 'vehicle_vin'],
-    ['a year too old', { name: 'N', phone: '0820001111', vehicle_type: 'car', vehicle_year: 1979 }, 'vehicle_year'],
-    ['a year as text', { name: 'N', phone: '0820001111', vehicle_type: 'car', vehicle_year: '2018' }, 'vehicle_year'],
-    ['a date that does not exist', { name: 'N', phone: '0820001111', vehicle_type: 'car', licence_expires_on: '2031-02-30' }, 'licence_expires_on'],
-    ['a date that has passed', { name: 'N', phone: '0820001111', vehicle_type: 'car', licence_expires_on: '2020-01-01' }, 'licence_expires_on'],
-    ['a photo that is not an upload', { name: 'N', phone: '0820001111', vehicle_type: 'car', id_doc_path: '../devserver.sqlite' }, 'id_doc_path'],
-    ['an owner type that is not known', { name: 'N', phone: '0820001111', vehicle_type: 'car', vehicle_owner_type: 'bank' }, 'vehicle_owner_type'],
+    [
+      'an unknown vehicle',
+      { name: 'N', phone: '0820001111', vehicle_type: 'boat' },
+      'vehicle_type',
+    ],
+    [
+      'a VIN with an O',
+      { name: 'N', phone: '0820001111', vehicle_type: 'car', vehicle_vin: 'AAVZZZ6SZJUO12345' },
+      'vehicle_vin',
+    ],
+    [
+      'a year too old',
+      { name: 'N', phone: '0820001111', vehicle_type: 'car', vehicle_year: 1979 },
+      'vehicle_year',
+    ],
+    [
+      'a year as text',
+      { name: 'N', phone: '0820001111', vehicle_type: 'car', vehicle_year: '2018' },
+      'vehicle_year',
+    ],
+    [
+      'a date that does not exist',
+      { name: 'N', phone: '0820001111', vehicle_type: 'car', licence_expires_on: '2031-02-30' },
+      'licence_expires_on',
+    ],
+    [
+      'a date that has passed',
+      { name: 'N', phone: '0820001111', vehicle_type: 'car', licence_expires_on: '2020-01-01' },
+      'licence_expires_on',
+    ],
+    [
+      'a photo that is not an upload',
+      { name: 'N', phone: '0820001111', vehicle_type: 'car', id_doc_path: '../devserver.sqlite' },
+      'id_doc_path',
+    ],
+    [
+      'an owner type that is not known',
+      { name: 'N', phone: '0820001111', vehicle_type: 'car', vehicle_owner_type: 'bank' },
+      'vehicle_owner_type',
+    ],
   ])('refuses %s with 422 and a message for the field', async (_label, body, field) => {
     const response = await server.call('POST', '/carriers/apply', tokens.new, body);
     expect(response.status).toBe(422);
@@ -95,22 +183,42 @@ describe('applying', () => {
   it('another user’s upload cannot be filed as one’s own document', async () => {
     const theirs = await upload(tokens.driver, 'licence');
     const base = { name: 'Thabo Mokoena', phone: '+27 61 555 0654', vehicle_type: 'motorcycle' };
-    const response = await server.call('POST', '/carriers/apply', tokens.review, { ...base, licence_doc_path: theirs, licence_expires_on: inDays(100) });
+    const response = await server.call('POST', '/carriers/apply', tokens.review, {
+      ...base,
+      licence_doc_path: theirs,
+      licence_expires_on: inDays(100),
+    });
     expect(response.status).toBe(422);
     expect(response.body.errors.licence_doc_path).toBeDefined();
   });
 
   it('a saved detail cannot be emptied', async () => {
     const base = { name: 'Sipho Ndlovu', phone: '+27 82 555 0123', vehicle_type: 'car' };
-    const response = await server.call('POST', '/carriers/apply', tokens.driver, { ...base, vehicle_make: ' ' });
+    const response = await server.call('POST', '/carriers/apply', tokens.driver, {
+      ...base,
+      vehicle_make: ' ',
+    });
     expect(response.status).toBe(422);
-    expect(response.body.errors.vehicle_make[0]).toBe('Make cannot be removed once saved. Type the new one instead.');
+    expect(response.body.errors.vehicle_make[0]).toBe(
+      'Make cannot be removed once saved. Type the new one instead.',
+    );
   });
 
   it('a vehicle change sends an approved driver back to review and offline; the plate is normalised', async () => {
     const base = { name: 'Sipho Ndlovu', phone: '+27 82 555 0123', vehicle_type: 'car' };
-    expect((await server.call('POST', '/carriers/apply', tokens.driver, { ...base, vehicle_plate: ' ca  77 hb   gp ' })).status).toBe(200);
-    expect(await carrierOf('driver')).toMatchObject({ verification_status: 'pending', status: 'offline', vehicle: { plate: 'CA 77 HB GP' } });
+    expect(
+      (
+        await server.call('POST', '/carriers/apply', tokens.driver, {
+          ...base,
+          vehicle_plate: ' ca  77 hb   gp ',
+        })
+      ).status,
+    ).toBe(200);
+    expect(await carrierOf('driver')).toMatchObject({
+      verification_status: 'pending',
+      status: 'offline',
+      vehicle: { plate: 'CA 77 HB GP' },
+    });
     expect((await server.call('POST', '/carriers/me/online', tokens.driver)).status).toBe(403);
   });
 
@@ -118,31 +226,63 @@ describe('applying', () => {
     const base = { name: 'Sipho Ndlovu', phone: '+27 82 555 0123', vehicle_type: 'car' };
     const selfie = await upload(tokens.driver, 'selfie');
     const id = await upload(tokens.driver, 'id_doc');
-    await server.call('POST', '/carriers/apply', tokens.driver, { ...base, id_doc_path: id, selfie_path: selfie });
-    expect(await carrierOf('driver')).toMatchObject({ verification_status: 'verified', status: 'online', kyc_status: 'review' });
+    await server.call('POST', '/carriers/apply', tokens.driver, {
+      ...base,
+      id_doc_path: id,
+      selfie_path: selfie,
+    });
+    expect(await carrierOf('driver')).toMatchObject({
+      verification_status: 'verified',
+      status: 'online',
+      kyc_status: 'review',
+    });
   });
 
   it('a new licence photo needs a current date; with one, the expired PrDP is replaced', async () => {
     const base = { name: 'Sipho Ndlovu', phone: '+27 82 555 0123', vehicle_type: 'car' };
     const prdp = await upload(tokens.driver, 'prdp');
-    const noDate = await server.call('POST', '/carriers/apply', tokens.driver, { ...base, prdp_doc_path: prdp });
+    const noDate = await server.call('POST', '/carriers/apply', tokens.driver, {
+      ...base,
+      prdp_doc_path: prdp,
+    });
     expect(noDate.status).toBe(422);
-    expect(noDate.body.errors.prdp_expires_on[0]).toBe('This date has passed. Enter the expiry date of your current document.');
-    const ok = await server.call('POST', '/carriers/apply', tokens.driver, { ...base, prdp_doc_path: prdp, prdp_expires_on: inDays(365) });
+    expect(noDate.body.errors.prdp_expires_on[0]).toBe(
+      'This date has passed. Enter the expiry date of your current document.',
+    );
+    const ok = await server.call('POST', '/carriers/apply', tokens.driver, {
+      ...base,
+      prdp_doc_path: prdp,
+      prdp_expires_on: inDays(365),
+    });
     expect(ok.status).toBe(200);
-    expect((await carrierOf('driver')).documents.prdp).toEqual({ uploaded: true, expires_on: inDays(365), expired: false });
+    expect((await carrierOf('driver')).documents.prdp).toEqual({
+      uploaded: true,
+      expires_on: inDays(365),
+      expired: false,
+    });
   });
 
   it('a rejected carrier who applies again goes back to review without the old reason', async () => {
     const base = { name: 'Pieter van Wyk', phone: '+27 72 555 0987', vehicle_type: 'car' };
     const licence = await upload(tokens.rejected, 'licence');
-    await server.call('POST', '/carriers/apply', tokens.rejected, { ...base, licence_doc_path: licence });
-    expect(await carrierOf('rejected')).toMatchObject({ verification_status: 'pending', rejection_reason: null });
+    await server.call('POST', '/carriers/apply', tokens.rejected, {
+      ...base,
+      licence_doc_path: licence,
+    });
+    expect(await carrierOf('rejected')).toMatchObject({
+      verification_status: 'pending',
+      rejection_reason: null,
+    });
   });
 
   it('stores SQL-looking input as plain text', async () => {
     const name = "Robert'); DROP TABLE carriers;--";
-    const response = await server.call('POST', '/carriers/apply', tokens.new, { name, phone: '0820001111', vehicle_type: 'car', vehicle_make: "x' OR '1'='1" });
+    const response = await server.call('POST', '/carriers/apply', tokens.new, {
+      name,
+      phone: '0820001111',
+      vehicle_type: 'car',
+      vehicle_make: "x' OR '1'='1",
+    });
     expect(response.status).toBe(201);
     expect(await carrierOf('new')).toMatchObject({ name, vehicle: { make: "x' OR '1'='1" } });
     expect((await carrierOf('driver')).name).toBe('Sipho Ndlovu');
@@ -151,9 +291,13 @@ describe('applying', () => {
 
 describe('online state and positions', () => {
   it('going online and offline answers the new status', async () => {
-    expect((await server.call('POST', '/carriers/me/online', tokens.bike)).body).toEqual({ data: { status: 'online' } });
+    expect((await server.call('POST', '/carriers/me/online', tokens.bike)).body).toEqual({
+      data: { status: 'online' },
+    });
     expect((await carrierOf('bike')).status).toBe('online');
-    expect((await server.call('POST', '/carriers/me/offline', tokens.bike)).body).toEqual({ data: { status: 'offline' } });
+    expect((await server.call('POST', '/carriers/me/offline', tokens.bike)).body).toEqual({
+      data: { status: 'offline' },
+    });
   });
 
   it.each([
@@ -165,25 +309,46 @@ describe('online state and positions', () => {
   });
 
   it('a position is taken while online and refused with 409 while offline', async () => {
-    expect((await server.call('POST', '/carriers/me/location', tokens.driver, { lat: -33.95, lng: 18.86 })).status).toBe(204);
+    expect(
+      (
+        await server.call('POST', '/carriers/me/location', tokens.driver, {
+          lat: -33.95,
+          lng: 18.86,
+        })
+      ).status,
+    ).toBe(204);
     expect((await carrierOf('driver')).status).toBe('online');
-    expect((await server.call('POST', '/carriers/me/location', tokens.bike, { lat: -33.95, lng: 18.86 })).status).toBe(409);
+    expect(
+      (await server.call('POST', '/carriers/me/location', tokens.bike, { lat: -33.95, lng: 18.86 }))
+        .status,
+    ).toBe(409);
     await server.call('POST', '/carriers/me/offline', tokens.driver);
-    expect((await server.call('POST', '/carriers/me/location', tokens.driver, { lat: -33.95, lng: 18.86 })).status).toBe(409);
+    expect(
+      (
+        await server.call('POST', '/carriers/me/location', tokens.driver, {
+          lat: -33.95,
+          lng: 18.86,
+        })
+      ).status,
+    ).toBe(409);
   });
 
-  it.each([
-    [{ lat: 'north', lng: 18.8 }],
-    [{ lat: 91, lng: 18.8 }],
-    [{ lat: -33.9 }],
-  ])('a position of %j is 422', async (body) => {
-    expect((await server.call('POST', '/carriers/me/location', tokens.driver, body)).status).toBe(422);
-  });
+  it.each([[{ lat: 'north', lng: 18.8 }], [{ lat: 91, lng: 18.8 }], [{ lat: -33.9 }]])(
+    'a position of %j is 422',
+    async (body) => {
+      expect((await server.call('POST', '/carriers/me/location', tokens.driver, body)).status).toBe(
+        422,
+      );
+    },
+  );
 
   it('the board measures distance from the last position', async () => {
     const near = (await server.call('GET', '/jobs/board', tokens.driver)).body.data.length;
     // Cape Town: only the Cape Town job is within reach.
-    await server.call('POST', '/carriers/me/location', tokens.driver, { lat: -33.9249, lng: 18.4241 });
+    await server.call('POST', '/carriers/me/location', tokens.driver, {
+      lat: -33.9249,
+      lng: 18.4241,
+    });
     const board = (await server.call('GET', '/jobs/board', tokens.driver)).body.data;
     expect(board.map((j: any) => j.reference)).toEqual(['BG-24110']);
     expect(near).toBeGreaterThan(1);
@@ -193,7 +358,10 @@ describe('online state and positions', () => {
 describe('balance and ledger', () => {
   it('pages the ledger 20 at a time, newest first, with the paging members', async () => {
     const pages = [];
-    for (const page of [1, 2, 3, 4]) pages.push((await server.call('GET', `/carriers/me/ledger?page=${page}`, tokens.driver)).body);
+    for (const page of [1, 2, 3, 4])
+      pages.push(
+        (await server.call('GET', `/carriers/me/ledger?page=${page}`, tokens.driver)).body,
+      );
     expect(pages.map((p) => p.data.length)).toEqual([20, 20, 2, 0]);
     expect(pages.map((p) => p.meta.current_page)).toEqual([1, 2, 3, 4]);
     expect(pages.every((p) => p.meta.last_page === 3)).toBe(true);
@@ -202,13 +370,26 @@ describe('balance and ledger', () => {
     const times = all.map((e: any) => e.created_at);
     expect([...times].sort().reverse()).toEqual(times);
     const types = new Set(all.map((e: any) => e.type));
-    for (const t of ['cash_commission', 'card_earnings', 'store_reimbursement', 'payout', 'adjustment']) expect(types).toContain(t);
+    for (const t of [
+      'cash_commission',
+      'card_earnings',
+      'store_reimbursement',
+      'payout',
+      'adjustment',
+    ])
+      expect(types).toContain(t);
   });
 
   it('the balance is the sum of the ledger, signed from the carrier’s side', async () => {
     const pages = [];
-    for (const page of [1, 2, 3]) pages.push(...(await server.call('GET', `/carriers/me/ledger?page=${page}`, tokens.driver)).body.data);
-    const sum = pages.reduce((total: number, e: any) => total + Math.round(Number(e.amount) * 100), 0);
+    for (const page of [1, 2, 3])
+      pages.push(
+        ...(await server.call('GET', `/carriers/me/ledger?page=${page}`, tokens.driver)).body.data,
+      );
+    const sum = pages.reduce(
+      (total: number, e: any) => total + Math.round(Number(e.amount) * 100),
+      0,
+    );
     const { balance } = (await server.call('GET', '/carriers/me/balance', tokens.driver)).body.data;
     expect(Math.round(Number(balance) * 100)).toBe(sum);
     expect(Number(balance)).toBeGreaterThan(0);
@@ -220,28 +401,54 @@ describe('balance and ledger', () => {
     ['review', { cash_paused: false, balance: '0.00' }, (b: number) => b === 0],
   ])('%s stands where the seed put it', async (who, expected, check) => {
     const { body } = await server.call('GET', '/carriers/me/balance', tokens[who]);
-    expect(body.data).toMatchObject({ ...expected, payin_bank: { bank: expect.any(String), account_number: expect.any(String) } });
+    expect(body.data).toMatchObject({
+      ...expected,
+      payin_bank: { bank: expect.any(String), account_number: expect.any(String) },
+    });
     expect(check(Number(body.data.balance))).toBe(true);
   });
 
-  it.each(['0', '-1', 'abc', "1'; DROP TABLE ledger_entries;--"])('a page of %s reads as page 1', async (page) => {
-    const { status, body } = await server.call('GET', `/carriers/me/ledger?page=${encodeURIComponent(page)}`, tokens.driver);
-    expect(status).toBe(200);
-    expect(body.meta.current_page).toBe(1);
-  });
+  it.each(['0', '-1', 'abc', "1'; DROP TABLE ledger_entries;--"])(
+    'a page of %s reads as page 1',
+    async (page) => {
+      const { status, body } = await server.call(
+        'GET',
+        `/carriers/me/ledger?page=${encodeURIComponent(page)}`,
+        tokens.driver,
+      );
+      expect(status).toBe(200);
+      expect(body.meta.current_page).toBe(1);
+    },
+  );
 });
 
 describe('bank account', () => {
-  const good = { holder: 'Ayanda Zulu', bank: 'FNB', account_number: '62 1234-5678', branch_code: '250655', account_type: 'cheque' };
+  const good = {
+    holder: 'Ayanda Zulu',
+    bank: 'FNB',
+    account_number: '62 1234-5678',
+    branch_code: '250655',
+    account_type: 'cheque',
+  };
 
   it('is null until added; then only the last four digits come back and the number is stored encrypted', async () => {
-    expect((await server.call('GET', '/carriers/me/bank-account', tokens.bike)).body).toEqual({ data: null });
+    expect((await server.call('GET', '/carriers/me/bank-account', tokens.bike)).body).toEqual({
+      data: null,
+    });
     const saved = await server.call('PUT', '/carriers/me/bank-account', tokens.bike, good);
     expect(saved.status).toBe(200);
-    expect(saved.body.data).toMatchObject({ holder: 'Ayanda Zulu', bank: 'FNB', account_last4: '5678', branch_code: '250655', account_type: 'cheque' });
+    expect(saved.body.data).toMatchObject({
+      holder: 'Ayanda Zulu',
+      bank: 'FNB',
+      account_last4: '5678',
+      branch_code: '250655',
+      account_type: 'cheque',
+    });
     const again = await server.call('GET', '/carriers/me/bank-account', tokens.bike);
     expect(JSON.stringify(again.body)).not.toContain('6212345678');
-    const row = server.db.prepare('SELECT * FROM bank_accounts WHERE account_last4 = ?').get('5678') as any;
+    const row = server.db
+      .prepare('SELECT * FROM bank_accounts WHERE account_last4 = ?')
+      .get('5678') as any;
     expect(JSON.stringify(row)).not.toContain('6212345678');
     expect(decryptText(row.account_number_enc, server.settings.bankKey)).toBe('6212345678');
     expect(() => decryptText(row.account_number_enc, 'another key')).toThrow();
@@ -249,7 +456,10 @@ describe('bank account', () => {
 
   it('replacing the account tells the owner in a notification', async () => {
     await server.call('PUT', '/carriers/me/bank-account', tokens.driver, good);
-    expect((await server.call('GET', '/carriers/me/bank-account', tokens.driver)).body.data.account_last4).toBe('5678');
+    expect(
+      (await server.call('GET', '/carriers/me/bank-account', tokens.driver)).body.data
+        .account_last4,
+    ).toBe('5678');
     const [latest] = (await server.call('GET', '/notifications', tokens.driver)).body.data;
     expect(latest.payload.message).toContain('ending 5678');
     expect(latest.payload.message).not.toContain('6212345678');
@@ -264,9 +474,14 @@ describe('bank account', () => {
     ['branch_code', { branch_code: '25065' }],
     ['account_type', { account_type: 'business' }],
   ])('refuses a bad %s with 422 under that key', async (field, change) => {
-    const response = await server.call('PUT', '/carriers/me/bank-account', tokens.bike, { ...good, ...change });
+    const response = await server.call('PUT', '/carriers/me/bank-account', tokens.bike, {
+      ...good,
+      ...change,
+    });
     expect(response.status).toBe(422);
     expect(Object.keys(response.body.errors)).toEqual([field]);
-    expect((await server.call('GET', '/carriers/me/bank-account', tokens.bike)).body.data).toBeNull();
+    expect(
+      (await server.call('GET', '/carriers/me/bank-account', tokens.bike)).body.data,
+    ).toBeNull();
   });
 });

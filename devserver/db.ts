@@ -18,7 +18,9 @@ export function openDatabase(dataDir: string): DB {
   if (version !== SCHEMA_VERSION && existsSync(file) && version !== 0) {
     db.close();
     for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true });
-    console.log(`[devserver] the database in ${dataDir} was made by an older devserver; starting from a fresh seed.`);
+    console.log(
+      `[devserver] the database in ${dataDir} was made by an older devserver; starting from a fresh seed.`,
+    );
     db = new Database(file);
   }
   db.pragma('journal_mode = WAL');

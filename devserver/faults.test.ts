@@ -16,7 +16,9 @@ describe('fault switches', () => {
   it('failRate 1 answers every API call with 500, and clearing restores them', async () => {
     expect((await server.call('POST', '/__dev/faults', null, { failRate: 1 })).status).toBe(200);
     expect((await server.call('GET', '/jobs/board', token)).status).toBe(500);
-    expect((await server.call('POST', '/api/auth/token/refresh', null, { refresh_token: 'x' })).status).toBe(500);
+    expect(
+      (await server.call('POST', '/api/auth/token/refresh', null, { refresh_token: 'x' })).status,
+    ).toBe(500);
     // The levers themselves keep working.
     expect((await server.call('GET', '/__dev/faults')).body.data.failRate).toBe(1);
     expect((await server.call('DELETE', '/__dev/faults')).status).toBe(204);
@@ -35,11 +37,18 @@ describe('fault switches', () => {
 
   it('refuses a route pattern with a chosen status and body', async () => {
     await server.call('POST', '/__dev/faults', null, {
-      refuse: { method: 'POST', path: '/api/v1/jobs/:id/accept', status: 409, body: { code: 'cash_limit_reached' } },
+      refuse: {
+        method: 'POST',
+        path: '/api/v1/jobs/:id/accept',
+        status: 409,
+        body: { code: 'cash_limit_reached' },
+      },
     });
     const response = await server.call('POST', '/jobs/2/accept', token);
     expect(response).toMatchObject({ status: 409, body: { code: 'cash_limit_reached' } });
-    expect((server.db.prepare('SELECT status FROM jobs WHERE id = 2').get() as any).status).toBe('posted');
+    expect((server.db.prepare('SELECT status FROM jobs WHERE id = 2').get() as any).status).toBe(
+      'posted',
+    );
   });
 
   it('expireTokens ends every access token now; the refresh token still works', async () => {
@@ -47,7 +56,9 @@ describe('fault switches', () => {
     const answer = await server.call('POST', '/__dev/faults', null, { expireTokens: true });
     expect(answer.body.data.expired_tokens).toBeGreaterThan(0);
     expect((await server.call('GET', '/carriers/me', access)).status).toBe(401);
-    const renewed = await server.call('POST', '/api/auth/token/refresh', null, { refresh_token: refresh });
+    const renewed = await server.call('POST', '/api/auth/token/refresh', null, {
+      refresh_token: refresh,
+    });
     expect((await server.call('GET', '/carriers/me', renewed.body.access_token)).status).toBe(200);
     token = (await server.signIn('driver@bramo.test')).access;
   });
@@ -75,17 +86,22 @@ describe('fault switches', () => {
     }
   });
 
-  it.each([{ failRate: 2 }, { latencyMs: -1 }, { refuse: 'nonsense' }, { refuse: { method: 'GET', path: '/x', status: 200 } }])(
-    'refuses a bad setting %j with 400',
-    async (body) => {
-      expect((await server.call('POST', '/__dev/faults', null, body)).status).toBe(400);
-    },
-  );
+  it.each([
+    { failRate: 2 },
+    { latencyMs: -1 },
+    { refuse: 'nonsense' },
+    { refuse: { method: 'GET', path: '/x', status: 200 } },
+  ])('refuses a bad setting %j with 400', async (body) => {
+    expect((await server.call('POST', '/__dev/faults', null, body)).status).toBe(400);
+  });
 
   it('turns away a lever pulled from another site’s page, even on this machine', async () => {
     const response = await fetch(`${server.url}/__dev/faults`, {
       method: 'POST',
-      headers: { Origin: 'https://evil.example', 'Content-Type': 'application/x-www-form-urlencoded' },
+      headers: {
+        Origin: 'https://evil.example',
+        'Content-Type': 'application/x-www-form-urlencoded',
+      },
       body: 'failRate=1',
     });
     expect(response.status).toBe(403);
@@ -117,20 +133,30 @@ describe('CORS', () => {
   it('answers a preflight from the app origin with the headers the app sends', async () => {
     const response = await fetch(`${server.url}/api/v1/jobs/board`, {
       method: 'OPTIONS',
-      headers: { Origin: WEB_ORIGIN, 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'authorization,content-type' },
+      headers: {
+        Origin: WEB_ORIGIN,
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'authorization,content-type',
+      },
     });
     expect(response.status).toBeLessThan(300);
     expect(response.headers.get('access-control-allow-origin')).toBe(WEB_ORIGIN);
-    expect(response.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('authorization');
+    expect(response.headers.get('access-control-allow-headers')?.toLowerCase()).toContain(
+      'authorization',
+    );
   });
 
   it('gives no CORS grant to another origin', async () => {
-    const response = await fetch(`${server.url}/api/v1/services`, { headers: { Origin: 'https://evil.example', Authorization: `Bearer ${token}` } });
+    const response = await fetch(`${server.url}/api/v1/services`, {
+      headers: { Origin: 'https://evil.example', Authorization: `Bearer ${token}` },
+    });
     expect(response.headers.get('access-control-allow-origin')).toBeNull();
   });
 
   it('keeps the grant on refusals, so the web app can read a 401', async () => {
-    const response = await fetch(`${server.url}/api/v1/services`, { headers: { Origin: WEB_ORIGIN } });
+    const response = await fetch(`${server.url}/api/v1/services`, {
+      headers: { Origin: WEB_ORIGIN },
+    });
     expect(response.status).toBe(401);
     expect(response.headers.get('access-control-allow-origin')).toBe(WEB_ORIGIN);
   });
@@ -138,7 +164,10 @@ describe('CORS', () => {
 
 describe('request limits', () => {
   it('refuses a JSON body over 100 kB with 413', async () => {
-    const response = await server.call('POST', '/emergency-contacts', token, { name: 'x'.repeat(200_000), phone: '0821234567' });
+    const response = await server.call('POST', '/emergency-contacts', token, {
+      name: 'x'.repeat(200_000),
+      phone: '0821234567',
+    });
     expect(response.status).toBe(413);
   });
 
@@ -165,31 +194,46 @@ describe('platform levers', () => {
     const posted = await server.call('POST', '/__dev/jobs', null, { like: 'BG-24102' });
     expect(posted.status).toBe(201);
     const board = (await server.call('GET', '/jobs/board', token)).body.data;
-    expect(board[0]).toMatchObject({ id: posted.body.data.id, reference: posted.body.data.reference, status: 'posted' });
+    expect(board[0]).toMatchObject({
+      id: posted.body.data.id,
+      reference: posted.body.data.reference,
+      status: 'posted',
+    });
     const [latest] = (await server.call('GET', '/notifications', token)).body.data;
     expect(latest.payload.reference).toBe(posted.body.data.reference);
   });
 
   it('a customer cancelling an accepted job tells its carrier', async () => {
-    const id = (server.db.prepare("SELECT id FROM jobs WHERE reference = 'BG-23990'").get() as any).id;
+    const id = (server.db.prepare("SELECT id FROM jobs WHERE reference = 'BG-23990'").get() as any)
+      .id;
     expect((await server.call('POST', `/__dev/jobs/${id}/cancel`)).status).toBe(204);
-    const mine = (await server.call('GET', '/jobs/assigned', token)).body.data.find((j: any) => j.id === id);
+    const mine = (await server.call('GET', '/jobs/assigned', token)).body.data.find(
+      (j: any) => j.id === id,
+    );
     expect(mine.status).toBe('cancelled');
     const [latest] = (await server.call('GET', '/notifications', token)).body.data;
     expect(latest).toMatchObject({ type: 'job_cancelled', payload: { reference: 'BG-23990' } });
   });
 
   it('another driver taking a job makes it a 409 for this one', async () => {
-    const id = (server.db.prepare("SELECT id FROM jobs WHERE reference = 'BG-24108'").get() as any).id;
+    const id = (server.db.prepare("SELECT id FROM jobs WHERE reference = 'BG-24108'").get() as any)
+      .id;
     expect((await server.call('POST', `/__dev/jobs/${id}/take`)).status).toBe(204);
     expect((await server.call('POST', `/jobs/${id}/accept`, token)).status).toBe(409);
   });
 
   it('the review lever approves an application and tells the applicant', async () => {
     const { access } = await server.signIn('review@bramo.test');
-    const answer = await server.call('POST', '/__dev/review', null, { email: 'review@bramo.test', verification_status: 'verified', kyc_status: 'passed' });
+    const answer = await server.call('POST', '/__dev/review', null, {
+      email: 'review@bramo.test',
+      verification_status: 'verified',
+      kyc_status: 'passed',
+    });
     expect(answer.status).toBe(204);
-    expect((await server.call('GET', '/carriers/me', access)).body.data).toMatchObject({ verification_status: 'verified', kyc_status: 'passed' });
+    expect((await server.call('GET', '/carriers/me', access)).body.data).toMatchObject({
+      verification_status: 'verified',
+      kyc_status: 'passed',
+    });
     expect((await server.call('POST', '/carriers/me/online', access)).status).toBe(200);
     const [latest] = (await server.call('GET', '/notifications', access)).body.data;
     expect(latest.type).toBe('application_approved');

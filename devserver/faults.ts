@@ -28,11 +28,16 @@ export function isLoopback(request: FastifyRequest): boolean {
 export class FaultInputError extends Error {}
 
 /** Reads {latencyMs, failRate, refuse, expireTokens}; refuse is "METHOD /path" or {method, path, status, body}. */
-export function applyFaultSettings(faults: Faults, db: DB, input: Record<string, unknown>): { expired: number } {
+export function applyFaultSettings(
+  faults: Faults,
+  db: DB,
+  input: Record<string, unknown>,
+): { expired: number } {
   const next: Faults = { ...faults };
   if ('latencyMs' in input) {
     const n = Number(input.latencyMs);
-    if (!Number.isFinite(n) || n < 0 || n > 60_000) throw new FaultInputError('latencyMs must be 0 to 60000');
+    if (!Number.isFinite(n) || n < 0 || n > 60_000)
+      throw new FaultInputError('latencyMs must be 0 to 60000');
     next.latencyMs = n;
   }
   if ('failRate' in input) {
@@ -79,7 +84,11 @@ function matches(refusal: Refusal, request: FastifyRequest): boolean {
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Latency, random failures and one refused endpoint, for the API and the sign-in service calls. */
-export function installFaultHooks(app: FastifyInstance, faults: Faults, wait: (ms: number) => Promise<unknown> = sleep): void {
+export function installFaultHooks(
+  app: FastifyInstance,
+  faults: Faults,
+  wait: (ms: number) => Promise<unknown> = sleep,
+): void {
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
     if (!request.url.startsWith('/api/') || request.method === 'OPTIONS') return;
     if (faults.latencyMs > 0) await wait(faults.latencyMs);

@@ -28,7 +28,10 @@ export function validationError(errors: FieldErrors, message?: string): HttpErro
   const list: Record<string, string[]> = {};
   for (const [key, text] of Object.entries(errors)) list[key] = [text];
   const first = Object.values(errors)[0];
-  return new HttpError(422, { message: message ?? first ?? 'The given data was invalid.', errors: list });
+  return new HttpError(422, {
+    message: message ?? first ?? 'The given data was invalid.',
+    errors: list,
+  });
 }
 
 export const notFound = (what = 'Not found.') => new HttpError(404, { message: what });
@@ -57,7 +60,10 @@ export function requireCaller(ctx: Context) {
     const token = bearerToken(request);
     const found = token ? userForAccessToken(ctx.db, token) : null;
     if (!found) {
-      await reply.code(401).header('WWW-Authenticate', 'Bearer').send({ message: 'Unauthenticated.' });
+      await reply
+        .code(401)
+        .header('WWW-Authenticate', 'Bearer')
+        .send({ message: 'Unauthenticated.' });
       return reply;
     }
     request.caller = found;
@@ -72,7 +78,9 @@ export function callerOf(request: FastifyRequest): Caller {
 /** The JSON body as an object; anything else reads as an empty one. */
 export function bodyOf(request: FastifyRequest): Record<string, unknown> {
   const body = request.body;
-  return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+  return body !== null && typeof body === 'object' && !Array.isArray(body)
+    ? (body as Record<string, unknown>)
+    : {};
 }
 
 /** A path id: decimal digits only, else no such record. */

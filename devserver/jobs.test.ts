@@ -10,22 +10,38 @@ let review: string;
 beforeEach(async () => {
   server = await startTestServer();
   [driver, paused, bike, review] = await Promise.all(
-    ['driver@bramo.test', 'paused@bramo.test', 'bike@bramo.test', 'review@bramo.test'].map(async (e) => (await server.signIn(e)).access),
+    ['driver@bramo.test', 'paused@bramo.test', 'bike@bramo.test', 'review@bramo.test'].map(
+      async (e) => (await server.signIn(e)).access,
+    ),
   );
 });
 afterEach(() => server.stop());
 
 const idOf = (reference: string) =>
-  (server.db.prepare('SELECT id FROM jobs WHERE reference = ?').get(reference) as { id: number }).id;
-const balance = async (token: string) => (await server.call('GET', '/carriers/me/balance', token)).body.data;
-const ledger = async (token: string) => (await server.call('GET', '/carriers/me/ledger?page=1', token)).body.data;
+  (server.db.prepare('SELECT id FROM jobs WHERE reference = ?').get(reference) as { id: number })
+    .id;
+const balance = async (token: string) =>
+  (await server.call('GET', '/carriers/me/balance', token)).body.data;
+const ledger = async (token: string) =>
+  (await server.call('GET', '/carriers/me/ledger?page=1', token)).body.data;
 
 describe('job board', () => {
   it('offers the open jobs near the carrier, of every payment kind, with distances', async () => {
     const { status, body } = await server.call('GET', '/jobs/board', driver);
     expect(status).toBe(200);
     const refs = body.data.map((j: any) => j.reference);
-    expect(refs).toEqual(expect.arrayContaining(['BG-24101', 'BG-24102', 'BG-24103', 'BG-24104', 'BG-24105', 'BG-24106', 'BG-24107', 'BG-24108']));
+    expect(refs).toEqual(
+      expect.arrayContaining([
+        'BG-24101',
+        'BG-24102',
+        'BG-24103',
+        'BG-24104',
+        'BG-24105',
+        'BG-24106',
+        'BG-24107',
+        'BG-24108',
+      ]),
+    );
     // Cape Town is too far from Stellenbosch.
     expect(refs).not.toContain('BG-24110');
     const buy = body.data.find((j: any) => j.reference === 'BG-24104');
@@ -64,7 +80,9 @@ describe('accepting a job', () => {
     expect(accepted.status).toBe(200);
     const board = (await server.call('GET', '/jobs/board', driver)).body.data;
     expect(board.map((j: any) => j.id)).not.toContain(id);
-    const mine = (await server.call('GET', '/jobs/assigned', driver)).body.data.find((j: any) => j.id === id);
+    const mine = (await server.call('GET', '/jobs/assigned', driver)).body.data.find(
+      (j: any) => j.id === id,
+    );
     expect(mine).toMatchObject({ status: 'accepted', recipient: { name: expect.any(String) } });
   });
 
@@ -78,11 +96,16 @@ describe('accepting a job', () => {
     const response = await server.call('POST', `/jobs/${idOf(reference)}/accept`, token);
     expect(response.status).toBe(status);
     expect(response.body.code).toBe(code);
-    expect((server.db.prepare('SELECT status FROM jobs WHERE reference = ?').get(reference) as any).status).toBe('posted');
+    expect(
+      (server.db.prepare('SELECT status FROM jobs WHERE reference = ?').get(reference) as any)
+        .status,
+    ).toBe('posted');
   });
 
   it('a paused carrier can still take a card job', async () => {
-    expect((await server.call('POST', `/jobs/${idOf('BG-24102')}/accept`, paused)).status).toBe(200);
+    expect((await server.call('POST', `/jobs/${idOf('BG-24102')}/accept`, paused)).status).toBe(
+      200,
+    );
   });
 
   it('a job already taken is a 409 without the cash-limit code', async () => {
@@ -95,7 +118,9 @@ describe('accepting a job', () => {
 
   it('two carriers racing for one job: exactly one wins', async () => {
     const id = idOf('BG-24109');
-    const answers = await Promise.all([driver, paused].map((t) => server.call('POST', `/jobs/${id}/accept`, t)));
+    const answers = await Promise.all(
+      [driver, paused].map((t) => server.call('POST', `/jobs/${id}/accept`, t)),
+    );
     expect(answers.map((a) => a.status).sort()).toEqual([200, 409]);
   });
 
@@ -119,35 +144,61 @@ describe('handover and bookings', () => {
     expect(wrong.status).toBe(422);
     expect(wrong.body.errors.pin[0]).toEqual(expect.any(String));
 
-    expect((await server.call('POST', `/jobs/${id}/pickup`, driver, { pin: SEED_PICKUP_PIN })).status).toBe(200);
+    expect(
+      (await server.call('POST', `/jobs/${id}/pickup`, driver, { pin: SEED_PICKUP_PIN })).status,
+    ).toBe(200);
     expect(Number((await balance(driver)).balance)).toBeCloseTo(before - 14, 2);
-    expect((await ledger(driver))[0]).toMatchObject({ type: 'cash_commission', amount: '-14.00', job_reference: 'BG-23990' });
+    expect((await ledger(driver))[0]).toMatchObject({
+      type: 'cash_commission',
+      amount: '-14.00',
+      job_reference: 'BG-23990',
+    });
 
-    expect((await server.call('POST', `/jobs/${id}/deliver`, driver, { pin: '1111' })).status).toBe(422);
-    expect((await server.call('POST', `/jobs/${id}/deliver`, driver, { pin: SEED_DELIVERY_PIN })).status).toBe(200);
+    expect((await server.call('POST', `/jobs/${id}/deliver`, driver, { pin: '1111' })).status).toBe(
+      422,
+    );
+    expect(
+      (await server.call('POST', `/jobs/${id}/deliver`, driver, { pin: SEED_DELIVERY_PIN })).status,
+    ).toBe(200);
     expect(Number((await balance(driver)).balance)).toBeCloseTo(before - 14, 2);
-    const done = (await server.call('GET', '/jobs/assigned', driver)).body.data.find((j: any) => j.id === id);
+    const done = (await server.call('GET', '/jobs/assigned', driver)).body.data.find(
+      (j: any) => j.id === id,
+    );
     expect(done.status).toBe('completed');
   });
 
   it('cash at delivery: the commission is booked on delivery', async () => {
     const id = idOf('BG-23992');
     const before = Number((await balance(driver)).balance);
-    expect((await server.call('POST', `/jobs/${id}/deliver`, driver, { pin: SEED_DELIVERY_PIN })).status).toBe(200);
+    expect(
+      (await server.call('POST', `/jobs/${id}/deliver`, driver, { pin: SEED_DELIVERY_PIN })).status,
+    ).toBe(200);
     expect(Number((await balance(driver)).balance)).toBeCloseTo(before - 12, 2);
   });
 
   it('card food buy: the earnings and the store amount are booked in the carrier’s favour', async () => {
     const id = idOf('BG-23991');
     const before = Number((await balance(driver)).balance);
-    expect((await server.call('POST', `/jobs/${id}/pickup`, driver, { pin: SEED_PICKUP_PIN })).status).toBe(200);
+    expect(
+      (await server.call('POST', `/jobs/${id}/pickup`, driver, { pin: SEED_PICKUP_PIN })).status,
+    ).toBe(200);
     expect(Number((await balance(driver)).balance)).toBeCloseTo(before, 2);
-    expect((await server.call('POST', `/jobs/${id}/deliver`, driver, { pin: SEED_DELIVERY_PIN })).status).toBe(200);
+    expect(
+      (await server.call('POST', `/jobs/${id}/deliver`, driver, { pin: SEED_DELIVERY_PIN })).status,
+    ).toBe(200);
     const entries = (await ledger(driver)).slice(0, 2);
     expect(entries).toEqual(
       expect.arrayContaining([
-        expect.objectContaining({ type: 'card_earnings', amount: '38.40', job_reference: 'BG-23991' }),
-        expect.objectContaining({ type: 'store_reimbursement', amount: '142.90', job_reference: 'BG-23991' }),
+        expect.objectContaining({
+          type: 'card_earnings',
+          amount: '38.40',
+          job_reference: 'BG-23991',
+        }),
+        expect.objectContaining({
+          type: 'store_reimbursement',
+          amount: '142.90',
+          job_reference: 'BG-23991',
+        }),
       ]),
     );
     expect(Number((await balance(driver)).balance)).toBeCloseTo(before + 38.4 + 142.9, 2);
@@ -156,9 +207,13 @@ describe('handover and bookings', () => {
   it('a handover out of order is a 409 and books nothing', async () => {
     const id = idOf('BG-23990');
     const entries = (await ledger(driver)).length;
-    expect((await server.call('POST', `/jobs/${id}/deliver`, driver, { pin: SEED_DELIVERY_PIN })).status).toBe(409);
+    expect(
+      (await server.call('POST', `/jobs/${id}/deliver`, driver, { pin: SEED_DELIVERY_PIN })).status,
+    ).toBe(409);
     await server.call('POST', `/jobs/${id}/pickup`, driver, { pin: SEED_PICKUP_PIN });
-    expect((await server.call('POST', `/jobs/${id}/pickup`, driver, { pin: SEED_PICKUP_PIN })).status).toBe(409);
+    expect(
+      (await server.call('POST', `/jobs/${id}/pickup`, driver, { pin: SEED_PICKUP_PIN })).status,
+    ).toBe(409);
     const total = (await server.call('GET', '/carriers/me/ledger', driver)).body.meta.total;
     expect(total).toBe(42 + 1);
     expect(entries).toBe(20);
@@ -168,17 +223,25 @@ describe('handover and bookings', () => {
     await server.call('PUT', '/__dev/services', null, { rides: true });
     const id = idOf('BG-24107');
     await server.call('POST', `/jobs/${id}/accept`, paused);
-    expect((await server.call('POST', `/jobs/${id}/pickup`, paused, { pin: SEED_PICKUP_PIN })).status).toBe(200);
-    expect((await server.call('POST', `/jobs/${id}/deliver`, paused, { pin: '' })).status).toBe(200);
+    expect(
+      (await server.call('POST', `/jobs/${id}/pickup`, paused, { pin: SEED_PICKUP_PIN })).status,
+    ).toBe(200);
+    expect((await server.call('POST', `/jobs/${id}/deliver`, paused, { pin: '' })).status).toBe(
+      200,
+    );
     expect((await ledger(paused))[0]).toMatchObject({ type: 'card_earnings', amount: '44.00' });
   });
 
   it('locks the PIN after five wrong tries', async () => {
     const id = idOf('BG-23990');
     for (let i = 0; i < 5; i += 1) {
-      expect((await server.call('POST', `/jobs/${id}/pickup`, driver, { pin: `000${i}` })).status).toBe(422);
+      expect(
+        (await server.call('POST', `/jobs/${id}/pickup`, driver, { pin: `000${i}` })).status,
+      ).toBe(422);
     }
-    expect((await server.call('POST', `/jobs/${id}/pickup`, driver, { pin: SEED_PICKUP_PIN })).status).toBe(429);
+    expect(
+      (await server.call('POST', `/jobs/${id}/pickup`, driver, { pin: SEED_PICKUP_PIN })).status,
+    ).toBe(429);
   });
 
   it.each([
@@ -188,13 +251,20 @@ describe('handover and bookings', () => {
     ['nothing', undefined],
   ])('a PIN given as %s is wrong (422)', async (_label, pin) => {
     const body = pin === undefined ? {} : { pin };
-    expect((await server.call('POST', `/jobs/${idOf('BG-23990')}/pickup`, driver, body)).status).toBe(422);
+    expect(
+      (await server.call('POST', `/jobs/${idOf('BG-23990')}/pickup`, driver, body)).status,
+    ).toBe(422);
   });
 
   it('a pickup photo must be the carrier’s own pickup upload', async () => {
     const id = idOf('BG-23990');
-    const foreign = (server.db.prepare("SELECT path FROM uploads WHERE type = 'licence' LIMIT 1").get() as any).path;
-    const response = await server.call('POST', `/jobs/${id}/pickup`, driver, { pin: SEED_PICKUP_PIN, photo_path: foreign });
+    const foreign = (
+      server.db.prepare("SELECT path FROM uploads WHERE type = 'licence' LIMIT 1").get() as any
+    ).path;
+    const response = await server.call('POST', `/jobs/${id}/pickup`, driver, {
+      pin: SEED_PICKUP_PIN,
+      photo_path: foreign,
+    });
     expect(response.status).toBe(422);
     expect(response.body.errors.photo_path).toBeDefined();
   });
@@ -203,28 +273,47 @@ describe('handover and bookings', () => {
 describe('the cash limit', () => {
   it('owing more than the limit pauses cash jobs; a pay-in brings them back', async () => {
     const now = await balance(driver);
-    expect(now).toMatchObject({ cash_paused: false, cash_limit: '500.00', payin_reference: expect.any(String) });
+    expect(now).toMatchObject({
+      cash_paused: false,
+      cash_limit: '500.00',
+      payin_reference: expect.any(String),
+    });
     // Owe exactly the limit: not yet paused.
     const toLimit = -(Number(now.balance) + 500);
-    await server.call('POST', '/__dev/ledger', null, { email: 'driver@bramo.test', amount: toLimit });
+    await server.call('POST', '/__dev/ledger', null, {
+      email: 'driver@bramo.test',
+      amount: toLimit,
+    });
     expect((await balance(driver)).cash_paused).toBe(false);
     await server.call('POST', '/__dev/ledger', null, { email: 'driver@bramo.test', amount: -0.01 });
     expect((await balance(driver)).cash_paused).toBe(true);
     const refused = await server.call('POST', `/jobs/${idOf('BG-24101')}/accept`, driver);
     expect(refused).toMatchObject({ status: 409, body: { code: 'cash_limit_reached' } });
 
-    await server.call('POST', '/__dev/ledger', null, { email: 'driver@bramo.test', type: 'payin', amount: 100 });
+    await server.call('POST', '/__dev/ledger', null, {
+      email: 'driver@bramo.test',
+      type: 'payin',
+      amount: 100,
+    });
     expect((await balance(driver)).cash_paused).toBe(false);
-    expect((await server.call('POST', `/jobs/${idOf('BG-24101')}/accept`, driver)).status).toBe(200);
+    expect((await server.call('POST', `/jobs/${idOf('BG-24101')}/accept`, driver)).status).toBe(
+      200,
+    );
   });
 
   it('a cash commission that crosses the limit pauses and tells the carrier', async () => {
     const now = await balance(driver);
-    await server.call('POST', '/__dev/ledger', null, { email: 'driver@bramo.test', amount: -(Number(now.balance) + 495) });
+    await server.call('POST', '/__dev/ledger', null, {
+      email: 'driver@bramo.test',
+      amount: -(Number(now.balance) + 495),
+    });
     await server.call('POST', `/jobs/${idOf('BG-23990')}/pickup`, driver, { pin: SEED_PICKUP_PIN });
     expect((await balance(driver)).cash_paused).toBe(true);
     const alerts = (await server.call('GET', '/notifications', driver)).body.data;
-    expect(alerts[0]).toMatchObject({ read_at: null, payload: { message: expect.stringContaining('cash jobs are paused') } });
+    expect(alerts[0]).toMatchObject({
+      read_at: null,
+      payload: { message: expect.stringContaining('cash jobs are paused') },
+    });
   });
 });
 
@@ -239,7 +328,9 @@ describe('another carrier’s job', () => {
     const id = idOf('BG-23992');
     const response = await server.call(method, `/jobs/${id}/${action}`, paused, body);
     expect(response.status).toBe(404);
-    expect((server.db.prepare('SELECT status FROM jobs WHERE id = ?').get(id) as any).status).toBe('picked_up');
+    expect((server.db.prepare('SELECT status FROM jobs WHERE id = ?').get(id) as any).status).toBe(
+      'picked_up',
+    );
   });
 });
 
@@ -249,16 +340,27 @@ describe('during a trip', () => {
     const after = await server.call('GET', `/jobs/${idOf('BG-23992')}/contact`, driver);
     expect(before.body.data.dial).toBe('+27215550101');
     expect(after.body.data.dial).toBe('+27825550177');
-    expect((await server.call('GET', `/jobs/${idOf('BG-23980')}/contact`, driver)).status).toBe(409);
+    expect((await server.call('GET', `/jobs/${idOf('BG-23980')}/contact`, driver)).status).toBe(
+      409,
+    );
   });
 
   it('SOS is recorded with or without a position; a bad position is 422', async () => {
     const id = idOf('BG-23992');
-    expect((await server.call('POST', `/jobs/${id}/sos`, driver, { lat: -33.93, lng: 18.86 })).status).toBe(201);
+    expect(
+      (await server.call('POST', `/jobs/${id}/sos`, driver, { lat: -33.93, lng: 18.86 })).status,
+    ).toBe(201);
     expect((await server.call('POST', `/jobs/${id}/sos`, driver, {})).status).toBe(201);
-    expect((await server.call('POST', `/jobs/${id}/sos`, driver, { lat: 'here', lng: 18.86 })).status).toBe(422);
-    const rows = server.db.prepare('SELECT lat, contacts_texted FROM sos_alerts WHERE job_id = ? ORDER BY id').all(id);
-    expect(rows).toEqual([{ lat: -33.93, contacts_texted: 2 }, { lat: null, contacts_texted: 2 }]);
+    expect(
+      (await server.call('POST', `/jobs/${id}/sos`, driver, { lat: 'here', lng: 18.86 })).status,
+    ).toBe(422);
+    const rows = server.db
+      .prepare('SELECT lat, contacts_texted FROM sos_alerts WHERE job_id = ? ORDER BY id')
+      .all(id);
+    expect(rows).toEqual([
+      { lat: -33.93, contacts_texted: 2 },
+      { lat: null, contacts_texted: 2 },
+    ]);
   });
 
   it('share gives a live link that opens without signing in and shows no names', async () => {

@@ -52,9 +52,9 @@ export function carrierRowOfUser(db: DB, userId: number): CarrierRow | null {
 }
 
 export function userRecord(ctx: Context, userId: number) {
-  const user = ctx.db.prepare('SELECT id, name, email, avatar FROM users WHERE id = ?').get(userId) as
-    | { id: number; name: string; email: string; avatar: string | null }
-    | undefined;
+  const user = ctx.db
+    .prepare('SELECT id, name, email, avatar FROM users WHERE id = ?')
+    .get(userId) as { id: number; name: string; email: string; avatar: string | null } | undefined;
   if (!user) return null;
   const carrier = carrierRowOfUser(ctx.db, userId);
   return {
@@ -116,14 +116,19 @@ export function distanceKm(lat1: number, lng1: number, lat2: number, lng2: numbe
   const rad = Math.PI / 180;
   const dLat = (lat2 - lat1) * rad;
   const dLng = (lng2 - lng1) * rad;
-  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2;
+  const a =
+    Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2;
   return 6371 * 2 * Math.asin(Math.sqrt(a));
 }
 
 const round1 = (n: number) => Math.round(n * 10) / 10;
 
 /** A job as the carrier sees it; on the board the people's names stay private until the job is taken. */
-export function jobRecord(job: JobRow, from: { lat: number | null; lng: number | null } | null, assigned: boolean) {
+export function jobRecord(
+  job: JobRow,
+  from: { lat: number | null; lng: number | null } | null,
+  assigned: boolean,
+) {
   const record: Record<string, unknown> = {
     id: job.id,
     reference: job.reference,

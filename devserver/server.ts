@@ -63,17 +63,25 @@ export function buildServer(settings: Settings, db: DB, logger = false): Fastify
     if (textBody.trim() === '') return done(null, {});
     try {
       // Members named __proto__ are dropped, so no body can reach an object's prototype.
-      done(null, JSON.parse(textBody, (key, value) => (key === '__proto__' ? undefined : value)));
+      done(
+        null,
+        JSON.parse(textBody, (key, value) => (key === '__proto__' ? undefined : value)),
+      );
     } catch {
       done(new HttpError(400, { message: 'The body is not valid JSON.' }), undefined);
     }
   });
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(String(body))));
-  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(String(body))));
+    },
+  );
 
   app.register(cors, {
-    origin: (origin, callback) => callback(null, origin !== undefined && settings.appOrigins.includes(origin)),
+    origin: (origin, callback) =>
+      callback(null, origin !== undefined && settings.appOrigins.includes(origin)),
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
     maxAge: 600,
@@ -108,7 +116,8 @@ export function buildServer(settings: Settings, db: DB, logger = false): Fastify
       return reply.code(status).send({ message: error.message });
     }
     request.log.error({ err: { message: error.message, stack: error.stack } }, 'request failed');
-    if (!logger) console.error(`[devserver] ${request.method} ${request.url.split('?')[0]} failed:`, error);
+    if (!logger)
+      console.error(`[devserver] ${request.method} ${request.url.split('?')[0]} failed:`, error);
     return reply.code(500).send({ message: 'Server error.' });
   });
 

@@ -1,4 +1,10 @@
-import { DEFAULT_APP_ORIGINS, DEFAULT_BANK_KEY, DEFAULT_DATA_DIR, DEFAULT_DEV_PASSWORD, readSettings } from './settings';
+import {
+  DEFAULT_APP_ORIGINS,
+  DEFAULT_BANK_KEY,
+  DEFAULT_DATA_DIR,
+  DEFAULT_DEV_PASSWORD,
+  readSettings,
+} from './settings';
 
 describe('readSettings', () => {
   it('has a documented default for every setting', () => {
@@ -37,7 +43,10 @@ describe('readSettings', () => {
   });
 
   it('an empty variable counts as unset', () => {
-    expect(readSettings({ BRAMO_DEVSERVER_PORT: '', BRAMO_DEV_PASSWORD: '' })).toMatchObject({ port: 8787, devPassword: DEFAULT_DEV_PASSWORD });
+    expect(readSettings({ BRAMO_DEVSERVER_PORT: '', BRAMO_DEV_PASSWORD: '' })).toMatchObject({
+      port: 8787,
+      devPassword: DEFAULT_DEV_PASSWORD,
+    });
   });
 
   it.each([

@@ -21,7 +21,12 @@ export const DEFAULT_DATA_DIR = join(__dirname, 'data');
 
 type Env = Record<string, string | undefined>;
 
-function positiveInt(value: string | undefined, fallback: number, name: string, allowZero = false): number {
+function positiveInt(
+  value: string | undefined,
+  fallback: number,
+  name: string,
+  allowZero = false,
+): number {
   if (value === undefined || value.trim() === '') return fallback;
   const n = Number(value);
   if (!Number.isInteger(n) || n < (allowZero ? 0 : 1)) {
@@ -30,7 +35,8 @@ function positiveInt(value: string | undefined, fallback: number, name: string, 
   return n;
 }
 
-const given = (value: string | undefined) => (value !== undefined && value !== '' ? value : undefined);
+const given = (value: string | undefined) =>
+  value !== undefined && value !== '' ? value : undefined;
 
 export function readSettings(env: Env = process.env): Settings {
   const origins = given(env.BRAMO_APP_ORIGINS);

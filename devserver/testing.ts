@@ -13,7 +13,12 @@ export const WEB_ORIGIN = 'http://localhost:8081';
 export interface TestServer extends RunningDevServer {
   signIn: (email: string, password?: string) => Promise<{ access: string; refresh: string }>;
   /** A JSON request under /api/v1 (or a full path starting with /api or /__dev). */
-  call: (method: string, path: string, token?: string | null, body?: unknown) => Promise<{ status: number; body: any; headers: Headers }>;
+  call: (
+    method: string,
+    path: string,
+    token?: string | null,
+    body?: unknown,
+  ) => Promise<{ status: number; body: any; headers: Headers }>;
   stop: () => Promise<void>;
 }
 
@@ -34,7 +39,11 @@ export async function startTestServer(overrides: Partial<Settings> = {}): Promis
     const headers: Record<string, string> = { Accept: 'application/json' };
     if (token) headers.Authorization = `Bearer ${token}`;
     if (body !== undefined) headers['Content-Type'] = 'application/json';
-    const response = await fetch(url, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+    const response = await fetch(url, {
+      method,
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
     const textBody = await response.text();
     let parsed: unknown = textBody;
     try {
@@ -56,7 +65,8 @@ export async function startTestServer(overrides: Partial<Settings> = {}): Promis
     const fragment = new URLSearchParams(location.split('#')[1] ?? '');
     const access = fragment.get('access_token');
     const refresh = fragment.get('refresh_token');
-    if (response.status !== 303 || !access || !refresh) throw new Error(`sign-in of ${email} failed: ${response.status}`);
+    if (response.status !== 303 || !access || !refresh)
+      throw new Error(`sign-in of ${email} failed: ${response.status}`);
     return { access, refresh };
   };
 

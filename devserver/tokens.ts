@@ -26,15 +26,25 @@ export function startSession(db: DB, userId: number, ttl: number): TokenPair {
     const refresh = randomToken();
     const now = nowIso();
     const { lastInsertRowid } = db
-      .prepare('INSERT INTO sessions (user_id, refresh_hash, refresh_expires_at, created_at) VALUES (?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO sessions (user_id, refresh_hash, refresh_expires_at, created_at) VALUES (?, ?, ?, ?)',
+      )
       .run(userId, sha256(refresh), nowIso(Date.now() + REFRESH_TTL_SECONDS * 1000), now);
     const access = issueAccess(db, Number(lastInsertRowid), ttl);
-    return { access_token: access, refresh_token: refresh, token_type: 'Bearer' as const, expires_in: ttl };
+    return {
+      access_token: access,
+      refresh_token: refresh,
+      token_type: 'Bearer' as const,
+      expires_in: ttl,
+    };
   })();
 }
 
 /** The user a bearer token belongs to, when it is known, unexpired and its session is live. */
-export function userForAccessToken(db: DB, token: string): { userId: number; sessionId: number } | null {
+export function userForAccessToken(
+  db: DB,
+  token: string,
+): { userId: number; sessionId: number } | null {
   if (!token) return null;
   const row = db
     .prepare(
@@ -55,17 +65,22 @@ export function refreshSession(db: DB, refreshToken: string, ttl: number): Refre
     const now = nowIso();
     const session = db
       .prepare('SELECT id, revoked_at, refresh_expires_at FROM sessions WHERE refresh_hash = ?')
-      .get(hash) as { id: number; revoked_at: string | null; refresh_expires_at: string } | undefined;
+      .get(hash) as
+      | { id: number; revoked_at: string | null; refresh_expires_at: string }
+      | undefined;
     if (!session) {
-      const reused = db.prepare('SELECT session_id FROM used_refresh_tokens WHERE refresh_hash = ?').get(hash) as
-        | { session_id: number }
-        | undefined;
+      const reused = db
+        .prepare('SELECT session_id FROM used_refresh_tokens WHERE refresh_hash = ?')
+        .get(hash) as { session_id: number } | undefined;
       if (reused) revokeSession(db, reused.session_id);
       return { ok: false };
     }
     if (session.revoked_at !== null || session.refresh_expires_at <= now) return { ok: false };
     const next = randomToken();
-    db.prepare('INSERT INTO used_refresh_tokens (refresh_hash, session_id) VALUES (?, ?)').run(hash, session.id);
+    db.prepare('INSERT INTO used_refresh_tokens (refresh_hash, session_id) VALUES (?, ?)').run(
+      hash,
+      session.id,
+    );
     db.prepare('UPDATE sessions SET refresh_hash = ?, refresh_expires_at = ? WHERE id = ?').run(
       sha256(next),
       nowIso(Date.now() + REFRESH_TTL_SECONDS * 1000),
@@ -73,28 +88,37 @@ export function refreshSession(db: DB, refreshToken: string, ttl: number): Refre
     );
     // Older access tokens of the session stay valid until they expire, as a client may still be using them.
     const access = issueAccess(db, session.id, ttl);
-    return { ok: true, tokens: { access_token: access, refresh_token: next, token_type: 'Bearer', expires_in: ttl } };
+    return {
+      ok: true,
+      tokens: { access_token: access, refresh_token: next, token_type: 'Bearer', expires_in: ttl },
+    };
   })();
 }
 
 export function revokeSession(db: DB, sessionId: number): void {
-  db.prepare('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL').run(nowIso(), sessionId);
+  db.prepare('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL').run(
+    nowIso(),
+    sessionId,
+  );
   db.prepare('DELETE FROM access_tokens WHERE session_id = ?').run(sessionId);
 }
 
 export function sessionForRefreshToken(db: DB, refreshToken: string): number | null {
-  const row = db.prepare('SELECT id FROM sessions WHERE refresh_hash = ?').get(sha256(refreshToken)) as
-    | { id: number }
-    | undefined;
+  const row = db
+    .prepare('SELECT id FROM sessions WHERE refresh_hash = ?')
+    .get(sha256(refreshToken)) as { id: number } | undefined;
   return row?.id ?? null;
 }
 
 export function revokeAllForUser(db: DB, userId: number): void {
-  const ids = db.prepare('SELECT id FROM sessions WHERE user_id = ?').all(userId) as { id: number }[];
+  const ids = db.prepare('SELECT id FROM sessions WHERE user_id = ?').all(userId) as {
+    id: number;
+  }[];
   for (const { id } of ids) revokeSession(db, id);
 }
 
 /** Fault switch: every access token expires now, so the next request meets a 401 and refreshes. */
 export function expireAllAccessTokens(db: DB): number {
-  return db.prepare('UPDATE access_tokens SET expires_at = ?').run(nowIso(Date.now() - 1000)).changes;
+  return db.prepare('UPDATE access_tokens SET expires_at = ?').run(nowIso(Date.now() - 1000))
+    .changes;
 }

@@ -15,7 +15,13 @@ afterAll(() => server.stop());
 const JPEG = Buffer.from('ffd8ffe000104a4649460001', 'hex');
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
 
-async function send(file: Buffer | null, type: string | null, name = 'photo.jpg', mime = 'image/jpeg', auth = token) {
+async function send(
+  file: Buffer | null,
+  type: string | null,
+  name = 'photo.jpg',
+  mime = 'image/jpeg',
+  auth = token,
+) {
   const body = new FormData();
   if (file) body.append('file', new Blob([new Uint8Array(file)], { type: mime }), name);
   if (type !== null) body.append('type', type);
@@ -47,7 +53,13 @@ describe('uploads', () => {
   it.each([
     ['a text file named .jpg', Buffer.from('hello, not a photo'), 'pickup_photo', 422, 'file'],
     ['a GIF', Buffer.from('GIF89a\x01\x00\x01\x00', 'latin1'), 'pickup_photo', 422, 'file'],
-    ['an HTML page declared as a JPEG', Buffer.from('<html><script>alert(1)</script></html>'), 'licence', 422, 'file'],
+    [
+      'an HTML page declared as a JPEG',
+      Buffer.from('<html><script>alert(1)</script></html>'),
+      'licence',
+      422,
+      'file',
+    ],
     ['an unknown type', JPEG, 'passport', 422, 'type'],
     ['no file', null, 'pickup_photo', 422, 'file'],
   ])('refuses %s', async (_label, bytes, type, status, field) => {

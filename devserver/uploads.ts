@@ -22,22 +22,29 @@ export const UPLOAD_TYPES = [
 
 /** The image kind by its first bytes; the name and the declared type are not trusted. */
 export function sniffImage(bytes: Buffer): { mime: string; ext: string } | null {
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return { mime: 'image/jpeg', ext: 'jpg' };
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff)
+    return { mime: 'image/jpeg', ext: 'jpg' };
   const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-  if (bytes.length >= 8 && png.every((b, i) => bytes[i] === b)) return { mime: 'image/png', ext: 'png' };
+  if (bytes.length >= 8 && png.every((b, i) => bytes[i] === b))
+    return { mime: 'image/png', ext: 'png' };
   return null;
 }
 
 /** Whether the path is an upload of this user, of the given kind. */
 export function ownedUpload(db: DB, userId: number | null, path: string, type: string): boolean {
   if (userId === null) return false;
-  return db.prepare('SELECT 1 FROM uploads WHERE path = ? AND user_id = ? AND type = ?').get(path, userId, type) !== undefined;
+  return (
+    db
+      .prepare('SELECT 1 FROM uploads WHERE path = ? AND user_id = ? AND type = ?')
+      .get(path, userId, type) !== undefined
+  );
 }
 
 export function uploadRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/api/v1/uploads', async (request, reply) => {
     const { userId } = callerOf(request);
-    if (!request.isMultipart()) throw validationError({ file: 'Send the photo as a multipart form.' });
+    if (!request.isMultipart())
+      throw validationError({ file: 'Send the photo as a multipart form.' });
     let file: Buffer | null = null;
     let type: string | null = null;
     try {
@@ -51,7 +58,11 @@ export function uploadRoutes(app: FastifyInstance, ctx: Context): void {
       }
     } catch (error) {
       const code = (error as { code?: string }).code;
-      if (code === 'FST_REQ_FILE_TOO_LARGE' || code === 'FST_PARTS_LIMIT' || code === 'FST_FILES_LIMIT') {
+      if (
+        code === 'FST_REQ_FILE_TOO_LARGE' ||
+        code === 'FST_PARTS_LIMIT' ||
+        code === 'FST_FILES_LIMIT'
+      ) {
         throw new HttpError(413, { message: 'The photo is larger than 5 MB.' });
       }
       throw error;
@@ -66,7 +77,9 @@ export function uploadRoutes(app: FastifyInstance, ctx: Context): void {
     await writeFile(join(ctx.uploadsDir, name), file, { flag: 'wx' });
     const path = `uploads/${name}`;
     ctx.db
-      .prepare('INSERT INTO uploads (user_id, path, type, mime, size, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO uploads (user_id, path, type, mime, size, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      )
       .run(userId, path, type, kind.mime, file.length, nowIso());
     return reply.code(201).send({ data: { path } });
   });

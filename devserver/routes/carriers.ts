@@ -9,7 +9,15 @@ import {
   VEHICLE_TYPES,
 } from '../carrierRules';
 import { nowIso, money, todaySast } from '../db';
-import { bodyOf, callerOf, type Context, type FieldErrors, HttpError, notFound, validationError } from '../http';
+import {
+  bodyOf,
+  callerOf,
+  type Context,
+  type FieldErrors,
+  HttpError,
+  notFound,
+  validationError,
+} from '../http';
 import { carrierRecord, carrierRowOfUser } from '../records';
 import { randomToken } from '../security';
 import { ownedUpload } from '../uploads';
@@ -46,7 +54,11 @@ const TEXT_FIELDS: Record<string, { column: keyof CarrierRow; label: string; max
   vehicle_plate: { column: 'vehicle_plate', label: 'Number plate', max: 12 },
   vehicle_engine_number: { column: 'vehicle_engine_number', label: 'Engine number', max: 30 },
   vehicle_owner_name: { column: 'vehicle_owner_name', label: 'The owner’s name', max: 100 },
-  vehicle_owner_phone: { column: 'vehicle_owner_phone', label: 'The owner’s phone number', max: 20 },
+  vehicle_owner_phone: {
+    column: 'vehicle_owner_phone',
+    label: 'The owner’s phone number',
+    max: 20,
+  },
 };
 
 function validDate(value: string): boolean {
@@ -68,13 +80,19 @@ interface Application {
 }
 
 /** Checks an application body against the stored profile (or none yet). */
-function readApplication(ctx: Context, userId: number, body: Record<string, unknown>, existing: CarrierRow | null): Application {
+function readApplication(
+  ctx: Context,
+  userId: number,
+  body: Record<string, unknown>,
+  existing: CarrierRow | null,
+): Application {
   const errors: FieldErrors = {};
   const columns: Application['columns'] = {};
   const documents: Application['documents'] = new Map();
   let reviewed = false;
   let identity = false;
-  const str = (key: string) => (typeof body[key] === 'string' ? (body[key] as string).trim() : undefined);
+  const str = (key: string) =>
+    typeof body[key] === 'string' ? (body[key] as string).trim() : undefined;
 
   const name = str('name');
   if (!name) errors.name = 'Enter your full name.';
@@ -104,7 +122,8 @@ function readApplication(ctx: Context, userId: number, body: Record<string, unkn
     const value = key === 'vehicle_plate' ? normalisePlate(raw) : raw.trim();
     const saved = existing ? (existing[field.column] as string | null) : null;
     if (value === '') {
-      if (saved) errors[key] = `${field.label} cannot be removed once saved. Type the new one instead.`;
+      if (saved)
+        errors[key] = `${field.label} cannot be removed once saved. Type the new one instead.`;
       continue;
     }
     if (value.length > field.max) {
@@ -118,7 +137,10 @@ function readApplication(ctx: Context, userId: number, body: Record<string, unkn
   }
 
   if ('vehicle_vin' in body) {
-    const vin = typeof body.vehicle_vin === 'string' ? body.vehicle_vin.replace(/\s+/g, '').toUpperCase() : null;
+    const vin =
+      typeof body.vehicle_vin === 'string'
+        ? body.vehicle_vin.replace(/\s+/g, '').toUpperCase()
+        : null;
     if (vin === null || !/^[A-HJ-NPR-Z0-9]{17}$/.test(vin)) {
       errors.vehicle_vin = 'A VIN is 17 letters and numbers, without I, O or Q.';
     } else if (vin !== existing?.vehicle_vin) {
@@ -140,7 +162,8 @@ function readApplication(ctx: Context, userId: number, body: Record<string, unkn
 
   if ('vehicle_owner_type' in body) {
     const owner = body.vehicle_owner_type;
-    if (owner !== 'self' && owner !== 'other') errors.vehicle_owner_type = 'Choose who owns the vehicle.';
+    if (owner !== 'self' && owner !== 'other')
+      errors.vehicle_owner_type = 'Choose who owns the vehicle.';
     else if (owner !== existing?.vehicle_owner_type) {
       columns.vehicle_owner_type = owner;
       reviewed = true;
@@ -182,7 +205,8 @@ function readApplication(ctx: Context, userId: number, body: Record<string, unkn
     const key = `${doc}_expires_on`;
     if (errors[key]) continue;
     if (saved === null) errors[key] = 'Enter the expiry date shown on this document.';
-    else if (saved < today) errors[key] = 'This date has passed. Enter the expiry date of your current document.';
+    else if (saved < today)
+      errors[key] = 'This date has passed. Enter the expiry date of your current document.';
   }
 
   if (Object.keys(errors).length > 0) throw validationError(errors);
@@ -210,18 +234,40 @@ export function carrierRoutes(app: FastifyInstance, ctx: Context): void {
             `INSERT INTO carriers (user_id, name, phone, vehicle_type, status, verification_status, payin_reference, created_at, updated_at)
              VALUES (?, ?, ?, ?, 'offline', 'pending', ?, ?, ?)`,
           )
-          .run(userId, cols.name, cols.phone, cols.vehicle_type, `BGD${randomToken(4).toUpperCase().replace(/[^A-Z0-9]/g, '7').slice(0, 6)}`, now, now);
+          .run(
+            userId,
+            cols.name,
+            cols.phone,
+            cols.vehicle_type,
+            `BGD${randomToken(4)
+              .toUpperCase()
+              .replace(/[^A-Z0-9]/g, '7')
+              .slice(0, 6)}`,
+            now,
+            now,
+          );
         id = Number(lastInsertRowid);
-        const rest = Object.entries(cols).filter(([k]) => !['name', 'phone', 'vehicle_type'].includes(k));
+        const rest = Object.entries(cols).filter(
+          ([k]) => !['name', 'phone', 'vehicle_type'].includes(k),
+        );
         for (const [column, value] of rest) {
           db.prepare(`UPDATE carriers SET ${column} = ? WHERE id = ?`).run(value, id);
         }
-        notify(db, userId, 'application_received', 'We received your driver application. We will let you know once it has been reviewed.');
+        notify(
+          db,
+          userId,
+          'application_received',
+          'We received your driver application. We will let you know once it has been reviewed.',
+        );
       } else {
         id = existing.id;
         for (const [column, value] of Object.entries(application.columns)) {
           // Column names come from the fixed field table above, never from the request.
-          db.prepare(`UPDATE carriers SET ${column} = ?, updated_at = ? WHERE id = ?`).run(value, now, id);
+          db.prepare(`UPDATE carriers SET ${column} = ?, updated_at = ? WHERE id = ?`).run(
+            value,
+            now,
+            id,
+          );
         }
         if (application.reviewed || existing.verification_status === 'rejected') {
           const wasVerified = existing.verification_status === 'verified';
@@ -229,9 +275,19 @@ export function carrierRoutes(app: FastifyInstance, ctx: Context): void {
             "UPDATE carriers SET verification_status = 'pending', rejection_reason = NULL, status = 'offline', updated_at = ? WHERE id = ?",
           ).run(now, id);
           if (wasVerified) {
-            notify(db, userId, 'profile_in_review', 'Your vehicle or document changes are being reviewed. You are offline until then.');
+            notify(
+              db,
+              userId,
+              'profile_in_review',
+              'Your vehicle or document changes are being reviewed. You are offline until then.',
+            );
           } else if (existing.verification_status === 'rejected') {
-            notify(db, userId, 'application_received', 'We received your updated application and will review it again.');
+            notify(
+              db,
+              userId,
+              'application_received',
+              'We received your updated application and will review it again.',
+            );
           }
         }
       }
@@ -247,7 +303,10 @@ export function carrierRoutes(app: FastifyInstance, ctx: Context): void {
       if (application.identity) {
         const docs = documentsOf(db, id);
         if (docs.get('id_doc')?.path && docs.get('selfie')?.path) {
-          db.prepare("UPDATE carriers SET kyc_status = 'review', updated_at = ? WHERE id = ?").run(now, id);
+          db.prepare("UPDATE carriers SET kyc_status = 'review', updated_at = ? WHERE id = ?").run(
+            now,
+            id,
+          );
         }
       }
       return db.prepare('SELECT * FROM carriers WHERE id = ?').get(id) as CarrierRow;
@@ -258,15 +317,24 @@ export function carrierRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/api/v1/carriers/me/online', async (request) => {
     const carrier = requireCarrier(ctx, callerOf(request).userId);
     if (carrier.verification_status !== 'verified') {
-      throw new HttpError(403, { code: 'not_verified', message: 'Your profile must be approved before you can go online.' });
+      throw new HttpError(403, {
+        code: 'not_verified',
+        message: 'Your profile must be approved before you can go online.',
+      });
     }
-    db.prepare("UPDATE carriers SET status = 'online', updated_at = ? WHERE id = ?").run(nowIso(), carrier.id);
+    db.prepare("UPDATE carriers SET status = 'online', updated_at = ? WHERE id = ?").run(
+      nowIso(),
+      carrier.id,
+    );
     return { data: { status: 'online' } };
   });
 
   app.post('/api/v1/carriers/me/offline', async (request) => {
     const carrier = requireCarrier(ctx, callerOf(request).userId);
-    db.prepare("UPDATE carriers SET status = 'offline', updated_at = ? WHERE id = ?").run(nowIso(), carrier.id);
+    db.prepare("UPDATE carriers SET status = 'offline', updated_at = ? WHERE id = ?").run(
+      nowIso(),
+      carrier.id,
+    );
     return { data: { status: 'offline' } };
   });
 
@@ -274,13 +342,23 @@ export function carrierRoutes(app: FastifyInstance, ctx: Context): void {
     const carrier = requireCarrier(ctx, callerOf(request).userId);
     const { lat, lng } = bodyOf(request);
     const errors: FieldErrors = {};
-    if (typeof lat !== 'number' || !Number.isFinite(lat) || lat < -90 || lat > 90) errors.lat = 'lat must be a latitude in degrees.';
-    if (typeof lng !== 'number' || !Number.isFinite(lng) || lng < -180 || lng > 180) errors.lng = 'lng must be a longitude in degrees.';
+    if (typeof lat !== 'number' || !Number.isFinite(lat) || lat < -90 || lat > 90)
+      errors.lat = 'lat must be a latitude in degrees.';
+    if (typeof lng !== 'number' || !Number.isFinite(lng) || lng < -180 || lng > 180)
+      errors.lng = 'lng must be a longitude in degrees.';
     if (Object.keys(errors).length > 0) throw validationError(errors);
     if (carrier.status === 'offline') {
-      throw new HttpError(409, { code: 'carrier_offline', message: 'You are offline; positions are not taken.' });
+      throw new HttpError(409, {
+        code: 'carrier_offline',
+        message: 'You are offline; positions are not taken.',
+      });
     }
-    db.prepare('UPDATE carriers SET lat = ?, lng = ?, located_at = ? WHERE id = ?').run(lat, lng, nowIso(), carrier.id);
+    db.prepare('UPDATE carriers SET lat = ?, lng = ?, located_at = ? WHERE id = ?').run(
+      lat,
+      lng,
+      nowIso(),
+      carrier.id,
+    );
     return reply.code(204).send();
   });
 

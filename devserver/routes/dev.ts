@@ -51,16 +51,29 @@ export function devRoutes(app: FastifyInstance, ctx: Context): void {
     const body = bodyOf(request);
     for (const key of SERVICE_KEYS) {
       if (typeof body[key] === 'boolean') {
-        db.prepare('INSERT INTO services (key, enabled) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET enabled = excluded.enabled').run(key, body[key] ? 1 : 0);
+        db.prepare(
+          'INSERT INTO services (key, enabled) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET enabled = excluded.enabled',
+        ).run(key, body[key] ? 1 : 0);
       }
     }
-    return { data: Object.fromEntries((db.prepare('SELECT key, enabled FROM services').all() as { key: string; enabled: number }[]).map((r) => [r.key, r.enabled === 1])) };
+    return {
+      data: Object.fromEntries(
+        (
+          db.prepare('SELECT key, enabled FROM services').all() as {
+            key: string;
+            enabled: number;
+          }[]
+        ).map((r) => [r.key, r.enabled === 1]),
+      ),
+    };
   });
 
   const carrierByEmail = (email: unknown) =>
     typeof email === 'string'
       ? (db
-          .prepare('SELECT c.id, c.user_id, c.cash_limit_cents FROM carriers c JOIN users u ON u.id = c.user_id WHERE u.email = ?')
+          .prepare(
+            'SELECT c.id, c.user_id, c.cash_limit_cents FROM carriers c JOIN users u ON u.id = c.user_id WHERE u.email = ?',
+          )
           .get(email) as { id: number; user_id: number; cash_limit_cents: number } | undefined)
       : undefined;
 
@@ -91,27 +104,55 @@ export function devRoutes(app: FastifyInstance, ctx: Context): void {
       return bad(reply, 'verification_status must be pending, verified or rejected');
     }
     const kyc = body.kyc_status;
-    if (kyc !== undefined && kyc !== null && !['passed', 'review', 'failed'].includes(kyc as string)) {
+    if (
+      kyc !== undefined &&
+      kyc !== null &&
+      !['passed', 'review', 'failed'].includes(kyc as string)
+    ) {
       return bad(reply, 'kyc_status must be passed, review, failed or null');
     }
     const now = nowIso();
     if (verdict !== undefined) {
-      const reason = verdict === 'rejected' && typeof body.rejection_reason === 'string' ? body.rejection_reason : null;
+      const reason =
+        verdict === 'rejected' && typeof body.rejection_reason === 'string'
+          ? body.rejection_reason
+          : null;
       db.prepare(
         `UPDATE carriers SET verification_status = ?, rejection_reason = ?, updated_at = ?,
            status = CASE WHEN ? = 'verified' THEN status ELSE 'offline' END WHERE id = ?`,
       ).run(verdict, reason, now, verdict, carrier.id);
-      if (verdict === 'verified') notify(db, carrier.user_id, 'application_approved', 'Welcome to Bramo Go! Your driver profile is approved.');
-      if (verdict === 'rejected') notify(db, carrier.user_id, 'application_rejected', 'Your driver application was not approved. Open the app to see why.');
+      if (verdict === 'verified')
+        notify(
+          db,
+          carrier.user_id,
+          'application_approved',
+          'Welcome to Bramo Go! Your driver profile is approved.',
+        );
+      if (verdict === 'rejected')
+        notify(
+          db,
+          carrier.user_id,
+          'application_rejected',
+          'Your driver application was not approved. Open the app to see why.',
+        );
     }
-    if (kyc !== undefined) db.prepare('UPDATE carriers SET kyc_status = ?, updated_at = ? WHERE id = ?').run(kyc, now, carrier.id);
+    if (kyc !== undefined)
+      db.prepare('UPDATE carriers SET kyc_status = ?, updated_at = ? WHERE id = ?').run(
+        kyc,
+        now,
+        carrier.id,
+      );
     return reply.code(204).send();
   });
 
   // Another driver takes a posted job, or a customer cancels one.
   app.post('/__dev/jobs/:id/take', async (request, reply) => {
     const id = idParam(request);
-    const { changes } = db.prepare("UPDATE jobs SET status = 'accepted', updated_at = ? WHERE id = ? AND status = 'posted'").run(nowIso(), id);
+    const { changes } = db
+      .prepare(
+        "UPDATE jobs SET status = 'accepted', updated_at = ? WHERE id = ? AND status = 'posted'",
+      )
+      .run(nowIso(), id);
     if (changes === 0) throw notFound('No posted job with this id.');
     return reply.code(204).send();
   });
@@ -120,10 +161,21 @@ export function devRoutes(app: FastifyInstance, ctx: Context): void {
     const id = idParam(request);
     const job = db.prepare('SELECT * FROM jobs WHERE id = ?').get(id) as JobRow | undefined;
     if (!job) throw notFound();
-    db.prepare("UPDATE jobs SET status = 'cancelled', updated_at = ? WHERE id = ?").run(nowIso(), id);
+    db.prepare("UPDATE jobs SET status = 'cancelled', updated_at = ? WHERE id = ?").run(
+      nowIso(),
+      id,
+    );
     if (job.carrier_id !== null) {
-      const carrier = db.prepare('SELECT user_id FROM carriers WHERE id = ?').get(job.carrier_id) as { user_id: number | null };
-      notify(db, carrier.user_id, 'job_cancelled', `The customer cancelled job ${job.reference}.`, job.reference);
+      const carrier = db
+        .prepare('SELECT user_id FROM carriers WHERE id = ?')
+        .get(job.carrier_id) as { user_id: number | null };
+      notify(
+        db,
+        carrier.user_id,
+        'job_cancelled',
+        `The customer cancelled job ${job.reference}.`,
+        job.reference,
+      );
     }
     return reply.code(204).send();
   });
@@ -131,7 +183,11 @@ export function devRoutes(app: FastifyInstance, ctx: Context): void {
   // A customer posts a new job, copied from an existing one; online carriers nearby are told.
   app.post('/__dev/jobs', async (request, reply) => {
     const like = bodyOf(request).like;
-    const template = (typeof like === 'string' ? db.prepare('SELECT * FROM jobs WHERE reference = ?').get(like) : undefined) as JobRow | undefined;
+    const template = (
+      typeof like === 'string'
+        ? db.prepare('SELECT * FROM jobs WHERE reference = ?').get(like)
+        : undefined
+    ) as JobRow | undefined;
     if (!template) return bad(reply, 'like must be the reference of an existing job');
     const count = (db.prepare('SELECT COUNT(*) AS n FROM jobs').get() as { n: number }).n;
     const reference = `BG-${25000 + count}`;
@@ -150,16 +206,32 @@ export function devRoutes(app: FastifyInstance, ctx: Context): void {
       )
       .run(reference, now, template.id);
     const nearby = db
-      .prepare("SELECT user_id, lat, lng FROM carriers WHERE status != 'offline' AND verification_status = 'verified' AND lat IS NOT NULL AND deleted_at IS NULL")
+      .prepare(
+        "SELECT user_id, lat, lng FROM carriers WHERE status != 'offline' AND verification_status = 'verified' AND lat IS NOT NULL AND deleted_at IS NULL",
+      )
       .all() as { user_id: number | null; lat: number; lng: number }[];
     for (const carrier of nearby) {
-      if (distanceKm(carrier.lat, carrier.lng, template.pickup_lat, template.pickup_lng) > BOARD_RADIUS_KM) continue;
-      notify(db, carrier.user_id, 'job_offered', `New ${template.type} job near you: ${template.pickup_address.split(',')[0]} to ${template.dropoff_address.split(',')[0]}.`, reference);
+      if (
+        distanceKm(carrier.lat, carrier.lng, template.pickup_lat, template.pickup_lng) >
+        BOARD_RADIUS_KM
+      )
+        continue;
+      notify(
+        db,
+        carrier.user_id,
+        'job_offered',
+        `New ${template.type} job near you: ${template.pickup_address.split(',')[0]} to ${template.dropoff_address.split(',')[0]}.`,
+        reference,
+      );
     }
     return reply.code(201).send({ data: { id: Number(lastInsertRowid), reference } });
   });
 
   app.get('/__dev/jobs', async () => ({
-    data: db.prepare('SELECT id, reference, type, status, carrier_id, payment_method, pickup_pin, delivery_pin FROM jobs ORDER BY id').all(),
+    data: db
+      .prepare(
+        'SELECT id, reference, type, status, carrier_id, payment_method, pickup_pin, delivery_pin FROM jobs ORDER BY id',
+      )
+      .all(),
   }));
 }

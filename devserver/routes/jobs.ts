@@ -3,7 +3,15 @@ import type { FastifyInstance } from 'fastify';
 import { bookDelivery, bookPickup, isCashPaused, notify, readServices } from '../bookings';
 import { type CarrierRow, PASSENGER_VEHICLES } from '../carrierRules';
 import { nowIso } from '../db';
-import { bodyOf, callerOf, type Context, HttpError, idParam, notFound, validationError } from '../http';
+import {
+  bodyOf,
+  callerOf,
+  type Context,
+  HttpError,
+  idParam,
+  notFound,
+  validationError,
+} from '../http';
 import { jobRecord, type JobRow } from '../records';
 import { randomToken, sha256 } from '../security';
 import { ownedUpload } from '../uploads';
@@ -22,7 +30,9 @@ export function jobRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
 
   const ownJob = (carrier: CarrierRow, id: number): JobRow => {
-    const job = db.prepare('SELECT * FROM jobs WHERE id = ? AND carrier_id = ?').get(id, carrier.id) as JobRow | undefined;
+    const job = db
+      .prepare('SELECT * FROM jobs WHERE id = ? AND carrier_id = ?')
+      .get(id, carrier.id) as JobRow | undefined;
     // Someone else's job is not acknowledged at all.
     if (!job) throw notFound('Job not found.');
     return job;
@@ -30,31 +40,55 @@ export function jobRoutes(app: FastifyInstance, ctx: Context): void {
 
   const checkPin = (job: JobRow, given: unknown, expected: string, label: string) => {
     if (job.pin_locked_until && job.pin_locked_until > nowIso()) {
-      throw new HttpError(429, { code: 'pin_locked', message: 'Too many wrong PINs. Try again in 15 minutes or contact support.' });
+      throw new HttpError(429, {
+        code: 'pin_locked',
+        message: 'Too many wrong PINs. Try again in 15 minutes or contact support.',
+      });
     }
     if (typeof given === 'string' && given === expected) {
-      db.prepare('UPDATE jobs SET pin_failures = 0, pin_locked_until = NULL WHERE id = ?').run(job.id);
+      db.prepare('UPDATE jobs SET pin_failures = 0, pin_locked_until = NULL WHERE id = ?').run(
+        job.id,
+      );
       return;
     }
     const failures = job.pin_failures + 1;
     const lock = failures >= PIN_TRIES ? nowIso(Date.now() + PIN_LOCK_MS) : null;
-    db.prepare('UPDATE jobs SET pin_failures = ?, pin_locked_until = ? WHERE id = ?').run(lock ? 0 : failures, lock, job.id);
+    db.prepare('UPDATE jobs SET pin_failures = ?, pin_locked_until = ? WHERE id = ?').run(
+      lock ? 0 : failures,
+      lock,
+      job.id,
+    );
     throw validationError({ pin: `The ${label} is not correct.` });
   };
 
   app.get('/api/v1/jobs/board', async (request) => {
     const carrier = requireCarrier(ctx, callerOf(request).userId);
     if (carrier.verification_status !== 'verified') {
-      throw new HttpError(403, { code: 'not_verified', message: 'Your profile must be approved before you can see jobs.' });
+      throw new HttpError(403, {
+        code: 'not_verified',
+        message: 'Your profile must be approved before you can see jobs.',
+      });
     }
     const services = readServices(db);
     const paused = isCashPaused(db, carrier.id, carrier.cash_limit_cents);
-    const jobs = (db.prepare("SELECT * FROM jobs WHERE status = 'posted' AND carrier_id IS NULL ORDER BY created_at DESC, id DESC").all() as JobRow[])
+    const jobs = (
+      db
+        .prepare(
+          "SELECT * FROM jobs WHERE status = 'posted' AND carrier_id IS NULL ORDER BY created_at DESC, id DESC",
+        )
+        .all() as JobRow[]
+    )
       .filter((job) => !(job.payment_method === 'cash' && (paused || !services.cash_payments)))
       .filter((job) => !(job.payment_method === 'card' && !services.card_payments))
-      .filter((job) => !(job.type === 'parcel' && !services.parcels) && !(job.type === 'food' && !services.food))
+      .filter(
+        (job) =>
+          !(job.type === 'parcel' && !services.parcels) && !(job.type === 'food' && !services.food),
+      )
       .map((job) => jobRecord(job, carrier, false))
-      .filter((job) => job.pickup_distance_km === null || (job.pickup_distance_km as number) <= BOARD_RADIUS_KM);
+      .filter(
+        (job) =>
+          job.pickup_distance_km === null || (job.pickup_distance_km as number) <= BOARD_RADIUS_KM,
+      );
     return { data: jobs };
   });
 
@@ -64,17 +98,26 @@ export function jobRoutes(app: FastifyInstance, ctx: Context): void {
     const job = db.prepare('SELECT * FROM jobs WHERE id = ?').get(id) as JobRow | undefined;
     if (!job) throw notFound('Job not found.');
     if (carrier.verification_status !== 'verified') {
-      throw new HttpError(403, { code: 'not_verified', message: 'Your profile must be approved before you can take jobs.' });
+      throw new HttpError(403, {
+        code: 'not_verified',
+        message: 'Your profile must be approved before you can take jobs.',
+      });
     }
     if (carrier.status === 'offline') {
       throw new HttpError(403, { code: 'carrier_offline', message: 'Go online to take jobs.' });
     }
     if (job.type === 'ride') {
       if (!readServices(db).rides) {
-        throw new HttpError(403, { code: 'rides_unavailable', message: 'Rides cannot be taken yet.' });
+        throw new HttpError(403, {
+          code: 'rides_unavailable',
+          message: 'Rides cannot be taken yet.',
+        });
       }
       if (!PASSENGER_VEHICLES.includes(carrier.vehicle_type)) {
-        throw new HttpError(403, { code: 'not_ride_ready', message: 'Your profile is not ready to carry passengers.' });
+        throw new HttpError(403, {
+          code: 'not_ride_ready',
+          message: 'Your profile is not ready to carry passengers.',
+        });
       }
     }
     if (job.payment_method === 'cash' && isCashPaused(db, carrier.id, carrier.cash_limit_cents)) {
@@ -90,15 +133,30 @@ export function jobRoutes(app: FastifyInstance, ctx: Context): void {
         "UPDATE jobs SET carrier_id = ?, status = 'accepted', accepted_at = ?, updated_at = ? WHERE id = ? AND status = 'posted' AND carrier_id IS NULL",
       )
       .run(carrier.id, now, now, id);
-    if (changes === 0) throw new HttpError(409, { code: 'job_taken', message: 'This job was already taken.' });
-    notify(db, carrier.user_id, 'job_accepted', `You accepted job ${job.reference}. Head to the pickup.`, job.reference);
-    return { data: jobRecord(db.prepare('SELECT * FROM jobs WHERE id = ?').get(id) as JobRow, carrier, true) };
+    if (changes === 0)
+      throw new HttpError(409, { code: 'job_taken', message: 'This job was already taken.' });
+    notify(
+      db,
+      carrier.user_id,
+      'job_accepted',
+      `You accepted job ${job.reference}. Head to the pickup.`,
+      job.reference,
+    );
+    return {
+      data: jobRecord(
+        db.prepare('SELECT * FROM jobs WHERE id = ?').get(id) as JobRow,
+        carrier,
+        true,
+      ),
+    };
   });
 
   app.get('/api/v1/jobs/assigned', async (request) => {
     const carrier = requireCarrier(ctx, callerOf(request).userId);
     const rows = db
-      .prepare('SELECT * FROM jobs WHERE carrier_id = ? ORDER BY COALESCE(updated_at, created_at) DESC, id DESC')
+      .prepare(
+        'SELECT * FROM jobs WHERE carrier_id = ? ORDER BY COALESCE(updated_at, created_at) DESC, id DESC',
+      )
       .all(carrier.id) as JobRow[];
     return { data: rows.map((job) => jobRecord(job, carrier, true)) };
   });
@@ -107,10 +165,16 @@ export function jobRoutes(app: FastifyInstance, ctx: Context): void {
     const carrier = requireCarrier(ctx, callerOf(request).userId);
     const job = ownJob(carrier, idParam(request));
     if (!IN_PROGRESS.includes(job.status)) {
-      throw new HttpError(409, { code: 'job_not_active', message: 'Calls are only put through while a job is in progress.' });
+      throw new HttpError(409, {
+        code: 'job_not_active',
+        message: 'Calls are only put through while a job is in progress.',
+      });
     }
     // Before pickup the carrier needs the sender (or the passenger); afterwards the recipient.
-    const dial = BEFORE_PICKUP.includes(job.status) && job.sender_phone ? job.sender_phone : job.recipient_phone;
+    const dial =
+      BEFORE_PICKUP.includes(job.status) && job.sender_phone
+        ? job.sender_phone
+        : job.recipient_phone;
     return { data: { dial } };
   });
 
@@ -119,11 +183,17 @@ export function jobRoutes(app: FastifyInstance, ctx: Context): void {
     const job = ownJob(carrier, idParam(request));
     const body = bodyOf(request);
     if (!BEFORE_PICKUP.includes(job.status)) {
-      throw new HttpError(409, { code: 'wrong_status', message: `This job is ${job.status.replace('_', ' ')}; it cannot be picked up.` });
+      throw new HttpError(409, {
+        code: 'wrong_status',
+        message: `This job is ${job.status.replace('_', ' ')}; it cannot be picked up.`,
+      });
     }
     let photo: string | null = null;
     if (body.photo_path !== undefined && body.photo_path !== null) {
-      if (typeof body.photo_path !== 'string' || !ownedUpload(db, carrier.user_id, body.photo_path, 'pickup_photo')) {
+      if (
+        typeof body.photo_path !== 'string' ||
+        !ownedUpload(db, carrier.user_id, body.photo_path, 'pickup_photo')
+      ) {
         throw validationError({ photo_path: 'This photo was not found. Take it again.' });
       }
       photo = body.photo_path;
@@ -131,15 +201,18 @@ export function jobRoutes(app: FastifyInstance, ctx: Context): void {
     checkPin(job, body.pin, job.pickup_pin, job.type === 'ride' ? 'start-trip code' : 'pickup PIN');
     const now = nowIso();
     db.transaction(() => {
-      db.prepare("UPDATE jobs SET status = 'picked_up', picked_up_at = ?, updated_at = ?, pickup_photo_path = COALESCE(?, pickup_photo_path) WHERE id = ?").run(
-        now,
-        now,
-        photo,
-        job.id,
-      );
+      db.prepare(
+        "UPDATE jobs SET status = 'picked_up', picked_up_at = ?, updated_at = ?, pickup_photo_path = COALESCE(?, pickup_photo_path) WHERE id = ?",
+      ).run(now, now, photo, job.id);
       bookPickup(db, carrier, job);
     })();
-    return { data: jobRecord(db.prepare('SELECT * FROM jobs WHERE id = ?').get(job.id) as JobRow, carrier, true) };
+    return {
+      data: jobRecord(
+        db.prepare('SELECT * FROM jobs WHERE id = ?').get(job.id) as JobRow,
+        carrier,
+        true,
+      ),
+    };
   });
 
   app.post('/api/v1/jobs/:id/deliver', async (request) => {
@@ -147,13 +220,18 @@ export function jobRoutes(app: FastifyInstance, ctx: Context): void {
     const job = ownJob(carrier, idParam(request));
     const body = bodyOf(request);
     if (job.status !== 'picked_up') {
-      throw new HttpError(409, { code: 'wrong_status', message: `This job is ${job.status.replace('_', ' ')}; it cannot be delivered.` });
+      throw new HttpError(409, {
+        code: 'wrong_status',
+        message: `This job is ${job.status.replace('_', ' ')}; it cannot be delivered.`,
+      });
     }
     // A ride ends without a code; every delivery needs the recipient's PIN.
     if (job.type !== 'ride') checkPin(job, body.pin, job.delivery_pin, 'delivery PIN');
     const now = nowIso();
     db.transaction(() => {
-      db.prepare("UPDATE jobs SET status = 'completed', delivered_at = ?, updated_at = ? WHERE id = ?").run(now, now, job.id);
+      db.prepare(
+        "UPDATE jobs SET status = 'completed', delivered_at = ?, updated_at = ? WHERE id = ?",
+      ).run(now, now, job.id);
       bookDelivery(db, carrier, job);
       const method = job.payment_method;
       const message =
@@ -164,7 +242,13 @@ export function jobRoutes(app: FastifyInstance, ctx: Context): void {
             : `Job ${job.reference} is complete.`;
       notify(db, carrier.user_id, 'job_completed', message, job.reference);
     })();
-    return { data: jobRecord(db.prepare('SELECT * FROM jobs WHERE id = ?').get(job.id) as JobRow, carrier, true) };
+    return {
+      data: jobRecord(
+        db.prepare('SELECT * FROM jobs WHERE id = ?').get(job.id) as JobRow,
+        carrier,
+        true,
+      ),
+    };
   });
 
   app.post('/api/v1/jobs/:id/sos', async (request, reply) => {
@@ -174,13 +258,21 @@ export function jobRoutes(app: FastifyInstance, ctx: Context): void {
     const hasPosition = lat !== undefined || lng !== undefined;
     if (hasPosition) {
       const errors: Record<string, string> = {};
-      if (typeof lat !== 'number' || !Number.isFinite(lat) || Math.abs(lat) > 90) errors.lat = 'lat must be a latitude in degrees.';
-      if (typeof lng !== 'number' || !Number.isFinite(lng) || Math.abs(lng) > 180) errors.lng = 'lng must be a longitude in degrees.';
+      if (typeof lat !== 'number' || !Number.isFinite(lat) || Math.abs(lat) > 90)
+        errors.lat = 'lat must be a latitude in degrees.';
+      if (typeof lng !== 'number' || !Number.isFinite(lng) || Math.abs(lng) > 180)
+        errors.lng = 'lng must be a longitude in degrees.';
       if (Object.keys(errors).length > 0) throw validationError(errors);
     }
     // An alert is never turned away for the job's state: safety comes first.
-    const contacts = (db.prepare('SELECT COUNT(*) AS n FROM emergency_contacts WHERE user_id = ?').get(carrier.user_id) as { n: number }).n;
-    db.prepare('INSERT INTO sos_alerts (job_id, carrier_id, lat, lng, contacts_texted, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+    const contacts = (
+      db
+        .prepare('SELECT COUNT(*) AS n FROM emergency_contacts WHERE user_id = ?')
+        .get(carrier.user_id) as { n: number }
+    ).n;
+    db.prepare(
+      'INSERT INTO sos_alerts (job_id, carrier_id, lat, lng, contacts_texted, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(
       job.id,
       carrier.id,
       hasPosition ? (lat as number) : null,
@@ -188,7 +280,13 @@ export function jobRoutes(app: FastifyInstance, ctx: Context): void {
       contacts,
       nowIso(),
     );
-    notify(db, carrier.user_id, 'sos_sent', `Your SOS for job ${job.reference} reached Bramo Go.`, job.reference);
+    notify(
+      db,
+      carrier.user_id,
+      'sos_sent',
+      `Your SOS for job ${job.reference} reached Bramo Go.`,
+      job.reference,
+    );
     return reply.code(201).send({ data: { received: true, contacts_texted: contacts } });
   });
 
@@ -196,20 +294,19 @@ export function jobRoutes(app: FastifyInstance, ctx: Context): void {
     const carrier = requireCarrier(ctx, callerOf(request).userId);
     const job = ownJob(carrier, idParam(request));
     if (!IN_PROGRESS.includes(job.status)) {
-      throw new HttpError(409, { code: 'job_not_active', message: 'Only a trip in progress can be shared.' });
+      throw new HttpError(409, {
+        code: 'job_not_active',
+        message: 'Only a trip in progress can be shared.',
+      });
     }
     const token = randomToken(18);
     const now = Date.now();
-    db.prepare('INSERT INTO trip_shares (token_hash, job_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-      sha256(token),
-      job.id,
-      nowIso(now),
-      nowIso(now + SHARE_TTL_MS),
-    );
+    db.prepare(
+      'INSERT INTO trip_shares (token_hash, job_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+    ).run(sha256(token), job.id, nowIso(now), nowIso(now + SHARE_TTL_MS));
     const origin = `${request.protocol}://${request.headers.host ?? `${ctx.settings.host}:${ctx.settings.port}`}`;
     return { data: { url: `${origin}/trip/${token}` } };
   });
-
 }
 
 export function tripPageRoutes(app: FastifyInstance, ctx: Context): void {
@@ -224,15 +321,29 @@ export function tripPageRoutes(app: FastifyInstance, ctx: Context): void {
          WHERE t.token_hash = ? AND t.expires_at > ?`,
       )
       .get(sha256(token), nowIso()) as
-      | { reference: string; status: string; dropoff_address: string; lat: number | null; lng: number | null; located_at: string | null }
+      | {
+          reference: string;
+          status: string;
+          dropoff_address: string;
+          lat: number | null;
+          lng: number | null;
+          located_at: string | null;
+        }
       | undefined;
     reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store');
-    if (!row) return reply.code(404).send('<!doctype html><title>Trip not found</title><p>This trip link has expired or does not exist.</p>');
+    if (!row)
+      return reply
+        .code(404)
+        .send(
+          '<!doctype html><title>Trip not found</title><p>This trip link has expired or does not exist.</p>',
+        );
     const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-    const where = row.lat !== null && row.lng !== null ? `${row.lat.toFixed(5)}, ${row.lng.toFixed(5)} (at ${esc(row.located_at ?? '')})` : 'not known yet';
+    const where =
+      row.lat !== null && row.lng !== null
+        ? `${row.lat.toFixed(5)}, ${row.lng.toFixed(5)} (at ${esc(row.located_at ?? '')})`
+        : 'not known yet';
     return `<!doctype html><html lang="en-ZA"><meta charset="utf-8"><title>Bramo Go trip ${esc(row.reference)}</title>
 <h1>Bramo Go trip ${esc(row.reference)}</h1><p>Status: ${esc(row.status.replace('_', ' '))}</p>
 <p>Heading to: ${esc(row.dropoff_address)}</p><p>Driver's last position: ${where}</p></html>`;
   });
-
 }

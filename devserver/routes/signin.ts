@@ -4,9 +4,18 @@ import { nowIso } from '../db';
 import { bearerToken, bodyOf, type Context, requireCaller, callerOf, text } from '../http';
 import { userRecord } from '../records';
 import { hashPassword, verifyPasswordOrDummy } from '../security';
-import { refreshSession, revokeSession, sessionForRefreshToken, startSession, userForAccessToken } from '../tokens';
+import {
+  refreshSession,
+  revokeSession,
+  sessionForRefreshToken,
+  startSession,
+  userForAccessToken,
+} from '../tokens';
 
-export const APP_CALLBACKS = ['bramogodriver://auth/callback', 'exp+bramo-go-driver://auth/callback'];
+export const APP_CALLBACKS = [
+  'bramogodriver://auth/callback',
+  'exp+bramo-go-driver://auth/callback',
+];
 
 /** Exact matches only: a callback is one of the app's own addresses, never somewhere chosen by the link. */
 export function allowedCallback(redirectTo: unknown, appOrigins: string[]): string | null {
@@ -16,7 +25,10 @@ export function allowedCallback(redirectTo: unknown, appOrigins: string[]): stri
 }
 
 const escapeHtml = (s: string) =>
-  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+  s.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  );
 
 type Mode = 'login' | 'register';
 
@@ -58,7 +70,9 @@ function formPage(state: PageState): string {
   const isLogin = state.mode === 'login';
   const title = isLogin ? 'Sign in' : 'Create account';
   const other = isLogin ? 'register' : 'login';
-  const otherLabel = isLogin ? 'New to Bramo? Create an account' : 'Already have an account? Sign in';
+  const otherLabel = isLogin
+    ? 'New to Bramo? Create an account'
+    : 'Already have an account? Sign in';
   const rt = escapeHtml(state.redirectTo);
   const error = state.error ? `<p class="error" role="alert">${escapeHtml(state.error)}</p>` : '';
   const nameField = isLogin
@@ -100,14 +114,25 @@ function sendForm(reply: FastifyReply, state: PageState, status = 200) {
     .code(status)
     .header('Cache-Control', 'no-store')
     .header('X-Frame-Options', 'DENY')
-    .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'")
+    .header(
+      'Content-Security-Policy',
+      "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'",
+    )
     .type('text/html; charset=utf-8')
     .send(formPage(state));
 }
 
-function redirectWithTokens(reply: FastifyReply, callback: string, tokens: { access_token: string; refresh_token: string }) {
+function redirectWithTokens(
+  reply: FastifyReply,
+  callback: string,
+  tokens: { access_token: string; refresh_token: string },
+) {
   const fragment = `access_token=${encodeURIComponent(tokens.access_token)}&refresh_token=${encodeURIComponent(tokens.refresh_token)}`;
-  return reply.code(303).header('Cache-Control', 'no-store').header('Location', `${callback}#${fragment}`).send();
+  return reply
+    .code(303)
+    .header('Cache-Control', 'no-store')
+    .header('Location', `${callback}#${fragment}`)
+    .send();
 }
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -128,7 +153,10 @@ export function signinRoutes(app: FastifyInstance, ctx: Context): void {
 
   for (const mode of ['login', 'register'] as const) {
     app.get(`/${mode}`, async (request, reply) => {
-      const redirectTo = allowedCallback((request.query as Record<string, unknown>).redirect_to, settings.appOrigins);
+      const redirectTo = allowedCallback(
+        (request.query as Record<string, unknown>).redirect_to,
+        settings.appOrigins,
+      );
       if (!redirectTo) return badRedirect(reply);
       return sendForm(reply, { mode, redirectTo });
     });
@@ -140,7 +168,15 @@ export function signinRoutes(app: FastifyInstance, ctx: Context): void {
     return origin === undefined || origin === `${request.protocol}://${request.headers.host}`;
   };
   const foreignPost = (reply: FastifyReply) =>
-    reply.code(403).type('text/html; charset=utf-8').send(page('Sign-in refused', '<h1>Sign-in refused</h1><p class="lead">Open sign-in from the Bramo app.</p>'));
+    reply
+      .code(403)
+      .type('text/html; charset=utf-8')
+      .send(
+        page(
+          'Sign-in refused',
+          '<h1>Sign-in refused</h1><p class="lead">Open sign-in from the Bramo app.</p>',
+        ),
+      );
 
   app.post('/login', async (request, reply) => {
     if (!fromOwnPage(request)) return foreignPost(reply);
@@ -151,17 +187,34 @@ export function signinRoutes(app: FastifyInstance, ctx: Context): void {
     const password = text(body.password) ?? '';
     const key = email.toLowerCase();
     if (recentFailures(key).length >= MAX_FAILURES) {
-      return sendForm(reply, { mode: 'login', redirectTo, email, error: 'Too many attempts. Wait a few minutes and try again.' }, 429);
+      return sendForm(
+        reply,
+        {
+          mode: 'login',
+          redirectTo,
+          email,
+          error: 'Too many attempts. Wait a few minutes and try again.',
+        },
+        429,
+      );
     }
     const user = db.prepare('SELECT id, password_hash FROM users WHERE email = ?').get(email) as
       | { id: number; password_hash: string }
       | undefined;
     if (!verifyPasswordOrDummy(password, user?.password_hash) || !user) {
       failures.set(key, [...recentFailures(key), Date.now()]);
-      return sendForm(reply, { mode: 'login', redirectTo, email, error: 'The email or password is not correct.' }, 401);
+      return sendForm(
+        reply,
+        { mode: 'login', redirectTo, email, error: 'The email or password is not correct.' },
+        401,
+      );
     }
     failures.delete(key);
-    return redirectWithTokens(reply, redirectTo, startSession(db, user.id, settings.accessTokenTtl));
+    return redirectWithTokens(
+      reply,
+      redirectTo,
+      startSession(db, user.id, settings.accessTokenTtl),
+    );
   });
 
   app.post('/register', async (request, reply) => {
@@ -172,22 +225,34 @@ export function signinRoutes(app: FastifyInstance, ctx: Context): void {
     const name = (text(body.name) ?? '').trim();
     const email = (text(body.email) ?? '').trim();
     const password = text(body.password) ?? '';
-    const again = (error: string) => sendForm(reply, { mode: 'register', redirectTo, email, name, error }, 422);
+    const again = (error: string) =>
+      sendForm(reply, { mode: 'register', redirectTo, email, name, error }, 422);
     if (name === '' || name.length > 100) return again('Enter your name.');
     if (!EMAIL.test(email) || email.length > 255) return again('Enter a valid email address.');
-    if (password.length < 8 || password.length > 200) return again('Choose a password of at least 8 characters.');
+    if (password.length < 8 || password.length > 200)
+      return again('Choose a password of at least 8 characters.');
     if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) {
       return again('There is already an account with this email. Sign in instead.');
     }
     const { lastInsertRowid } = db
       .prepare('INSERT INTO users (email, name, password_hash, created_at) VALUES (?, ?, ?, ?)')
       .run(email, name, hashPassword(password), nowIso());
-    return redirectWithTokens(reply, redirectTo, startSession(db, Number(lastInsertRowid), settings.accessTokenTtl));
+    return redirectWithTokens(
+      reply,
+      redirectTo,
+      startSession(db, Number(lastInsertRowid), settings.accessTokenTtl),
+    );
   });
 
   app.post('/api/auth/token/refresh', async (request, reply) => {
     const token = text(bodyOf(request).refresh_token);
-    if (!token) return reply.code(422).send({ message: 'The refresh token is required.', errors: { refresh_token: ['The refresh token is required.'] } });
+    if (!token)
+      return reply
+        .code(422)
+        .send({
+          message: 'The refresh token is required.',
+          errors: { refresh_token: ['The refresh token is required.'] },
+        });
     const result = refreshSession(db, token, settings.accessTokenTtl);
     if (!result.ok) return reply.code(401).send({ message: 'The refresh token is not valid.' });
     return reply.header('Cache-Control', 'no-store').send(result.tokens);
