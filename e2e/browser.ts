@@ -56,14 +56,14 @@ export interface Credentials {
 
 /**
  * Presses the login screen's button, fills the sign-in service's page in the popup it opens
- * and waits for the popup to hand the callback back and close. Gives the callback URL that
- * the popup was sent to (tokens in its fragment).
+ * and waits for the popup to hand the callback back and close. Gives the address the popup
+ * opened and the callback URL it was sent back to (tokens in its fragment).
  */
 export async function signInThroughPopup(
   page: Page,
   account: Credentials,
   mode: 'login' | 'register' = 'login',
-): Promise<string> {
+): Promise<{ signInPageUrl: string; callbackUrl: string }> {
   const popupOpened = page.waitForEvent('popup');
   await page
     .getByRole('button', { name: mode === 'login' ? 'Sign in with Bramo' : 'Create an account', exact: true })
@@ -81,6 +81,7 @@ export async function signInThroughPopup(
   const closed = popup.waitForEvent('close', { timeout: 20_000 });
 
   await popup.waitForLoadState('domcontentloaded');
+  const signInPageUrl = popup.url();
   if (mode === 'register') await popup.getByLabel('Name', { exact: true }).fill(account.name ?? 'New Driver');
   await popup.getByLabel('Email', { exact: true }).fill(account.email);
   await popup.getByLabel('Password', { exact: true }).fill(account.password);
@@ -89,7 +90,7 @@ export async function signInThroughPopup(
 
   const withTokens = callbacks.find((url) => url.includes('#') || url.includes('?'));
   if (!withTokens) throw new Error(`The sign-in popup closed without reaching /auth/callback (saw ${callbacks.join(', ') || 'nothing'}).`);
-  return withTokens;
+  return { signInPageUrl, callbackUrl: withTokens };
 }
 
 interface AxeNode {

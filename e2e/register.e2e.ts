@@ -27,7 +27,8 @@ describe('registration', () => {
       email: `thandi.${randomUUID().slice(0, 8)}@example.co.za`,
       password: 'a long enough password',
     };
-    await signInThroughPopup(page, account, 'register');
+    const { signInPageUrl } = await signInThroughPopup(page, account, 'register');
+    expect(new URL(signInPageUrl).pathname).toBe('/register');
 
     await page.waitForURL((url) => url.pathname === '/');
     await expect(page.getByRole('tab', { name: /^Drive/ }).getAttribute('aria-selected')).resolves.toBe('true');

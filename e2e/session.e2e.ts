@@ -100,7 +100,11 @@ async function signedIn() {
   const page = await (await newProfile(browser)).newPage();
   await page.goto(stage().appUrl);
   await page.getByRole('button', { name: 'Sign in with Bramo', exact: true }).waitFor();
-  const callbackUrl = await signInThroughPopup(page, account);
+  const { signInPageUrl, callbackUrl } = await signInThroughPopup(page, account);
+  // The sign-in service's own page, told to return to this app's callback.
+  expect(signInPageUrl).toBe(
+    `${stage().platformUrl}/login?redirect_to=${encodeURIComponent(`${stage().appUrl}/auth/callback`)}`,
+  );
   await expectOnDriveTab(page);
   await expect(profileButton(page).innerText()).resolves.toBe(account.initials);
   return { page, account, callbackUrl };
