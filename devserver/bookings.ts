@@ -119,6 +119,15 @@ export function collectPoint(job: Pick<JobRow, 'collect_at' | 'type'>): 'pickup'
 }
 
 export const SERVICE_KEYS = ['rides', 'parcels', 'food', 'cash_payments', 'card_payments'] as const;
+/** Switches of the platform that are not services: whether Bramo's pay-in bank details are published. */
+export const PLATFORM_KEYS = ['payin_bank'] as const;
+
+export function platformSwitch(db: DB, key: (typeof PLATFORM_KEYS)[number]): boolean {
+  const row = db.prepare('SELECT enabled FROM services WHERE key = ?').get(key) as
+    | { enabled: number }
+    | undefined;
+  return row === undefined || row.enabled === 1;
+}
 
 export function readServices(db: DB): Record<string, boolean> {
   const rows = db.prepare('SELECT key, enabled FROM services').all() as {

@@ -6,7 +6,7 @@ const tokens: Record<string, string> = {};
 
 beforeEach(async () => {
   server = await startTestServer();
-  for (const who of ['driver', 'paused', 'bike', 'review', 'rejected', 'new']) {
+  for (const who of ['driver', 'paused', 'bike', 'review', 'rejected', 'new', 'cash']) {
     tokens[who] = (await server.signIn(`${who}@bramo.test`)).access;
   }
 });
@@ -53,7 +53,8 @@ describe('the driver profile', () => {
         ride_requirements: ['vehicle_type'],
       },
     ],
-    ['review', { verification_status: 'pending', kyc_status: 'review' }],
+    ['review', { verification_status: 'pending', kyc_status: 'failed' }],
+    ['cash', { verification_status: 'verified', status: 'online', kyc_status: 'passed' }],
     [
       'rejected',
       {
@@ -398,6 +399,7 @@ describe('balance and ledger', () => {
   it.each([
     ['paused', { cash_paused: true }, (b: number) => b < -500],
     ['bike', { cash_paused: false }, (b: number) => b > 0],
+    ['cash', { cash_paused: false }, (b: number) => b < 0 && b >= -500],
     ['review', { cash_paused: false, balance: '0.00' }, (b: number) => b === 0],
   ])('%s stands where the seed put it', async (who, expected, check) => {
     const { body } = await server.call('GET', '/carriers/me/balance', tokens[who]);
@@ -406,6 +408,16 @@ describe('balance and ledger', () => {
       payin_bank: { bank: expect.any(String), account_number: expect.any(String) },
     });
     expect(check(Number(body.data.balance))).toBe(true);
+  });
+
+  it('hides the pay-in bank details while the platform does not publish them', async () => {
+    await server.call('PUT', '/__dev/services', null, { payin_bank: false });
+    const { body } = await server.call('GET', '/carriers/me/balance', tokens.driver);
+    expect(body.data.payin_bank).toBeNull();
+    expect(body.data.payin_reference).toEqual(expect.any(String));
+    expect((await server.call('GET', '/services', tokens.driver)).body.data).not.toHaveProperty(
+      'payin_bank',
+    );
   });
 
   it.each(['0', '-1', 'abc', "1'; DROP TABLE ledger_entries;--"])(

@@ -19,7 +19,8 @@ export const SEED_ACCOUNTS = [
   {
     email: 'paused@bramo.test',
     password,
-    description: 'Lerato Khumalo: approved, online, owes more than the cash limit, ready for rides',
+    description:
+      'Lerato Khumalo: approved, online, owes more than the cash limit, ready for rides, identity in review',
   },
   {
     email: 'bike@bramo.test',
@@ -27,9 +28,16 @@ export const SEED_ACCOUNTS = [
     description: 'Ayanda Zulu: approved bike rider, offline, identity not checked, no bank account',
   },
   {
+    email: 'cash@bramo.test',
+    password,
+    description:
+      'Kabelo Sithole: approved, online, owes Bramo less than the cash limit, no emergency contacts',
+  },
+  {
     email: 'review@bramo.test',
     password,
-    description: 'Thabo Mokoena: application under review, also a store partner',
+    description:
+      'Thabo Mokoena: application under review, identity check failed, also a store partner',
   },
   {
     email: 'rejected@bramo.test',
@@ -327,6 +335,7 @@ export function seedWorld(db: DB, settings: Settings): void {
     const thabo = user('review@bramo.test', 'Thabo Mokoena', 3, true);
     const pieter = user('rejected@bramo.test', 'Pieter van Wyk', 20);
     const naledi = user('new@bramo.test', 'Naledi Dlamini', 1);
+    const kabelo = user('cash@bramo.test', 'Kabelo Sithole', 60);
 
     const siphoC = carrier(
       sipho,
@@ -370,7 +379,7 @@ export function seedWorld(db: DB, settings: Settings): void {
         status: 'online',
         rating_avg: 4.6,
         verification_status: 'verified',
-        kyc_status: 'passed',
+        kyc_status: 'review',
         vehicle_make: 'Volkswagen',
         vehicle_model: 'Polo Vivo',
         vehicle_colour: 'Silver',
@@ -414,6 +423,30 @@ export function seedWorld(db: DB, settings: Settings): void {
       90,
     );
 
+    const kabeloC = carrier(
+      kabelo,
+      {
+        name: 'Kabelo Sithole',
+        phone: '+27 79 555 0246',
+        vehicle_type: 'motorcycle',
+        status: 'online',
+        rating_avg: 4.2,
+        verification_status: 'verified',
+        kyc_status: 'passed',
+        vehicle_make: 'Yamaha',
+        vehicle_model: 'Crypton',
+        vehicle_colour: 'Blue',
+        vehicle_plate: 'CA 246-810',
+        vehicle_owner_type: 'self',
+        lat: -33.9399,
+        lng: 18.8577,
+        located_at: iso(now - 60_000),
+        cash_limit_cents: 50000,
+      },
+      60,
+    );
+    documents(kabeloC, kabelo, { licence: { expires: dateIn(500) }, id_doc: {}, selfie: {} });
+
     carrier(
       thabo,
       {
@@ -422,7 +455,7 @@ export function seedWorld(db: DB, settings: Settings): void {
         vehicle_type: 'motorcycle',
         status: 'offline',
         verification_status: 'pending',
-        kyc_status: 'review',
+        kyc_status: 'failed',
         vehicle_make: 'Honda',
         vehicle_colour: 'Red',
         vehicle_plate: 'CA 987-654',
@@ -820,6 +853,22 @@ export function seedWorld(db: DB, settings: Settings): void {
     // Ayanda: two card deliveries, not paid out yet, and no bank account to pay into.
     history(ayandaC, 'BA', 2, 0, false, 5);
 
+    // Kabelo: cash work only, owing less than his limit; one job under way and nobody to text on an SOS.
+    history(kabeloC, 'BK', 9, 1, false, 14);
+    job({
+      reference: 'BG-23995',
+      type: 'parcel',
+      status: 'accepted',
+      from: 'dorp',
+      to: 'mostertsdrift',
+      feeCents: 5500,
+      method: 'card',
+      item: 'Tailored suit on a hanger',
+      recipient: 'Liezl Joubert',
+      carrierId: kabeloC,
+      at: minutesAgo(20),
+    });
+
     // --- Money details, contacts, notifications ------------------------------------------------
     db.prepare(
       'INSERT INTO bank_accounts (carrier_id, holder, bank, account_number_enc, account_last4, branch_code, account_type, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
@@ -832,6 +881,19 @@ export function seedWorld(db: DB, settings: Settings): void {
       '470010',
       'savings',
       iso(now - 100 * DAY),
+    );
+
+    db.prepare(
+      'INSERT INTO bank_accounts (carrier_id, holder, bank, account_number_enc, account_last4, branch_code, account_type, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    ).run(
+      kabeloC,
+      'K Sithole',
+      'FNB',
+      encryptText('62987651357', settings.bankKey),
+      '1357',
+      '250655',
+      'cheque',
+      iso(now - 50 * DAY),
     );
 
     for (const [name, phone] of [

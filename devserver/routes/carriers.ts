@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { balanceCents, isCashPaused, notify } from '../bookings';
+import { balanceCents, isCashPaused, notify, platformSwitch } from '../bookings';
 import {
   type CarrierRow,
   documentsOf,
@@ -369,7 +369,7 @@ export function carrierRoutes(app: FastifyInstance, ctx: Context): void {
         balance: money(balanceCents(db, carrier.id)),
         cash_limit: money(carrier.cash_limit_cents),
         cash_paused: isCashPaused(db, carrier.id, carrier.cash_limit_cents),
-        payin_bank: PAYIN_BANK,
+        payin_bank: platformSwitch(db, 'payin_bank') ? PAYIN_BANK : null,
         payin_reference: carrier.payin_reference,
       },
     };

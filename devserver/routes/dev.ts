@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { book, notify, SERVICE_KEYS } from '../bookings';
+import { book, notify, PLATFORM_KEYS, SERVICE_KEYS } from '../bookings';
 import { nowIso } from '../db';
 import { applyFaultSettings, FaultInputError, isLoopback, noFaults } from '../faults';
 import { bodyOf, type Context, idParam, notFound } from '../http';
@@ -49,7 +49,7 @@ export function devRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.put('/__dev/services', async (request) => {
     const body = bodyOf(request);
-    for (const key of SERVICE_KEYS) {
+    for (const key of [...SERVICE_KEYS, ...PLATFORM_KEYS]) {
       if (typeof body[key] === 'boolean') {
         db.prepare(
           'INSERT INTO services (key, enabled) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET enabled = excluded.enabled',

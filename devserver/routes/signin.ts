@@ -247,12 +247,10 @@ export function signinRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/api/auth/token/refresh', async (request, reply) => {
     const token = text(bodyOf(request).refresh_token);
     if (!token)
-      return reply
-        .code(422)
-        .send({
-          message: 'The refresh token is required.',
-          errors: { refresh_token: ['The refresh token is required.'] },
-        });
+      return reply.code(422).send({
+        message: 'The refresh token is required.',
+        errors: { refresh_token: ['The refresh token is required.'] },
+      });
     const result = refreshSession(db, token, settings.accessTokenTtl);
     if (!result.ok) return reply.code(401).send({ message: 'The refresh token is not valid.' });
     return reply.header('Cache-Control', 'no-store').send(result.tokens);
