@@ -179,10 +179,18 @@ describe('handover and bookings', () => {
   it('a cash food job with no collection point is paid on delivery: nothing at pickup, the commission after', async () => {
     const id = idOf('BG-23993');
     const before = Number((await balance(driver)).balance);
-    expect((await server.call('POST', `/jobs/${id}/pickup`, driver, { pin: SEED_PICKUP_PIN })).status).toBe(200);
+    expect(
+      (await server.call('POST', `/jobs/${id}/pickup`, driver, { pin: SEED_PICKUP_PIN })).status,
+    ).toBe(200);
     expect(Number((await balance(driver)).balance)).toBeCloseTo(before, 2);
-    expect((await server.call('POST', `/jobs/${id}/deliver`, driver, { pin: SEED_DELIVERY_PIN })).status).toBe(200);
-    expect((await ledger(driver))[0]).toMatchObject({ type: 'cash_commission', amount: '-8.00', job_reference: 'BG-23993' });
+    expect(
+      (await server.call('POST', `/jobs/${id}/deliver`, driver, { pin: SEED_DELIVERY_PIN })).status,
+    ).toBe(200);
+    expect((await ledger(driver))[0]).toMatchObject({
+      type: 'cash_commission',
+      amount: '-8.00',
+      job_reference: 'BG-23993',
+    });
   });
 
   it('card food buy: the earnings and the store amount are booked in the carrier’s favour', async () => {
