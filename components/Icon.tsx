@@ -3,6 +3,7 @@ import type { ColorValue } from 'react-native';
 import Svg, { Circle, G, Path, Polyline, Rect } from 'react-native-svg';
 
 import { palette } from './theme';
+import { hiddenFromScreenReaders } from '@/components/hiddenFromScreenReaders';
 
 // Every shape in a 24 × 24 box; the group around them strokes and never fills.
 const shapes = {
@@ -140,14 +141,7 @@ type IconProps = {
 export function Icon({ name, size = 24, color = palette.ink, strokeWidth = 1.8 }: IconProps) {
   // Decorative: every icon stands beside a text or inside a control that carries the label.
   return (
-    <Svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      aria-hidden
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-    >
+    <Svg width={size} height={size} viewBox="0 0 24 24" {...hiddenFromScreenReaders}>
       {isIconName(name) ? (
         <G
           fill="none"

@@ -1,6 +1,7 @@
 import Svg, { Circle, Path, Text as SvgText } from 'react-native-svg';
 
 import { palette } from './theme';
+import { hiddenFromScreenReaders } from '@/components/hiddenFromScreenReaders';
 
 type LogoProps = {
   size?: number;
@@ -37,14 +38,7 @@ export function Logo({ size = 64, showWordmark = false, inverse = false }: LogoP
 
   // Always shown beside or above the product name in text, so it is not announced itself.
   return (
-    <Svg
-      width={s}
-      height={height}
-      viewBox={`0 0 ${s} ${height}`}
-      aria-hidden
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-    >
+    <Svg width={s} height={height} viewBox={`0 0 ${s} ${height}`} {...hiddenFromScreenReaders}>
       <Circle cx={c} cy={c} r={c} fill={disc} />
       <Path d={pin} fill={mark} />
       <Circle cx={c} cy={h} r={n(0.35 * R)} fill={disc} />

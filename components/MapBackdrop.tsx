@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, G, Line, Path, Polyline } from 'react-native-svg';
 
 import { palette } from './theme';
+import { hiddenFromScreenReaders } from '@/components/hiddenFromScreenReaders';
 
 type MapBackdropProps = { showRoute?: boolean };
 
@@ -67,12 +68,7 @@ function Streets({
  */
 export function MapBackdrop({ showRoute = false }: MapBackdropProps) {
   return (
-    <View
-      style={styles.cover}
-      aria-hidden
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-    >
+    <View style={styles.cover} {...hiddenFromScreenReaders}>
       <Svg width="100%" height="100%" viewBox="0 0 390 460" preserveAspectRatio="xMidYMid slice">
         <Streets lines={MINOR_STREETS} opacity={0.06} width={7} />
         <Streets lines={MAIN_STREETS} opacity={0.1} width={16} />
