@@ -1,5 +1,6 @@
 import { spawn } from 'node:child_process';
-import { readdir, readFile } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 export const REPO_ROOT = join(__dirname, '..');
@@ -11,7 +12,6 @@ export interface ExportOptions {
   outDir: string;
   /** Extra environment for app.config.ts (the platform's address, for instance). */
   env?: Record<string, string>;
-  clearCache?: boolean;
 }
 
 function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv): Promise<string> {
@@ -28,14 +28,31 @@ function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEn
   });
 }
 
-/** `expo export` of one platform into outDir; resolves with the tool's output. */
-export function exportBundle(options: ExportOptions): Promise<string> {
+/**
+ * `expo export` of one platform into outDir; resolves with the tool's output. Metro's cache keeps
+ * the app configuration of the build that filled it, so each export gets a cache of its own
+ * (Metro keeps it under TMPDIR): no stale address comes in, and none is left for `npm start` or
+ * CI's own exports to pick up.
+ */
+export async function exportBundle(options: ExportOptions): Promise<string> {
   const cwd = options.projectDir ?? REPO_ROOT;
   const args = ['export', '--platform', options.platform, '--output-dir', options.outDir];
-  if (options.clearCache) args.push('--clear');
+  const cacheDir = await mkdtemp(join(tmpdir(), 'bramo-metro-'));
   // CI=1 keeps the tool from prompting; the app's own settings come from the caller.
-  const env = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', EXPO_NO_TYPESCRIPT_SETUP: '1', ...options.env };
-  return run(join(REPO_ROOT, 'node_modules', '.bin', 'expo'), args, cwd, env);
+  const env = {
+    ...process.env,
+    CI: '1',
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TYPESCRIPT_SETUP: '1',
+    TMPDIR: cacheDir,
+    ...options.env,
+  };
+  try {
+    return await run(join(REPO_ROOT, 'node_modules', '.bin', 'expo'), args, cwd, env);
+  } finally {
+    await rm(cacheDir, { recursive: true, force: true });
+  }
 }
 
 async function filesUnder(dir: string): Promise<string[]> {
@@ -50,13 +67,9 @@ async function bundleMentions(outDir: string, text: string): Promise<boolean> {
   return false;
 }
 
-/**
- * The web app built against the given platform address. Metro's cache keeps the configuration
- * of the build that filled it, so a build for another address always starts from a clear cache;
- * the output is checked all the same.
- */
+/** The web app built against the given platform address, checked to point there. */
 export async function buildWebApp(outDir: string, platformUrl: string): Promise<void> {
-  await exportBundle({ platform: 'web', outDir, env: { BRAMO_DEV_PLATFORM_URL: platformUrl }, clearCache: true });
+  await exportBundle({ platform: 'web', outDir, env: { BRAMO_DEV_PLATFORM_URL: platformUrl } });
   if (!(await bundleMentions(outDir, `${platformUrl}/api`))) {
     throw new Error(`The web build in ${outDir} does not point at ${platformUrl}.`);
   }
