@@ -116,7 +116,21 @@ export async function seriousAccessibilityViolations(page: Page): Promise<string
     .map((v) => `${v.impact} ${v.id}: ${v.help} at ${v.nodes.map((n) => JSON.stringify(n.target)).join(', ')}`);
 }
 
-/** The text on the top bar's profile button (the initials when the user has no picture). */
+/** The top bar's profile button (it shows the initials when the user has no picture). */
 export function profileButton(page: Page) {
   return page.getByRole('button', { name: 'Your profile', exact: true });
+}
+
+/**
+ * Waits until the top bar shows these initials. The tabs are drawn beneath the splash while the
+ * session loads (showing "U" there, unseen), so the first text of the button is not yet the answer.
+ */
+export async function expectInitials(page: Page, initials: string): Promise<void> {
+  const shown = profileButton(page).filter({ hasText: new RegExp(`^${initials}$`) });
+  try {
+    await shown.waitFor({ timeout: 15_000 });
+  } catch {
+    const actual = await profileButton(page).allInnerTexts();
+    throw new Error(`The top bar shows ${JSON.stringify(actual)} instead of the initials ${initials}.`);
+  }
 }

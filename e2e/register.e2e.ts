@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import type { Browser } from 'playwright-core';
 
-import { launchChromium, newProfile, profileButton, saveScreenshot, signInThroughPopup, stage } from './browser';
+import { expectInitials, launchChromium, newProfile, saveScreenshot, signInThroughPopup, stage } from './browser';
 
 // A person without an account creates one on the sign-in service's page.
 
@@ -32,7 +32,7 @@ describe('registration', () => {
 
     await page.waitForURL((url) => url.pathname === '/');
     await expect(page.getByRole('tab', { name: /^Drive/ }).getAttribute('aria-selected')).resolves.toBe('true');
-    await expect(profileButton(page).innerText()).resolves.toBe('TM');
+    await expectInitials(page, 'TM');
 
     // The Account tab shows the account just made.
     await page.getByRole('tab', { name: /^Account/ }).click();

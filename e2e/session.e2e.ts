@@ -4,6 +4,7 @@ import { driverAccount, expireAccessTokens } from './accounts';
 import {
   launchChromium,
   newProfile,
+  expectInitials,
   profileButton,
   saveScreenshot,
   seriousAccessibilityViolations,
@@ -106,7 +107,7 @@ async function signedIn() {
     `${stage().platformUrl}/login?redirect_to=${encodeURIComponent(`${stage().appUrl}/auth/callback`)}`,
   );
   await expectOnDriveTab(page);
-  await expect(profileButton(page).innerText()).resolves.toBe(account.initials);
+  await expectInitials(page, account.initials);
   return { page, account, callbackUrl };
 }
 
@@ -115,11 +116,15 @@ describe('session', () => {
     const { page, account } = await signedIn();
     expect(await storedAccessToken(page)).toBeTruthy();
 
+    const visited: string[] = [];
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame()) visited.push(new URL(frame.url()).pathname);
+    });
     await page.reload();
-    await profileButton(page).waitFor();
     await expectOnDriveTab(page);
-    await expect(profileButton(page).innerText()).resolves.toBe(account.initials);
-    expect(new URL(page.url()).pathname).not.toBe('/login');
+    await expectInitials(page, account.initials);
+    // The stored session is used at once: the login screen never comes up in between.
+    expect(visited.filter((path) => path === '/login')).toEqual([]);
 
     await saveScreenshot(page, 'signed-in-after-reload');
   });
@@ -151,7 +156,7 @@ describe('session', () => {
     const after = await storedAccessToken(page);
     expect(after).toBeTruthy();
     expect(after).not.toBe(before);
-    await expect(profileButton(page).innerText()).resolves.toBe(account.initials);
+    await expectInitials(page, account.initials);
     await expect(tab(page, 'Alerts').getAttribute('aria-selected')).resolves.toBe('true');
 
     await saveScreenshot(page, 'signed-in-after-refresh');
@@ -200,7 +205,7 @@ describe('session', () => {
     expect(await storedAccessToken(page)).toBeNull();
     // Refused before the tokens are used: the app does not even ask who they belong to.
     expect(seen.filter((r) => r.endsWith(ME_PATH))).toEqual([]);
-    await expect(profileButton(page).count()).resolves.toBe(0);
+    await expect(profileButton(page).filter({ visible: true }).count()).resolves.toBe(0);
 
     await saveScreenshot(page, 'callback-refused-after-sign-out');
   });
