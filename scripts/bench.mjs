@@ -2,6 +2,8 @@
 // `npm run bench`: prints the app's bundle sizes, cold start times in headless Chromium and the
 // requests of a signed-in cold start, each beside the same figure for a blank expo-router app
 // with one route, built in the same run from the same installed packages.
+// `npm run bench -- --runs 9` takes more cold starts per figure (7 by default, at least 5).
+// Progress goes to stderr, the figures to stdout.
 import { mkdtemp, readdir, readFile, rm, stat } from 'node:fs/promises';
 import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
