@@ -95,18 +95,25 @@ describe('fault switches', () => {
     expect((await server.call('POST', '/__dev/faults', null, body)).status).toBe(400);
   });
 
-  it('turns away a lever pulled from another site’s page, even on this machine', async () => {
-    const response = await fetch(`${server.url}/__dev/faults`, {
-      method: 'POST',
-      headers: {
-        Origin: 'https://evil.example',
-        'Content-Type': 'application/x-www-form-urlencoded',
-      },
-      body: 'failRate=1',
-    });
-    expect(response.status).toBe(403);
-    expect((await server.call('GET', '/__dev/faults')).body.data.failRate).toBe(0);
-  });
+  it.each([
+    ['its plain path', '/__dev/faults'],
+    ['its path percent-encoded', '/%5F%5Fdev/faults'],
+    ['its path partly encoded', '/_%5fdev/faults'],
+  ])(
+    'turns away a lever pulled from another site’s page by %s, even on this machine',
+    async (_label, path) => {
+      const response = await fetch(`${server.url}${path}`, {
+        method: 'POST',
+        headers: {
+          Origin: 'https://evil.example',
+          'Content-Type': 'application/x-www-form-urlencoded',
+        },
+        body: 'failRate=1',
+      });
+      expect(response.status).toBe(403);
+      expect((await server.call('GET', '/__dev/faults')).body.data.failRate).toBe(0);
+    },
+  );
 
   it('lets the web app’s own origin pull a lever', async () => {
     const response = await fetch(`${server.url}/__dev/faults`, {

@@ -10,7 +10,8 @@ import { BOARD_RADIUS_KM } from './jobs';
 /** Only the machine itself may pull the levers, even when the server listens on the LAN. */
 export function loopbackOnly(appOrigins: string[]) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
-    if (!request.url.startsWith('/__dev')) return;
+    // The matched route, not the raw URL: the router decodes "%5F%5Fdev" to a lever's path.
+    if (!request.routeOptions.url?.startsWith('/__dev')) return;
     if (!isLoopback(request)) {
       await reply.code(404).send({ message: 'Not found.' });
       return reply;
