@@ -134,6 +134,39 @@ describe('accepting a job', () => {
     const ride = idOf('BG-24107');
     expect((await server.call('POST', `/jobs/${ride}/accept`, paused)).status).toBe(200);
   });
+
+  it.each([
+    ['a car whose papers are not all in', 'driver'],
+    ['a bike', 'bike'],
+  ])(
+    'once rides are open, a carrier who is not ride-ready (%s) neither sees nor takes them',
+    async (_label, who) => {
+      const token = { driver, bike }[who]!;
+      await server.call('POST', '/carriers/me/online', token);
+      expect((await server.call('GET', '/carriers/me', token)).body.data.ride_ready).toBe(false);
+      await server.call('PUT', '/__dev/services', null, { rides: true });
+      const board = (await server.call('GET', '/jobs/board', token)).body.data;
+      expect(board.length).toBeGreaterThan(0);
+      expect(board.some((j: any) => j.type === 'ride')).toBe(false);
+      const refused = await server.call('POST', `/jobs/${idOf('BG-24106')}/accept`, token);
+      expect(refused).toMatchObject({ status: 403, body: { code: 'not_ride_ready' } });
+      expect(
+        (server.db.prepare("SELECT status FROM jobs WHERE reference = 'BG-24106'").get() as any)
+          .status,
+      ).toBe('posted');
+      // A ride-ready carrier still sees them.
+      const theirs = (await server.call('GET', '/jobs/board', paused)).body.data;
+      expect(theirs.some((j: any) => j.type === 'ride')).toBe(true);
+    },
+  );
+
+  it('while rides are off, the rides stay on every board as coming soon', async () => {
+    const board = (await server.call('GET', '/jobs/board', driver)).body.data;
+    expect(board.filter((j: any) => j.type === 'ride').map((j: any) => j.reference)).toEqual([
+      'BG-24106',
+      'BG-24107',
+    ]);
+  });
 });
 
 describe('handover and bookings', () => {

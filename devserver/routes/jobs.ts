@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { bookDelivery, bookPickup, isCashPaused, notify, readServices } from '../bookings';
-import { type CarrierRow, PASSENGER_VEHICLES } from '../carrierRules';
+import { type CarrierRow, documentsOf, rideRequirements } from '../carrierRules';
 import { nowIso } from '../db';
 import {
   bodyOf,
@@ -38,6 +38,10 @@ export function jobRoutes(app: FastifyInstance, ctx: Context): void {
     return job;
   };
 
+  // The same test as the profile's ride_ready: verified, a passenger vehicle, its papers current.
+  const rideReady = (carrier: CarrierRow) =>
+    rideRequirements(carrier, documentsOf(db, carrier.id)).length === 0;
+
   const checkPin = (job: JobRow, given: unknown, expected: string, label: string) => {
     if (job.pin_locked_until && job.pin_locked_until > nowIso()) {
       throw new HttpError(429, {
@@ -71,6 +75,8 @@ export function jobRoutes(app: FastifyInstance, ctx: Context): void {
     }
     const services = readServices(db);
     const paused = isCashPaused(db, carrier.id, carrier.cash_limit_cents);
+    // While rides are off every carrier sees them as coming soon; once open, only those who may take them.
+    const ridesHidden = services.rides && !rideReady(carrier);
     const jobs = (
       db
         .prepare(
@@ -84,6 +90,7 @@ export function jobRoutes(app: FastifyInstance, ctx: Context): void {
         (job) =>
           !(job.type === 'parcel' && !services.parcels) && !(job.type === 'food' && !services.food),
       )
+      .filter((job) => !(job.type === 'ride' && ridesHidden))
       .map((job) => jobRecord(job, carrier, false))
       .filter(
         (job) =>
@@ -113,7 +120,7 @@ export function jobRoutes(app: FastifyInstance, ctx: Context): void {
           message: 'Rides cannot be taken yet.',
         });
       }
-      if (!PASSENGER_VEHICLES.includes(carrier.vehicle_type)) {
+      if (!rideReady(carrier)) {
         throw new HttpError(403, {
           code: 'not_ride_ready',
           message: 'Your profile is not ready to carry passengers.',
