@@ -358,6 +358,40 @@ describe('sendLocationNow', () => {
     expect(reports()).toHaveLength(1);
   });
 
+  it('times its position when it arrived, not when the slow server answered', async () => {
+    const held = deferred<Reply>();
+    reply = () => (server.requests.length === 1 ? held.promise : { status: 204 });
+    await location.startSharingLocation();
+    const now = location.sendLocationNow();
+    await waitUntil(() => server.requests.length === 1);
+    advanceClock(3_000);
+    held.resolve({ status: 204 });
+    await expect(now).resolves.toBe(true);
+    advanceClock(7_000);
+    // 10 s after the position arrived and 30 m from it: the watch may send.
+    watches[0].emit(at(-26.2041 + NORTH_30M, 28.0473));
+    await settle();
+    expect(reports()).toHaveLength(2);
+  });
+
+  it('leaves a later position that the watch sent meanwhile as the last one', async () => {
+    const held = deferred<Reply>();
+    reply = () => (server.requests.length === 1 ? held.promise : { status: 204 });
+    await location.startSharingLocation();
+    const now = location.sendLocationNow();
+    await waitUntil(() => server.requests.length === 1);
+    advanceClock(1_000);
+    watches[0].emit(at(-26.2041, 28.0473)); // first of the watch: sent
+    advanceClock(2_000);
+    held.resolve({ status: 204 });
+    await expect(now).resolves.toBe(true);
+    advanceClock(7_500);
+    // 10.5 s after the board's position but only 9.5 s after the watch's: held back.
+    watches[0].emit(at(-26.2041 + NORTH_30M, 28.0473));
+    await settle();
+    expect(reports()).toHaveLength(2);
+  });
+
   it('while off, does not hold back the first position of a later start', async () => {
     await location.sendLocationNow();
     await location.startSharingLocation();

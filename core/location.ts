@@ -111,11 +111,12 @@ export async function sendLocationNow(): Promise<boolean> {
   try {
     if (!(await hasLocationPermission())) return false;
     const position = await getCurrentPosition('balanced');
-    const sent = await sendReport(position.latitude, position.longitude);
+    // Timed when the position arrived, not when the server answered.
+    const point: Point = { lat: position.latitude, lng: position.longitude, at: Date.now() };
+    const sent = await sendReport(point.lat, point.lng);
     // Only a running share has a throttle to feed: while off, the next start begins afresh.
-    if (sent && wanted) {
-      lastSent = { lat: position.latitude, lng: position.longitude, at: Date.now() };
-    }
+    // A later position the watch sent meanwhile stays the last one.
+    if (sent && wanted && (!lastSent || lastSent.at <= point.at)) lastSent = point;
     return sent;
   } catch {
     return false;
