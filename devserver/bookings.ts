@@ -60,7 +60,7 @@ export function book(db: DB, carrierId: number, entry: Entry): void {
 }
 
 /** Wraps a booking so that a carrier crossing the cash limit is told once, when it happens. */
-function withPauseNotice(
+export function withPauseNotice(
   db: DB,
   carrier: { id: number; user_id: number | null; cash_limit_cents: number },
   run: () => void,

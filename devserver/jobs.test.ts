@@ -351,6 +351,33 @@ describe('the cash limit', () => {
     );
   });
 
+  it('a pay-in that brings a paused carrier under the limit tells them cash jobs are back', async () => {
+    const unreadBefore = (await server.call('GET', '/notifications', paused)).body.data.filter(
+      (n: any) => n.read_at === null,
+    ).length;
+    await server.call('POST', '/__dev/ledger', null, {
+      email: 'paused@bramo.test',
+      type: 'payin',
+      amount: 100,
+      reference: 'EFT-1',
+    });
+    // Still over the limit: nothing to tell yet.
+    let alerts = (await server.call('GET', '/notifications', paused)).body.data;
+    expect(alerts.filter((n: any) => n.read_at === null)).toHaveLength(unreadBefore);
+    await server.call('POST', '/__dev/ledger', null, {
+      email: 'paused@bramo.test',
+      type: 'payin',
+      amount: 500,
+      reference: 'EFT-2',
+    });
+    expect((await balance(paused)).cash_paused).toBe(false);
+    alerts = (await server.call('GET', '/notifications', paused)).body.data;
+    expect(alerts[0]).toMatchObject({
+      read_at: null,
+      payload: { message: expect.stringContaining('Cash jobs are back') },
+    });
+  });
+
   it('a cash commission that crosses the limit pauses and tells the carrier', async () => {
     const now = await balance(driver);
     await server.call('POST', '/__dev/ledger', null, {

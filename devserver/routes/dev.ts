@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { book, notify, PLATFORM_KEYS, SERVICE_KEYS } from '../bookings';
+import { book, notify, PLATFORM_KEYS, SERVICE_KEYS, withPauseNotice } from '../bookings';
 import { nowIso } from '../db';
 import { applyFaultSettings, FaultInputError, isLoopback, noFaults } from '../faults';
 import { bodyOf, type Context, idParam, notFound } from '../http';
@@ -86,12 +86,15 @@ export function devRoutes(app: FastifyInstance, ctx: Context): void {
     const type = typeof body.type === 'string' ? body.type : 'adjustment';
     const amount = Number(body.amount);
     if (!Number.isFinite(amount)) return bad(reply, 'amount must be a number of rand');
-    book(db, carrier.id, {
-      type,
-      amountCents: Math.round(amount * 100),
-      reference: typeof body.reference === 'string' ? body.reference : null,
-      note: typeof body.note === 'string' ? body.note : null,
-    });
+    // A pay-in that brings the carrier back under the limit tells them cash jobs are back.
+    withPauseNotice(db, carrier, () =>
+      book(db, carrier.id, {
+        type,
+        amountCents: Math.round(amount * 100),
+        reference: typeof body.reference === 'string' ? body.reference : null,
+        note: typeof body.note === 'string' ? body.note : null,
+      }),
+    );
     return reply.code(201).send({ data: { ok: true } });
   });
 
