@@ -246,6 +246,22 @@ describe('startSharingLocation', () => {
     expect(watches).toHaveLength(2);
   });
 
+  it('lets a start after a stop join the start still waiting, which then gives "sharing"', async () => {
+    const permission = deferred<boolean>();
+    platform.requestLocationPermission.mockReturnValue(permission.promise);
+    const first = location.startSharingLocation();
+    location.stopSharingLocation();
+    const second = location.startSharingLocation();
+    expect(second).toBe(first);
+    permission.resolve(true);
+    await expect(first).resolves.toBe('sharing');
+    expect(watches).toHaveLength(1);
+    expect(watches[0].removed).toBe(false);
+    watches[0].emit(at(-26.1, 28.0));
+    await settle();
+    expect(reports()).toHaveLength(1);
+  });
+
   it('does not queue reports: the next one goes out while the earlier one is unanswered', async () => {
     const held = deferred<Reply>();
     reply = () => held.promise;
