@@ -96,6 +96,17 @@ describe('emergency contacts', () => {
     expect((await server.call('GET', '/emergency-contacts', tokens.bike)).body.data).toEqual([]);
   });
 
+  it('lists the newest contact first, where the screen put it when it was added', async () => {
+    const before = (await server.call('GET', '/emergency-contacts', tokens.driver)).body.data;
+    expect(before).toHaveLength(2);
+    const added = await server.call('POST', '/emergency-contacts', tokens.driver, {
+      name: 'Thandeka Ndlovu',
+      phone: '083 555 0100',
+    });
+    const after = (await server.call('GET', '/emergency-contacts', tokens.driver)).body.data;
+    expect(after).toEqual([added.body.data, ...before]);
+  });
+
   it.each([
     [{ name: '', phone: '' }, ['name', 'phone']],
     [{ name: 'A', phone: '1234 5678' }, ['phone']],

@@ -62,8 +62,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.get('/api/v1/emergency-contacts', async (request) => {
     const { userId } = callerOf(request);
+    // Newest first, the order the app keeps when it puts an added contact at the top.
     const rows = db
-      .prepare('SELECT id, name, phone FROM emergency_contacts WHERE user_id = ? ORDER BY id')
+      .prepare('SELECT id, name, phone FROM emergency_contacts WHERE user_id = ? ORDER BY id DESC')
       .all(userId);
     return { data: rows };
   });
