@@ -1,10 +1,11 @@
 import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { pointConfigAt } from '@/core/testing/pointConfig';
 import { installRealFetch } from '@/core/testing/realFetch';
 import { deferred, startTestServer, type Reply, type TestServer } from '@/core/testing/testServer';
+import { applyInterFont } from '@/shell/applyInterFont';
 import { TabLayout } from '@/shell/TabLayout';
 import { AuthContext, type AuthState, type User } from '@/shell/useAuth';
 
@@ -170,5 +171,16 @@ describe('profile button and brand mark', () => {
     const view = await open('/account');
     await fireEvent.press(screen.getAllByRole('button', { name: 'Bramo Go' }).at(-1)!);
     expect(view.getPathname()).toBe('/');
+  });
+
+  it('draws the whole word mark in one face once the font rule is installed', async () => {
+    applyInterFont();
+    await open();
+    // A nested text takes its face from its own weight, not from the text around it.
+    const faceOf = (text: string) =>
+      (StyleSheet.flatten(screen.getAllByText(text).at(-1)!.props.style) as { fontFamily?: string })
+        .fontFamily;
+    expect(faceOf('Bramo Go')).toBe('Inter_800ExtraBold');
+    expect(faceOf('Go')).toBe('Inter_800ExtraBold');
   });
 });

@@ -109,7 +109,8 @@ const styles = StyleSheet.create({
   },
   brand: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   wordmark: { fontSize: fontSize.lg, fontWeight: fontWeight.extrabold, color: palette.ink },
-  wordmarkGo: { color: palette.brand },
+  // Its own weight too: the font rule picks each text's face from that text's style alone.
+  wordmarkGo: { color: palette.brand, fontWeight: fontWeight.extrabold },
   actions: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   bell: { padding: spacing.xs },
   badge: {
