@@ -10,6 +10,7 @@ describe('initialsOf', () => {
     ['no name', null, 'U'],
     ['a name that is not a text', 42, 'U'],
     ['letters outside A–Z', 'élise ñandú', 'ÉÑ'],
+    ['letters beyond the basic plane', '𠮷野 𩸽子', '𠮷𩸽'],
   ])('%s', (_case, name, initials) => {
     expect(initialsOf(name)).toBe(initials);
   });

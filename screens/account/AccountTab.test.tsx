@@ -116,6 +116,14 @@ describe('profile and driver account', () => {
   });
 
   it.each([
+    ['  sipho', 'S'],
+    ['𠮷野', '𠮷'],
+  ])('the badge of %p shows %p', async (name, letter) => {
+    await show({ ...THANDI, name });
+    expect(screen.getByText(letter)).toBeOnTheScreen();
+  });
+
+  it.each([
     ['verified', 'Verified', palette.success],
     ['approved', 'Approved', palette.success],
     ['rejected', 'Rejected', palette.error],

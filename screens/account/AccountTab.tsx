@@ -22,6 +22,11 @@ function text(value: unknown): string | null {
   return typeof value === 'string' && value.trim() !== '' ? value : null;
 }
 
+/** By code point, so a letter outside the basic plane is not cut in half. */
+function firstLetter(name: string): string {
+  return (Array.from(name.trim())[0] ?? '').toUpperCase();
+}
+
 /** The server's value with the first letter of each word in capitals. */
 function titleCase(value: unknown): string {
   const shown = typeof value === 'string' ? value : value == null ? '' : String(value);
@@ -103,7 +108,7 @@ export function AccountTab() {
 
       <Card style={[styles.card, styles.profile]}>
         <View style={styles.initialBadge}>
-          <Text style={styles.initial}>{name ? name.trim().charAt(0).toUpperCase() : '?'}</Text>
+          <Text style={styles.initial}>{name ? firstLetter(name) : '?'}</Text>
         </View>
         <View style={styles.profileTexts}>
           <Text style={styles.name}>{name ?? 'Unknown'}</Text>
