@@ -4,6 +4,9 @@ const alias = { '^@/(.*)$': '<rootDir>/$1' };
 const nodeTransform = { '\\.[cm]?[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] };
 
 module.exports = {
+  // A fresh clone transforms everything on first use while every worker is busy: a test's first
+  // render can take seconds there without anything being wrong.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
