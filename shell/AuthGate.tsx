@@ -5,21 +5,29 @@ import { Splash } from './Splash';
 import { useAuth } from './useAuth';
 import { usePushNotifications } from './usePushNotifications';
 
+type Redirect = '/login' | '/(tabs)' | null;
+
+function redirectFor(isAuthenticated: boolean, first: string | undefined): Redirect {
+  const inSignInArea = first === 'login' || first === 'auth';
+  if (!isAuthenticated && !inSignInArea) return '/login';
+  if (isAuthenticated && inSignInArea) return '/(tabs)';
+  return null;
+}
+
 /** Keeps signed-out users on the sign-in routes and signed-in users off them. */
 export function AuthGate() {
   const { isAuthenticated, loading } = useAuth();
   const segments = useSegments();
   const router = useRouter();
-  const first = segments[0] as string | undefined;
+  const redirect = loading ? null : redirectFor(isAuthenticated, segments[0] as string | undefined);
 
   usePushNotifications();
 
   useEffect(() => {
-    if (loading) return;
-    const inSignInArea = first === 'login' || first === 'auth';
-    if (!isAuthenticated && !inSignInArea) router.replace('/login');
-    else if (isAuthenticated && inSignInArea) router.replace('/(tabs)');
-  }, [isAuthenticated, loading, first, router]);
+    if (redirect) router.replace(redirect);
+  }, [redirect, router]);
 
-  return loading ? <Splash /> : null;
+  // The splash also covers the one frame between a due redirect and the route it leads to, so a
+  // signed-out user never glimpses a tab, nor a signed-in one the login screen.
+  return loading || redirect ? <Splash /> : null;
 }
