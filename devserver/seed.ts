@@ -255,9 +255,9 @@ export function seedWorld(db: DB, settings: Settings): void {
       );
     };
 
-    const job = (spec: JobSpec) => {
-      const [fromAddress, fromLat, fromLng] = PLACES[spec.from];
-      const [toAddress, toLat, toLng] = PLACES[spec.to];
+    const job = (plan: JobSpec) => {
+      const [fromAddress, fromLat, fromLng] = PLACES[plan.from];
+      const [toAddress, toLat, toLng] = PLACES[plan.to];
       const km =
         Math.round(
           Math.hypot(
@@ -265,11 +265,11 @@ export function seedWorld(db: DB, settings: Settings): void {
             (toLng - fromLng) * 111.32 * Math.cos((fromLat * Math.PI) / 180),
           ) * 13,
         ) / 10;
-      const platformFee = Math.round(spec.feeCents * 0.2);
+      const platformFee = Math.round(plan.feeCents * 0.2);
       // On a cash buy the customer's cash covers the goods too: the store amount, or the most it may be.
       const goodsInCash =
-        spec.method === 'cash' && spec.foodMode === 'buy'
-          ? (spec.storeCents ?? spec.goodsCostCents ?? 0)
+        plan.method === 'cash' && plan.foodMode === 'buy'
+          ? (plan.storeCents ?? plan.goodsCostCents ?? 0)
           : 0;
       const { lastInsertRowid } = db
         .prepare(
@@ -281,50 +281,50 @@ export function seedWorld(db: DB, settings: Settings): void {
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(
-          spec.reference,
-          spec.type,
-          spec.status,
-          spec.carrierId ?? null,
+          plan.reference,
+          plan.type,
+          plan.status,
+          plan.carrierId ?? null,
           fromAddress,
           fromLat,
           fromLng,
           toAddress,
           toLat,
           toLng,
-          spec.pickupNote ?? null,
-          spec.dropoffNote ?? null,
-          spec.placeName ?? null,
+          plan.pickupNote ?? null,
+          plan.dropoffNote ?? null,
+          plan.placeName ?? null,
           Math.max(km, 0.8),
-          spec.item ?? null,
-          spec.passengers ?? null,
-          spec.foodMode ?? null,
-          spec.orderReference ?? null,
-          spec.goodsCostCents ?? null,
+          plan.item ?? null,
+          plan.passengers ?? null,
+          plan.foodMode ?? null,
+          plan.orderReference ?? null,
+          plan.goodsCostCents ?? null,
           '+27215550101',
-          spec.recipient ?? 'Zanele Mthembu',
+          plan.recipient ?? 'Zanele Mthembu',
           '+27825550177',
-          spec.feeCents,
-          spec.feeCents - platformFee,
+          plan.feeCents,
+          plan.feeCents - platformFee,
           platformFee,
-          spec.method,
-          spec.method === 'cash' ? spec.feeCents + goodsInCash : null,
-          spec.collectAt ?? null,
-          spec.storeCents ?? null,
+          plan.method,
+          plan.method === 'cash' ? plan.feeCents + goodsInCash : null,
+          plan.collectAt ?? null,
+          plan.storeCents ?? null,
           SEED_PICKUP_PIN,
           SEED_DELIVERY_PIN,
-          spec.carrierId ? iso(spec.at + 300_000) : null,
-          iso(spec.at),
-          spec.updatedAt === undefined
-            ? iso(spec.at + 1800_000)
-            : spec.updatedAt === null
+          plan.carrierId ? iso(plan.at + 300_000) : null,
+          iso(plan.at),
+          plan.updatedAt === undefined
+            ? iso(plan.at + 1800_000)
+            : plan.updatedAt === null
               ? null
-              : iso(spec.updatedAt),
+              : iso(plan.updatedAt),
         );
       return {
         id: Number(lastInsertRowid),
-        reference: spec.reference,
+        reference: plan.reference,
         platformFee,
-        payout: spec.feeCents - platformFee,
+        payout: plan.feeCents - platformFee,
       };
     };
 
@@ -622,7 +622,7 @@ export function seedWorld(db: DB, settings: Settings): void {
         at: minutesAgo(30),
       },
     ];
-    for (const spec of board) job({ ...spec, updatedAt: null });
+    for (const plan of board) job({ ...plan, updatedAt: null });
 
     const active: JobSpec[] = [
       {
@@ -691,7 +691,7 @@ export function seedWorld(db: DB, settings: Settings): void {
         at: minutesAgo(70),
       },
     ];
-    for (const spec of active) job({ ...spec, updatedAt: spec.at + 600_000 });
+    for (const plan of active) job({ ...plan, updatedAt: plan.at + 600_000 });
     job({
       reference: 'BG-23975',
       type: 'parcel',
@@ -778,7 +778,7 @@ export function seedWorld(db: DB, settings: Settings): void {
         const feeCents = 3500 + Math.round(rand() * 90) * 100;
         const buy = type === 'food' && rand() < 0.5;
         const storeCents = buy ? 8000 + Math.round(rand() * 15000) : undefined;
-        const spec: JobSpec = {
+        const plan: JobSpec = {
           reference: `${prefix}-${String(23000 + i * 7)}`,
           type,
           status: 'completed',
@@ -796,7 +796,7 @@ export function seedWorld(db: DB, settings: Settings): void {
           carrierId,
           at,
         };
-        const made = job(spec);
+        const made = job(plan);
         const row = { id: made.id, reference: made.reference } as never;
         const bookedAt = iso(at + 1800_000);
         if (cash) {
