@@ -1,4 +1,3 @@
-import Constants from 'expo-constants';
 import * as Notifications from 'expo-notifications';
 import { useMemo } from 'react';
 
@@ -11,14 +10,8 @@ import type {
   PushSubscription,
 } from '@/core/platform/pushTypes';
 
-export type {
-  ChannelImportance,
-  ForegroundPresentation,
-  PushChannel,
-  PushPermission,
-  PushResponse,
-  PushSubscription,
-} from '@/core/platform/pushTypes';
+export type * from '@/core/platform/pushTypes';
+export { getBuildProjectId, isDefaultAction, notificationData } from '@/core/platform/pushCommon';
 
 const importances: Record<ChannelImportance, Notifications.AndroidImportance> = {
   default: Notifications.AndroidImportance.DEFAULT,
@@ -52,12 +45,6 @@ export async function getPushToken(projectId: string): Promise<string | null> {
   return typeof token.data === 'string' && token.data !== '' ? token.data : null;
 }
 
-/** The project identifier baked into the build by its own project settings. */
-export function getBuildProjectId(): string | null {
-  const id: unknown = Constants.easConfig?.projectId;
-  return typeof id === 'string' ? id : null;
-}
-
 /** Creates the channel or updates its name and description (channels exist on Android only). */
 export async function setPushChannel(channel: PushChannel): Promise<void> {
   await Notifications.setNotificationChannelAsync(channel.id, {
@@ -85,14 +72,6 @@ export function setForegroundPresentation(presentation: ForegroundPresentation):
 export function useLastNotificationResponse(): PushResponse | null | undefined {
   const response = Notifications.useLastNotificationResponse();
   return useMemo(() => (response ? responseOf(response) : response), [response]);
-}
-
-export function isDefaultAction(response: PushResponse): boolean {
-  return response.isDefaultAction;
-}
-
-export function notificationData(response: PushResponse): unknown {
-  return response.data;
 }
 
 /** Forgets the kept answer, so that it is handled once. */

@@ -1,5 +1,3 @@
-import Constants from 'expo-constants';
-
 import type {
   ForegroundPresentation,
   PushChannel,
@@ -8,14 +6,8 @@ import type {
   PushSubscription,
 } from '@/core/platform/pushTypes';
 
-export type {
-  ChannelImportance,
-  ForegroundPresentation,
-  PushChannel,
-  PushPermission,
-  PushResponse,
-  PushSubscription,
-} from '@/core/platform/pushTypes';
+export type * from '@/core/platform/pushTypes';
+export { getBuildProjectId, isDefaultAction, notificationData } from '@/core/platform/pushCommon';
 
 // The web build receives no push messages: there is no token to be had, so there is nothing to
 // ask the browser's permission for, and no notification is ever presented or answered.
@@ -32,25 +24,12 @@ export async function getPushToken(_projectId: string): Promise<string | null> {
   return null;
 }
 
-export function getBuildProjectId(): string | null {
-  const id: unknown = Constants.easConfig?.projectId;
-  return typeof id === 'string' ? id : null;
-}
-
 export async function setPushChannel(_channel: PushChannel): Promise<void> {}
 
 export function setForegroundPresentation(_presentation: ForegroundPresentation): void {}
 
 export function useLastNotificationResponse(): PushResponse | null | undefined {
   return null;
-}
-
-export function isDefaultAction(response: PushResponse): boolean {
-  return response.isDefaultAction;
-}
-
-export function notificationData(response: PushResponse): unknown {
-  return response.data;
 }
 
 export function clearLastNotificationResponse(): void {}
