@@ -8,29 +8,14 @@ import {
   setUnauthorizedHandler,
 } from '@/core/api';
 import { config } from '@/core/config';
-import { pointConfigAt } from '@/core/testing/pointConfig';
 import { installRealFetch } from '@/core/testing/realFetch';
-import {
-  deferred,
-  startTestServer,
-  waitUntil,
-  type Reply,
-  type TestServer,
-} from '@/core/testing/testServer';
+import { testServerForFile } from '@/core/testing/serverForFile';
+import { deferred, waitUntil, type Reply } from '@/core/testing/testServer';
 
 installRealFetch();
 
-let server: TestServer;
-let restoreConfig: () => void;
+const server = testServerForFile();
 
-beforeAll(async () => {
-  server = await startTestServer();
-  restoreConfig = pointConfigAt(server.url);
-});
-afterAll(async () => {
-  restoreConfig();
-  await server.close();
-});
 beforeEach(() => {
   server.reset();
   setAccessToken(null);

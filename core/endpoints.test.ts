@@ -30,26 +30,17 @@ import {
   sosAlert,
   uploadFile,
 } from '@/core/endpoints';
-import { pointConfigAt } from '@/core/testing/pointConfig';
 import { installRealFetch } from '@/core/testing/realFetch';
-import { startTestServer, type Reply, type TestServer } from '@/core/testing/testServer';
+import { testServerForFile } from '@/core/testing/serverForFile';
+import { type Reply } from '@/core/testing/testServer';
 
 // The browser variant reads the file's bytes from its URL, which a data: URL gives in a test.
 jest.mock('@/core/platform/formFile', () => jest.requireActual('@/core/platform/formFile.web'));
 
 installRealFetch();
 
-let server: TestServer;
-let restoreConfig: () => void;
+const server = testServerForFile();
 
-beforeAll(async () => {
-  server = await startTestServer();
-  restoreConfig = pointConfigAt(server.url);
-});
-afterAll(async () => {
-  restoreConfig();
-  await server.close();
-});
 beforeEach(() => {
   server.reset();
   setAccessToken('acc');

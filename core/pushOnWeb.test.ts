@@ -1,9 +1,8 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { registerForPush, unregisterFromPush } from '@/core/push';
 import { fakeSecureStore } from '@/core/testing/fakeSecureStore';
-import { pointConfigAt } from '@/core/testing/pointConfig';
 import { installRealFetch } from '@/core/testing/realFetch';
-import { startTestServer, type TestServer } from '@/core/testing/testServer';
+import { testServerForFile } from '@/core/testing/serverForFile';
 
 // The web build's push service, with a project identifier configured as on a real build.
 jest.mock('@/core/platform/pushService', () =>
@@ -20,17 +19,7 @@ jest.mock(
 
 installRealFetch();
 
-let server: TestServer;
-let restore: () => void;
-
-beforeAll(async () => {
-  server = await startTestServer(() => ({ status: 201, json: {} }));
-  restore = pointConfigAt(server.url);
-});
-afterAll(async () => {
-  restore();
-  await server.close();
-});
+const server = testServerForFile(() => ({ status: 201, json: {} }));
 
 it.each([false, true])(
   'registration with ask %s gives "unavailable" and sends nothing',

@@ -14,16 +14,14 @@ import {
   saveTokens,
 } from '@/core/session';
 import { fakeSecureStore } from '@/core/testing/fakeSecureStore';
-import { pointConfigAt } from '@/core/testing/pointConfig';
 import { installRealFetch } from '@/core/testing/realFetch';
+import { testServerForFile } from '@/core/testing/serverForFile';
 import {
   deferred,
-  startTestServer,
   waitUntil,
   type Handler,
   type RecordedRequest,
   type Reply,
-  type TestServer,
 } from '@/core/testing/testServer';
 
 jest.mock(
@@ -51,18 +49,9 @@ const CONSUMED = 'go_consumed_callback';
 
 const ME = { name: 'Thandi Mokoena', email: 'thandi@example.co.za', avatar: null, carrier: null };
 
-let server: TestServer;
-let restoreConfig: () => void;
+const server = testServerForFile();
 const consoleSpies: jest.SpyInstance[] = [];
 
-beforeAll(async () => {
-  server = await startTestServer();
-  restoreConfig = pointConfigAt(server.url);
-});
-afterAll(async () => {
-  restoreConfig();
-  await server.close();
-});
 beforeEach(async () => {
   server.reset();
   fakeSecureStore.reset();

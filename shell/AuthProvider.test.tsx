@@ -10,15 +10,9 @@ import { getInitialUrl, subscribeToUrls } from '@/core/platform/deepLinks';
 import { watchPosition } from '@/core/platform/location';
 import { logout as endSession } from '@/core/session';
 import { fakeSecureStore } from '@/core/testing/fakeSecureStore';
-import { pointConfigAt } from '@/core/testing/pointConfig';
 import { installRealFetch } from '@/core/testing/realFetch';
-import {
-  deferred,
-  startTestServer,
-  waitUntil,
-  type Handler,
-  type TestServer,
-} from '@/core/testing/testServer';
+import { testServerForFile } from '@/core/testing/serverForFile';
+import { deferred, waitUntil, type Handler } from '@/core/testing/testServer';
 import { AuthProvider } from '@/shell/AuthProvider';
 import { useAuth, type AuthState } from '@/shell/useAuth';
 
@@ -64,8 +58,7 @@ const OTHER = { name: 'Sipho Dlamini', email: 'sipho@example.co.za', avatar: nul
 const CALLBACK_TOKEN = 'cb-access-0123456789abcdefghijklmnop';
 const CALLBACK_URL = `bramogodriver://auth/callback#access_token=${CALLBACK_TOKEN}&refresh_token=cb-refresh`;
 
-let server: TestServer;
-let restoreConfig: () => void;
+const server = testServerForFile();
 let auth: AuthState;
 let seen: { loading: boolean; signingIn: boolean; user: string | null }[];
 
@@ -108,14 +101,6 @@ function platform(tokens: Record<string, unknown>, others: Record<string, Handle
   });
 }
 
-beforeAll(async () => {
-  server = await startTestServer();
-  restoreConfig = pointConfigAt(server.url);
-});
-afterAll(async () => {
-  restoreConfig();
-  await server.close();
-});
 beforeEach(async () => {
   setAccessToken(null); // so that forgetting the last sign-in below tells no server
   await endSession();

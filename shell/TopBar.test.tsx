@@ -2,17 +2,16 @@ import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { StyleSheet, Text } from 'react-native';
 
-import { pointConfigAt } from '@/core/testing/pointConfig';
 import { installRealFetch } from '@/core/testing/realFetch';
-import { deferred, startTestServer, type Reply, type TestServer } from '@/core/testing/testServer';
+import { testServerForFile } from '@/core/testing/serverForFile';
+import { deferred, type Reply } from '@/core/testing/testServer';
 import { applyInterFont } from '@/shell/applyInterFont';
 import { TabLayout } from '@/shell/TabLayout';
 import { AuthContext, type AuthState, type User } from '@/shell/useAuth';
 
 installRealFetch();
 
-let server: TestServer;
-let restoreConfig: () => void;
+const server = testServerForFile(() => answer);
 let user: User;
 let answer: Reply;
 
@@ -68,14 +67,6 @@ async function settle() {
 
 const bell = () => screen.getByRole('button', { name: /^Notifications/ });
 
-beforeAll(async () => {
-  server = await startTestServer(() => answer);
-  restoreConfig = pointConfigAt(server.url);
-});
-afterAll(async () => {
-  restoreConfig();
-  await server.close();
-});
 beforeEach(() => {
   server.reset();
   server.handle(() => answer);

@@ -2,16 +2,15 @@ import { router, Stack } from 'expo-router';
 import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { pointConfigAt } from '@/core/testing/pointConfig';
 import { installRealFetch } from '@/core/testing/realFetch';
-import { deferred, startTestServer, type Reply, type TestServer } from '@/core/testing/testServer';
+import { testServerForFile } from '@/core/testing/serverForFile';
+import { deferred, type Reply } from '@/core/testing/testServer';
 import { useRidesAvailable } from '@/shell/useRidesAvailable';
 import { useServices } from '@/shell/useServices';
 
 installRealFetch();
 
-let server: TestServer;
-let restoreConfig: () => void;
+const server = testServerForFile();
 
 function Switches() {
   const services = useServices();
@@ -49,14 +48,6 @@ async function open(url: string) {
   await view;
 }
 
-beforeAll(async () => {
-  server = await startTestServer();
-  restoreConfig = pointConfigAt(server.url);
-});
-afterAll(async () => {
-  restoreConfig();
-  await server.close();
-});
 beforeEach(() => server.reset());
 
 it.each<[string, Reply, string, string]>([
