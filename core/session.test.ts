@@ -28,15 +28,12 @@ jest.mock(
   '@/core/platform/secureStore',
   () => jest.requireActual('@/core/testing/fakeSecureStore').fakeSecureStore,
 );
-jest.mock('@/core/platform/authBrowser', () => ({
-  openAuthSession: jest.fn(),
-  completePendingAuthSession: jest.fn(),
-}));
-jest.mock('@/core/platform/deepLinks', () => ({
-  createAppUrl: (path: string) => `bramogodriver://${path}`,
-  getInitialUrl: async () => null,
-  subscribeToUrls: () => () => undefined,
-}));
+jest.mock('@/core/platform/authBrowser', () =>
+  jest.requireActual('@/core/testing/platformFakes').fakeAuthBrowser(),
+);
+jest.mock('@/core/platform/deepLinks', () =>
+  jest.requireActual('@/core/testing/platformFakes').fakeDeepLinks(),
+);
 
 installRealFetch();
 

@@ -14,15 +14,12 @@ jest.mock(
   '@/core/platform/secureStore',
   () => jest.requireActual('@/core/testing/fakeSecureStore').fakeSecureStore,
 );
-jest.mock('@/core/platform/authBrowser', () => ({
-  openAuthSession: jest.fn(),
-  completePendingAuthSession: jest.fn(),
-}));
-jest.mock('@/core/platform/deepLinks', () => ({
-  createAppUrl: (path: string) => `bramogodriver://${path}`,
-  getInitialUrl: jest.fn(async () => null),
-  subscribeToUrls: jest.fn(() => () => undefined),
-}));
+jest.mock('@/core/platform/authBrowser', () =>
+  jest.requireActual('@/core/testing/platformFakes').fakeAuthBrowser(),
+);
+jest.mock('@/core/platform/deepLinks', () =>
+  jest.requireActual('@/core/testing/platformFakes').fakeDeepLinks(),
+);
 jest.mock('@/core/platform/pushService', () => ({
   useLastNotificationResponse: () => null,
   isDefaultAction: () => true,
