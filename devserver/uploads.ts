@@ -3,22 +3,15 @@ import { randomBytes } from 'node:crypto';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
+import { DOCUMENT_KEYS } from './carrierRules';
 import type { DB } from './db';
 import { nowIso } from './db';
 import { callerOf, type Context, HttpError, validationError } from './http';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
-export const UPLOAD_TYPES = [
-  'pickup_photo',
-  'id_doc',
-  'selfie',
-  'licence',
-  'prdp',
-  'vehicle_disc',
-  'vehicle_photo',
-  'vehicle_registration',
-  'owner_consent',
-];
+
+// Every carrier document, and the photo taken at a pickup.
+export const UPLOAD_TYPES: readonly string[] = ['pickup_photo', ...DOCUMENT_KEYS];
 
 /** The image kind by its first bytes; the name and the declared type are not trusted. */
 export function sniffImage(bytes: Buffer): { mime: string; ext: string } | null {
