@@ -35,6 +35,13 @@ export function requireCarrier(ctx: Context, userId: number): CarrierRow {
   return carrier;
 }
 
+/** Refuses, with the given message, a carrier whose profile is not approved yet. */
+export function requireVerified(carrier: CarrierRow, message: string): void {
+  if (carrier.verification_status !== 'verified') {
+    throw new HttpError(403, { code: 'not_verified', message });
+  }
+}
+
 /** Paths of the application body, with the document each one files. */
 const DOC_PATH_FIELDS: Record<string, (typeof DOCUMENT_KEYS)[number]> = {
   licence_doc_path: 'licence',
@@ -316,12 +323,7 @@ export function carrierRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.post('/api/v1/carriers/me/online', async (request) => {
     const carrier = requireCarrier(ctx, callerOf(request).userId);
-    if (carrier.verification_status !== 'verified') {
-      throw new HttpError(403, {
-        code: 'not_verified',
-        message: 'Your profile must be approved before you can go online.',
-      });
-    }
+    requireVerified(carrier, 'Your profile must be approved before you can go online.');
     db.prepare("UPDATE carriers SET status = 'online', updated_at = ? WHERE id = ?").run(
       nowIso(),
       carrier.id,

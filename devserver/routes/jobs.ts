@@ -15,7 +15,7 @@ import {
 import { jobRecord, type JobRow } from '../records';
 import { randomToken, sha256 } from '../security';
 import { ownedUpload } from '../uploads';
-import { requireCarrier } from './carriers';
+import { requireCarrier, requireVerified } from './carriers';
 
 /** Jobs further than this from the carrier's last position are not offered. */
 export const BOARD_RADIUS_KM = 25;
@@ -25,6 +25,13 @@ const SHARE_TTL_MS = 12 * 3600_000;
 
 export const IN_PROGRESS = ['accepted', 'en_route', 'picked_up'];
 const BEFORE_PICKUP = ['accepted', 'en_route'];
+
+/** Refuses, with the given message, a job that is not in progress. */
+function requireInProgress(job: JobRow, message: string): void {
+  if (!IN_PROGRESS.includes(job.status)) {
+    throw new HttpError(409, { code: 'job_not_active', message });
+  }
+}
 
 export function jobRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
@@ -67,12 +74,7 @@ export function jobRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.get('/api/v1/jobs/board', async (request) => {
     const carrier = requireCarrier(ctx, callerOf(request).userId);
-    if (carrier.verification_status !== 'verified') {
-      throw new HttpError(403, {
-        code: 'not_verified',
-        message: 'Your profile must be approved before you can see jobs.',
-      });
-    }
+    requireVerified(carrier, 'Your profile must be approved before you can see jobs.');
     const services = readServices(db);
     const paused = isCashPaused(db, carrier.id, carrier.cash_limit_cents);
     // While rides are off every carrier sees them as coming soon; once open, only those who may take them.
@@ -104,12 +106,7 @@ export function jobRoutes(app: FastifyInstance, ctx: Context): void {
     const id = idParam(request);
     const job = db.prepare('SELECT * FROM jobs WHERE id = ?').get(id) as JobRow | undefined;
     if (!job) throw notFound('Job not found.');
-    if (carrier.verification_status !== 'verified') {
-      throw new HttpError(403, {
-        code: 'not_verified',
-        message: 'Your profile must be approved before you can take jobs.',
-      });
-    }
+    requireVerified(carrier, 'Your profile must be approved before you can take jobs.');
     if (carrier.status === 'offline') {
       throw new HttpError(403, { code: 'carrier_offline', message: 'Go online to take jobs.' });
     }
@@ -171,12 +168,7 @@ export function jobRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/api/v1/jobs/:id/contact', async (request) => {
     const carrier = requireCarrier(ctx, callerOf(request).userId);
     const job = ownJob(carrier, idParam(request));
-    if (!IN_PROGRESS.includes(job.status)) {
-      throw new HttpError(409, {
-        code: 'job_not_active',
-        message: 'Calls are only put through while a job is in progress.',
-      });
-    }
+    requireInProgress(job, 'Calls are only put through while a job is in progress.');
     // Before pickup the carrier needs the sender (or the passenger); afterwards the recipient.
     const dial =
       BEFORE_PICKUP.includes(job.status) && job.sender_phone
@@ -300,12 +292,7 @@ export function jobRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/api/v1/jobs/:id/share', async (request) => {
     const carrier = requireCarrier(ctx, callerOf(request).userId);
     const job = ownJob(carrier, idParam(request));
-    if (!IN_PROGRESS.includes(job.status)) {
-      throw new HttpError(409, {
-        code: 'job_not_active',
-        message: 'Only a trip in progress can be shared.',
-      });
-    }
+    requireInProgress(job, 'Only a trip in progress can be shared.');
     const token = randomToken(18);
     const now = Date.now();
     db.prepare(
