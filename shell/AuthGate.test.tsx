@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 
 import { getPushPermission, requestPushPermission } from '@/core/platform/pushService';
 import type { PushResponse } from '@/core/platform/pushTypes';
+import { fakeAuthState } from '@/core/testing/fakeAuthState';
 import { AuthCallbackScreen } from '@/shell/AuthCallbackScreen';
 import { AuthGate } from '@/shell/AuthGate';
 import { AuthContext, type AuthState, type User } from '@/shell/useAuth';
@@ -90,15 +91,10 @@ const routes = {
 };
 
 async function open(url: string, state: { user: User | null; loading: boolean; signingIn?: boolean }) {
-  session.state = {
-    user: state.user,
+  session.state = fakeAuthState(state.user, {
     loading: state.loading,
     signingIn: state.signingIn ?? false,
-    isAuthenticated: state.user !== null,
-    login: jest.fn(),
-    register: jest.fn(),
-    logout: jest.fn(),
-  };
+  });
   const view = renderRouter(routes, { initialUrl: url });
   await view;
   // Not the render result itself: it is a promise, and an async function would unwrap it.

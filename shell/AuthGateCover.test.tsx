@@ -1,7 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 
+import { fakeAuthState } from '@/core/testing/fakeAuthState';
 import { AuthGate } from '@/shell/AuthGate';
-import { AuthContext, type AuthState, type User } from '@/shell/useAuth';
+import { AuthContext, type User } from '@/shell/useAuth';
 
 // The router is held still here, so the frame between a due redirect and its route shows.
 const mockReplace = jest.fn();
@@ -16,15 +17,7 @@ const USER: User = { name: 'Thandi Mokoena', email: null, avatar: null, carrier:
 
 async function gateAt(segments: string[], user: User | null) {
   mockSegments = segments;
-  const state: AuthState = {
-    user,
-    loading: false,
-    signingIn: false,
-    isAuthenticated: user !== null,
-    login: jest.fn(),
-    register: jest.fn(),
-    logout: jest.fn(),
-  };
+  const state = fakeAuthState(user);
   await render(
     <AuthContext.Provider value={state}>
       <AuthGate />

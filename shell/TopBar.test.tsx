@@ -2,6 +2,7 @@ import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { StyleSheet, Text } from 'react-native';
 
+import { fakeAuthState } from '@/core/testing/fakeAuthState';
 import { installRealFetch } from '@/core/testing/realFetch';
 import { testServerForFile } from '@/core/testing/serverForFile';
 import { deferred, type Reply } from '@/core/testing/testServer';
@@ -15,15 +16,7 @@ const server = testServerForFile(() => answer);
 let user: User;
 let answer: Reply;
 
-const signedIn = (): AuthState => ({
-  user,
-  loading: false,
-  signingIn: false,
-  isAuthenticated: true,
-  login: jest.fn(),
-  register: jest.fn(),
-  logout: jest.fn(),
-});
+const signedIn = (): AuthState => fakeAuthState(user);
 
 const routes = {
   _layout: () => (

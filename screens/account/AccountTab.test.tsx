@@ -7,6 +7,7 @@ import { config } from '@/core/config';
 import { showDialog, type DialogButton } from '@/core/platform/dialogs';
 import { openUrl } from '@/core/platform/urlOpener';
 import type { UserCarrier } from '@/core/session';
+import { fakeAuthState } from '@/core/testing/fakeAuthState';
 import { deferred } from '@/core/testing/testServer';
 import { AuthContext, type AuthState, type User } from '@/shell/useAuth';
 
@@ -51,15 +52,7 @@ const routes = {
 };
 
 async function show(user: User | null, logout: () => Promise<void> = jest.fn(async () => undefined)) {
-  state = {
-    user,
-    loading: false,
-    signingIn: false,
-    isAuthenticated: user !== null,
-    login: jest.fn(),
-    register: jest.fn(),
-    logout,
-  };
+  state = fakeAuthState(user, { logout });
   const view = renderRouter(routes, { initialUrl: '/account' });
   await view;
   return { getPathname: () => view.getPathname() };

@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { config } from '@/core/config';
 import { showDialog } from '@/core/platform/dialogs';
 import { openUrl } from '@/core/platform/urlOpener';
+import { fakeAuthState } from '@/core/testing/fakeAuthState';
 import { deferred } from '@/core/testing/testServer';
 import { AuthContext, type AuthState } from '@/shell/useAuth';
 
@@ -18,16 +19,7 @@ const metrics = {
 };
 
 function session(patch: Partial<AuthState> = {}): AuthState {
-  return {
-    user: null,
-    loading: false,
-    signingIn: false,
-    isAuthenticated: false,
-    login: jest.fn(async () => undefined),
-    register: jest.fn(async () => undefined),
-    logout: jest.fn(async () => undefined),
-    ...patch,
-  };
+  return fakeAuthState(null, patch);
 }
 
 async function show(state: AuthState) {
