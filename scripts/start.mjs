@@ -123,6 +123,8 @@ function signalGroup(child, signal) {
   }
 }
 
+let stopped = false;
+
 async function stop(code) {
   if (stopping) return;
   stopping = true;
@@ -139,28 +141,49 @@ async function stop(code) {
         signalGroup(child, 'SIGKILL');
       }),
   );
+  stopped = true;
   process.exit(code);
 }
 
 process.on('SIGINT', () => void stop(0));
 process.on('SIGTERM', () => void stop(0));
 process.on('SIGHUP', () => void stop(0));
+// A fault in this script must not leave the children running in their own groups.
+const fail = (error) => {
+  console.error(`npm start failed: ${error instanceof Error ? error.message : error}`);
+  void stop(1);
+};
+process.on('uncaughtException', fail);
+process.on('unhandledRejection', fail);
+process.on('exit', () => {
+  if (!stopped) for (const child of children) signalGroup(child, 'SIGKILL');
+});
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** Resolves with the first answer (any HTTP status) from url; gives up after timeoutMs. */
-async function waitForAnswer(url, label, timeoutMs) {
+/**
+ * Resolves with the first answer (any HTTP status) from url; gives up after timeoutMs. Each try
+ * may take attemptMs to start answering; the body is not cut off (Metro's bundle is large).
+ */
+async function waitForAnswer(url, label, timeoutMs, attemptMs = 5000) {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     if (stopping) return new Promise(() => {});
+    const attempt = new AbortController();
+    const timer = setTimeout(
+      () => attempt.abort(),
+      Math.max(1000, Math.min(attemptMs, deadline - Date.now())),
+    );
     try {
-      return await fetch(url, { signal: AbortSignal.timeout(5000) });
+      return await fetch(url, { signal: attempt.signal });
     } catch {
       if (Date.now() > deadline) {
         console.error(`${label} did not answer at ${url} within ${timeoutMs / 1000} s.`);
         await stop(1);
       }
       await sleep(300);
+    } finally {
+      clearTimeout(timer);
     }
   }
 }
@@ -199,7 +222,13 @@ const html = await page.text();
 const script = /<script[^>]+src="([^"]+)"/.exec(html)?.[1];
 if (script) {
   console.log('Building the web bundle…');
-  const bundle = await waitForAnswer(new URL(script, `http://127.0.0.1:${webPort}/`).href, 'The web bundle', 300_000);
+  // Metro answers once the bundle is built: one try may take as long as the whole wait.
+  const bundle = await waitForAnswer(
+    new URL(script, `http://127.0.0.1:${webPort}/`).href,
+    'The web bundle',
+    300_000,
+    300_000,
+  );
   if (!bundle.ok) console.error(`The web bundle failed to build (HTTP ${bundle.status}); see the [app] lines above.`);
   await bundle.arrayBuffer();
 }
