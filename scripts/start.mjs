@@ -31,8 +31,18 @@ if (unknown.length > 0) {
 }
 const phone = args.includes('--phone');
 
-const platformPort = Number(process.env.BRAMO_DEVSERVER_PORT || 8787);
-const webPort = Number(process.env.BRAMO_WEB_PORT || 8081);
+function portSetting(name, fallback) {
+  const text = process.env[name] || String(fallback);
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+    console.error(`${name} is "${text}"; it takes a port number from 1 to 65535.`);
+    process.exit(2);
+  }
+  return port;
+}
+
+const platformPort = portSetting('BRAMO_DEVSERVER_PORT', 8787);
+const webPort = portSetting('BRAMO_WEB_PORT', 8081);
 
 function lanAddress() {
   for (const addresses of Object.values(networkInterfaces())) {
