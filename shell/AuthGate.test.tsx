@@ -90,7 +90,10 @@ const routes = {
   'carrier/active': () => <Text>Active jobs</Text>,
 };
 
-async function open(url: string, state: { user: User | null; loading: boolean; signingIn?: boolean }) {
+async function open(
+  url: string,
+  state: { user: User | null; loading: boolean; signingIn?: boolean },
+) {
   session.state = fakeAuthState(state.user, {
     loading: state.loading,
     signingIn: state.signingIn ?? false,

@@ -64,7 +64,11 @@ function Probe() {
   // Every committed state, in order.
   useEffect(() => {
     auth = state;
-    seen.push({ loading: state.loading, signingIn: state.signingIn, user: state.user?.name ?? null });
+    seen.push({
+      loading: state.loading,
+      signingIn: state.signingIn,
+      user: state.user?.name ?? null,
+    });
   });
   return <Text>{state.user?.name ?? 'signed out'}</Text>;
 }
@@ -91,7 +95,9 @@ function platform(tokens: Record<string, unknown>, others: Record<string, Handle
     if (others[key]) return others[key](r);
     if (r.path === ME_PATH) {
       const user = tokens[(r.headers.authorization ?? '').replace('Bearer ', '')];
-      return user ? { json: { data: user } } : { status: 401, json: { message: 'Unauthenticated.' } };
+      return user
+        ? { json: { data: user } }
+        : { status: 401, json: { message: 'Unauthenticated.' } };
     }
     if (r.path === '/api/auth/logout') return { status: 204 };
     return { status: 404, json: {} };
@@ -108,7 +114,10 @@ beforeEach(async () => {
   server.reset();
   seen = [];
   jest.mocked(getInitialUrl).mockReset().mockResolvedValue(null);
-  jest.mocked(subscribeToUrls).mockReset().mockReturnValue(() => undefined);
+  jest
+    .mocked(subscribeToUrls)
+    .mockReset()
+    .mockReturnValue(() => undefined);
   jest.mocked(openAuthSession).mockReset();
 });
 
@@ -130,12 +139,19 @@ describe('start-up', () => {
     fakeSecureStore.reset({ go_access_token: 'expired', go_refresh_token: 'refresh-1' });
     platform(
       { fresh: ME },
-      { [`POST ${REFRESH_PATH}`]: () => ({ json: { access_token: 'fresh', refresh_token: 'refresh-2' } }) },
+      {
+        [`POST ${REFRESH_PATH}`]: () => ({
+          json: { access_token: 'fresh', refresh_token: 'refresh-2' },
+        }),
+      },
     );
     await start();
     await started();
     expect(auth.user?.name).toBe('Thandi Mokoena');
-    expect(on(ME_PATH).map((r) => r.headers.authorization)).toEqual(['Bearer expired', 'Bearer fresh']);
+    expect(on(ME_PATH).map((r) => r.headers.authorization)).toEqual([
+      'Bearer expired',
+      'Bearer fresh',
+    ]);
     expect(on(REFRESH_PATH)).toHaveLength(1);
     expect(fakeSecureStore.snapshot()).toMatchObject({
       go_access_token: 'fresh',
@@ -305,7 +321,10 @@ describe('sign-in from the login screen', () => {
   });
 
   it('a failed sign-in writes the one console line, without the token, and reaches the caller', async () => {
-    platform({}, { [`GET ${ME_PATH}`]: () => ({ status: 500, json: { message: 'Server Error' } }) });
+    platform(
+      {},
+      { [`GET ${ME_PATH}`]: () => ({ status: 500, json: { message: 'Server Error' } }) },
+    );
     jest.mocked(openAuthSession).mockResolvedValue({ type: 'success', url: CALLBACK_URL });
     await start();
     await started();

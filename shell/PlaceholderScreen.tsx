@@ -6,7 +6,13 @@ import { fontSize, fontWeight, palette, spacing } from '@/components/theme';
 import { goBack } from './goBack';
 
 /** The face of a screen still being built: its title and, on stacked screens, the back link. */
-export function PlaceholderScreen({ title, backLink = true }: { title: string; backLink?: boolean }) {
+export function PlaceholderScreen({
+  title,
+  backLink = true,
+}: {
+  title: string;
+  backLink?: boolean;
+}) {
   return (
     <SafeAreaView style={styles.root} edges={backLink ? ['top', 'bottom', 'left', 'right'] : []}>
       <ScrollView contentContainerStyle={styles.content}>

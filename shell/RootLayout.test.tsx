@@ -71,7 +71,9 @@ it('the sign-in window of the web build only hands its URL back and never signs 
   jest.mocked(isSignInReturnWindow).mockReturnValue(true);
   jest
     .mocked(getInitialUrl)
-    .mockResolvedValue('http://localhost:8081/auth/callback#access_token=abcdefghijklmnopqrstuvwxyz&refresh_token=r');
+    .mockResolvedValue(
+      'http://localhost:8081/auth/callback#access_token=abcdefghijklmnopqrstuvwxyz&refresh_token=r',
+    );
   await open('/auth/callback');
   await act(async () => undefined);
   expect(screen.getByText('Signing you in… You can close this window.')).toBeOnTheScreen();

@@ -100,7 +100,9 @@ describe('unread badge', () => {
     await fireEvent.press(screen.getByRole('button', { name: /^Notifications/ }));
     await waitFor(() => expect(listCalls()).toHaveLength(3));
     await waitFor(() =>
-      expect(screen.getAllByRole('button', { name: 'Notifications, 1 unread' }).length).toBeGreaterThan(0),
+      expect(
+        screen.getAllByRole('button', { name: 'Notifications, 1 unread' }).length,
+      ).toBeGreaterThan(0),
     );
   });
 

@@ -15,7 +15,8 @@ import { useAuth } from './useAuth';
 function unreadIn(list: unknown): number {
   if (!Array.isArray(list)) throw new Error('The notification list is not a list.');
   return list.filter(
-    (entry) => typeof entry === 'object' && entry !== null && 'read_at' in entry && entry.read_at === null,
+    (entry) =>
+      typeof entry === 'object' && entry !== null && 'read_at' in entry && entry.read_at === null,
   ).length;
 }
 
@@ -127,6 +128,10 @@ const styles = StyleSheet.create({
   },
   badgeText: { fontSize: 10, fontWeight: fontWeight.bold, color: palette.white },
   avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2 },
-  initialsBadge: { alignItems: 'center', justifyContent: 'center', backgroundColor: palette.tintLight },
+  initialsBadge: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.tintLight,
+  },
   initials: { fontSize: fontSize.sm, fontWeight: fontWeight.bold, color: palette.brand },
 });

@@ -36,7 +36,9 @@ describe('interFaceFor', () => {
 describe('applyInterFont on the app’s own Text and TextInput', () => {
   beforeAll(() => {
     expect(typeof Text).toBe('function');
-    expect((Text as unknown as { prototype?: { render?: unknown } }).prototype?.render).toBeUndefined();
+    expect(
+      (Text as unknown as { prototype?: { render?: unknown } }).prototype?.render,
+    ).toBeUndefined();
     applyInterFont();
     applyInterFont(); // a second call changes nothing
   });
@@ -45,7 +47,11 @@ describe('applyInterFont on the app’s own Text and TextInput', () => {
     ['no style', undefined, 'Inter_400Regular'],
     ['bold', { fontWeight: 'bold' as const }, 'Inter_700Bold'],
     ['900', { fontWeight: '900' as const }, 'Inter_800ExtraBold'],
-    ['nested style arrays', [{ color: 'red' }, [{ fontWeight: '600' as const }]], 'Inter_600SemiBold'],
+    [
+      'nested style arrays',
+      [{ color: 'red' }, [{ fontWeight: '600' as const }]],
+      'Inter_600SemiBold',
+    ],
     ['its own face', { fontWeight: '700' as const, fontFamily: 'monospace' }, 'monospace'],
   ])('text with %s', async (_name, style, face) => {
     await render(<Text style={style}>Hello</Text>);
@@ -85,7 +91,10 @@ describe('installFontRule', () => {
     installFontRule(host, 'Text');
     expect(host.Text).toBe(Host);
     await render(createElement(Host, { style: { fontWeight: '800', fontFamily: 'Serif' } }));
-    expect(StyleSheet.flatten(seen[0] as never)).toEqual({ fontWeight: '800', fontFamily: 'Serif' });
+    expect(StyleSheet.flatten(seen[0] as never)).toEqual({
+      fontWeight: '800',
+      fontFamily: 'Serif',
+    });
     await render(createElement(Host, { style: { fontWeight: '800' } }));
     expect(seen[1]).toEqual([{ fontFamily: 'Inter_800ExtraBold' }, { fontWeight: '800' }]);
   });

@@ -51,7 +51,10 @@ const routes = {
   'account/delete': () => <Text>Delete account screen</Text>,
 };
 
-async function show(user: User | null, logout: () => Promise<void> = jest.fn(async () => undefined)) {
+async function show(
+  user: User | null,
+  logout: () => Promise<void> = jest.fn(async () => undefined),
+) {
   state = fakeAuthState(user, { logout });
   const view = renderRouter(routes, { initialUrl: '/account' });
   await view;
@@ -155,8 +158,12 @@ describe('links', () => {
   it('every row ends in "›" and shows its hint', async () => {
     await show(THANDI);
     expect(within(row('Balance')).getByText('›')).toBeOnTheScreen();
-    expect(within(row('Balance')).getByText('What you owe Bramo or are owed, and how to pay in')).toBeOnTheScreen();
-    expect(within(row('Delete account')).getByText('Permanently remove your account and personal data')).toBeOnTheScreen();
+    expect(
+      within(row('Balance')).getByText('What you owe Bramo or are owed, and how to pay in'),
+    ).toBeOnTheScreen();
+    expect(
+      within(row('Delete account')).getByText('Permanently remove your account and personal data'),
+    ).toBeOnTheScreen();
     expect(colourOf('Delete account')).toBe(palette.error);
   });
 
@@ -180,7 +187,9 @@ describe('app card and support mail', () => {
     const support = row('Email support at help@bramo.co.za');
     expect(within(support).getByText('help@bramo.co.za')).toBeOnTheScreen();
     await fireEvent.press(support);
-    expect(openUrl).toHaveBeenCalledWith('mailto:help@bramo.co.za?subject=Bramo%20Go%20Driver%20app%202.3.1');
+    expect(openUrl).toHaveBeenCalledWith(
+      'mailto:help@bramo.co.za?subject=Bramo%20Go%20Driver%20app%202.3.1',
+    );
     expect(showDialog).not.toHaveBeenCalled();
   });
 
@@ -189,8 +198,13 @@ describe('app card and support mail', () => {
     jest.mocked(openUrl).mockRejectedValueOnce(new Error('No activity found'));
     await show(THANDI);
     await act(() => fireEvent.press(row('Email support at  help@bramo.co.za ')));
-    expect(openUrl).toHaveBeenCalledWith('mailto:help@bramo.co.za?subject=Bramo%20Go%20Driver%20app%202.3.1');
-    expect(lastDialog()).toEqual(['No email app on this phone', 'Write to us at  help@bramo.co.za .']);
+    expect(openUrl).toHaveBeenCalledWith(
+      'mailto:help@bramo.co.za?subject=Bramo%20Go%20Driver%20app%202.3.1',
+    );
+    expect(lastDialog()).toEqual([
+      'No email app on this phone',
+      'Write to us at  help@bramo.co.za .',
+    ]);
   });
 
   it.each(['', '   '])('a support address of %p shows no mail row', async (address) => {

@@ -30,7 +30,10 @@ function firstLetter(name: string): string {
 /** The server's value with the first letter of each word in capitals. */
 function titleCase(value: unknown): string {
   const shown = typeof value === 'string' ? value : value == null ? '' : String(value);
-  return shown.replace(/(^|\s)(\S)/g, (_match, space: string, letter: string) => space + letter.toUpperCase());
+  return shown.replace(
+    /(^|\s)(\S)/g,
+    (_match, space: string, letter: string) => space + letter.toUpperCase(),
+  );
 }
 
 function verificationColor(status: unknown): string {
@@ -239,6 +242,12 @@ const styles = StyleSheet.create({
     gap: spacing.md,
   },
   infoLabel: { fontSize: fontSize.md, color: palette.muted },
-  infoValue: { fontSize: fontSize.md, fontWeight: fontWeight.semibold, color: palette.ink, flexShrink: 1, textAlign: 'right' },
+  infoValue: {
+    fontSize: fontSize.md,
+    fontWeight: fontWeight.semibold,
+    color: palette.ink,
+    flexShrink: 1,
+    textAlign: 'right',
+  },
   signOut: { borderColor: palette.error, marginTop: spacing.sm },
 });

@@ -45,7 +45,14 @@ it('presents the app, its selling points and the legal line', async () => {
       'Deliver parcels, food and shopping for people nearby. Go online when it suits you and take the jobs that fit your route.',
     ),
   ).toBeOnTheScreen();
-  for (const text of ['Deliveries', 'Parcels, food', 'Cash', 'On each job', 'Your hours', 'No shifts']) {
+  for (const text of [
+    'Deliveries',
+    'Parcels, food',
+    'Cash',
+    'On each job',
+    'Your hours',
+    'No shifts',
+  ]) {
     expect(screen.getByText(text)).toBeOnTheScreen();
   }
   expect(screen.getByText('Bramo Go')).toBeOnTheScreen();
@@ -60,24 +67,27 @@ it('presents the app, its selling points and the legal line', async () => {
 it.each([
   ['Sign in with Bramo', 'login', signInButton, registerButton],
   ['Create an account', 'register', registerButton, signInButton],
-] as const)('pressing "%s" marks only that button busy until %s ends', async (label, mode, pressed, other) => {
-  const pending = deferred();
-  const state = session({ [mode]: jest.fn(() => pending.promise) });
-  await show(state);
-  await fireEvent.press(screen.getByRole('button', { name: label }));
-  expect(state[mode]).toHaveBeenCalledTimes(1);
-  expect(pressed()).toBeBusy();
-  expect(other()).not.toBeBusy();
-  expect(pressed()).toBeDisabled();
-  expect(other()).toBeDisabled();
+] as const)(
+  'pressing "%s" marks only that button busy until %s ends',
+  async (label, mode, pressed, other) => {
+    const pending = deferred();
+    const state = session({ [mode]: jest.fn(() => pending.promise) });
+    await show(state);
+    await fireEvent.press(screen.getByRole('button', { name: label }));
+    expect(state[mode]).toHaveBeenCalledTimes(1);
+    expect(pressed()).toBeBusy();
+    expect(other()).not.toBeBusy();
+    expect(pressed()).toBeDisabled();
+    expect(other()).toBeDisabled();
 
-  await act(async () => pending.resolve());
-  expect(signInButton()).toBeEnabled();
-  expect(registerButton()).toBeEnabled();
-  expect(pressed()).not.toBeBusy();
-  // A closed browser ends the same way: nothing to tell.
-  expect(showDialog).not.toHaveBeenCalled();
-});
+    await act(async () => pending.resolve());
+    expect(signInButton()).toBeEnabled();
+    expect(registerButton()).toBeEnabled();
+    expect(pressed()).not.toBeBusy();
+    // A closed browser ends the same way: nothing to tell.
+    expect(showDialog).not.toHaveBeenCalled();
+  },
+);
 
 it('while a deep-link sign-in is finished both buttons are disabled and the first is busy', async () => {
   await show(session({ signingIn: true }));
@@ -90,19 +100,46 @@ it('while a deep-link sign-in is finished both buttons are disabled and the firs
 });
 
 it.each([
-  ['login', 'Sign in with Bramo', new Error('Sign-in did not return a session. Please try again.'), 'Sign in failed', 'Sign-in did not return a session. Please try again.'],
-  ['register', 'Create an account', Object.assign(new Error('API error 500'), { status: 500 }), 'Sign up failed', 'API error 500'],
-  ['login', 'Sign in with Bramo', new Error(''), 'Sign in failed', 'Something went wrong. Please try again.'],
-  ['register', 'Create an account', 'offline', 'Sign up failed', 'Something went wrong. Please try again.'],
-] as const)('a failed %s behind "%s" is told in a dialog', async (mode, label, error, title, message) => {
-  const state = session({ [mode]: jest.fn(async () => Promise.reject(error)) });
-  await show(state);
-  await fireEvent.press(screen.getByRole('button', { name: label }));
-  expect(showDialog).toHaveBeenCalledTimes(1);
-  expect(jest.mocked(showDialog).mock.calls[0]).toEqual([title, message]);
-  expect(signInButton()).toBeEnabled();
-  expect(registerButton()).toBeEnabled();
-});
+  [
+    'login',
+    'Sign in with Bramo',
+    new Error('Sign-in did not return a session. Please try again.'),
+    'Sign in failed',
+    'Sign-in did not return a session. Please try again.',
+  ],
+  [
+    'register',
+    'Create an account',
+    Object.assign(new Error('API error 500'), { status: 500 }),
+    'Sign up failed',
+    'API error 500',
+  ],
+  [
+    'login',
+    'Sign in with Bramo',
+    new Error(''),
+    'Sign in failed',
+    'Something went wrong. Please try again.',
+  ],
+  [
+    'register',
+    'Create an account',
+    'offline',
+    'Sign up failed',
+    'Something went wrong. Please try again.',
+  ],
+] as const)(
+  'a failed %s behind "%s" is told in a dialog',
+  async (mode, label, error, title, message) => {
+    const state = session({ [mode]: jest.fn(async () => Promise.reject(error)) });
+    await show(state);
+    await fireEvent.press(screen.getByRole('button', { name: label }));
+    expect(showDialog).toHaveBeenCalledTimes(1);
+    expect(jest.mocked(showDialog).mock.calls[0]).toEqual([title, message]);
+    expect(signInButton()).toBeEnabled();
+    expect(registerButton()).toBeEnabled();
+  },
+);
 
 it.each([
   ['Terms', () => config.termsUrl],

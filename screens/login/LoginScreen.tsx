@@ -81,8 +81,8 @@ export function LoginScreen() {
           Earn on trips around your town.
         </Text>
         <Text style={styles.lead}>
-          Deliver parcels, food and shopping for people nearby. Go online when it suits you and
-          take the jobs that fit your route.
+          Deliver parcels, food and shopping for people nearby. Go online when it suits you and take
+          the jobs that fit your route.
         </Text>
 
         <View style={styles.points}>
