@@ -8,4 +8,5 @@ export default async function globalTeardown(): Promise<void> {
   globalThis.__bramoE2E = undefined;
   await Promise.all([stage.server.close(), stage.platform.stop()]);
   await rm(stage.buildDir, { recursive: true, force: true });
+  stage.releaseBuildDir();
 }

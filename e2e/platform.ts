@@ -1,8 +1,10 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { rmSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { undoOnExit } from './leftovers';
 import { REPO_ROOT } from './webBuild';
 
 // A devserver of its own for the journeys and the benchmark: a free port on 127.0.0.1, a fresh
@@ -57,15 +59,31 @@ export async function startPlatform(appOrigins: string[]): Promise<RunningPlatfo
   let output = '';
   child.stdout?.on('data', (chunk) => (output = (output + chunk).slice(-20_000)));
   child.stderr?.on('data', (chunk) => (output = (output + chunk).slice(-20_000)));
+  let spawnError: Error | null = null;
+  child.on('error', (error) => (spawnError = error));
 
+  const pid = child.pid;
+  const release = undoOnExit(() => {
+    try {
+      if (pid !== undefined) process.kill(-pid, 'SIGKILL');
+    } catch {
+      // Already gone.
+    }
+    rmSync(dataDir, { recursive: true, force: true });
+  });
   const stop = async () => {
     await stopGroup(child);
     await rm(dataDir, { recursive: true, force: true });
+    release();
   };
 
   const deadline = Date.now() + 60_000;
   let url: string | null = null;
   for (;;) {
+    if (spawnError) {
+      await stop();
+      throw new Error(`The devserver could not start: ${(spawnError as Error).message}`);
+    }
     if (child.exitCode !== null || child.signalCode !== null) {
       await stop();
       throw new Error(`The devserver stopped (${child.signalCode ?? `exit ${child.exitCode}`}) before answering:\n${output}`);

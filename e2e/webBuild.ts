@@ -1,7 +1,10 @@
 import { spawn } from 'node:child_process';
+import { rmSync } from 'node:fs';
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import { undoOnExit } from './leftovers';
 
 export const REPO_ROOT = join(__dirname, '..');
 
@@ -17,11 +20,16 @@ export interface ExportOptions {
 function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv): Promise<string> {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const release = undoOnExit(() => child.kill('SIGKILL'));
     let log = '';
     child.stdout.on('data', (chunk) => (log += chunk));
     child.stderr.on('data', (chunk) => (log += chunk));
-    child.on('error', reject);
+    child.on('error', (error) => {
+      release();
+      reject(error);
+    });
     child.on('close', (code) => {
+      release();
       if (code === 0) resolve(log);
       else reject(new Error(`${command} ${args.join(' ')} failed (exit ${code}):\n${log.slice(-4000)}`));
     });
@@ -38,6 +46,7 @@ export async function exportBundle(options: ExportOptions): Promise<string> {
   const cwd = options.projectDir ?? REPO_ROOT;
   const args = ['export', '--platform', options.platform, '--output-dir', options.outDir];
   const cacheDir = await mkdtemp(join(tmpdir(), 'bramo-metro-'));
+  const release = undoOnExit(() => rmSync(cacheDir, { recursive: true, force: true }));
   // CI=1 keeps the tool from prompting; the app's own settings come from the caller.
   const env = {
     ...process.env,
@@ -52,6 +61,7 @@ export async function exportBundle(options: ExportOptions): Promise<string> {
     return await run(join(REPO_ROOT, 'node_modules', '.bin', 'expo'), args, cwd, env);
   } finally {
     await rm(cacheDir, { recursive: true, force: true });
+    release();
   }
 }
 
