@@ -51,9 +51,12 @@ export async function driverAccount(platformUrl = stage().platformUrl): Promise<
   const { access_token: token } = await signInOverHttp(platformUrl, seed.email, seed.password);
   const me = await fetch(`${platformUrl}/api/auth/me`, { headers: { Authorization: `Bearer ${token}` } });
   const body = (await me.json()) as { data?: { name?: unknown } };
-  const name = typeof body.data?.name === 'string' ? body.data.name : '';
+  const name = typeof body.data?.name === 'string' ? body.data.name.trim() : '';
   // Leave no session behind.
   await fetch(`${platformUrl}/api/auth/logout`, { method: 'POST', headers: { Authorization: `Bearer ${token}` } });
+  // Without a name the initials would be the "U" the top bar also shows before the session has
+  // loaded, and a journey waiting for them could pass on a screen that never signed in.
+  if (!name) throw new Error(`The devserver gives ${seed.email} no name (HTTP ${me.status}).`);
   return { email: seed.email, password: seed.password, name, initials: initialsOf(name) };
 }
 
