@@ -90,13 +90,23 @@ async function coldStart(browser, url, [ready, arg], session = noSession) {
   }
 }
 
-// Page-side checks: they give the time since navigation start once the screen is there.
+// Page-side checks: they give the time since navigation start once the screen is there. The app
+// draws the tabs beneath its splash while the session loads, so a screen counts only once the
+// splash is gone, and the Drive tab only once the top bar shows the driver's initials.
 const loginReady = () =>
-  document.querySelector('[role="button"][aria-label="Sign in with Bramo"]') ? performance.now() : 0;
-const driveReady = () => {
+  document.querySelector('[role="button"][aria-label="Sign in with Bramo"]') &&
+  !document.querySelector('[aria-label="Loading"]')
+    ? performance.now()
+    : 0;
+const driveReady = (initials) => {
   const tab = [...document.querySelectorAll('[role="tab"]')].find((t) => /^Drive/.test(t.textContent ?? ''));
   const profile = document.querySelector('[role="button"][aria-label="Your profile"]');
-  return tab?.getAttribute('aria-selected') === 'true' && profile && location.pathname === '/' ? performance.now() : 0;
+  return tab?.getAttribute('aria-selected') === 'true' &&
+    profile?.textContent?.trim() === initials &&
+    location.pathname === '/' &&
+    !document.querySelector('[aria-label="Loading"]')
+    ? performance.now()
+    : 0;
 };
 const baselineReady = (text) => (document.body?.innerText.includes(text) ? performance.now() : 0);
 
@@ -211,7 +221,7 @@ try {
   const version = browser.version();
 
   // Every signed-in start gets a session of its own, as if the app had been closed after signing in.
-  const driver = accounts.seedDriver();
+  const driver = await accounts.driverAccount(platform.url);
   const signedIn = async () => {
     const tokens = await accounts.signInOverHttp(platform.url, driver.email, driver.password);
     return { go_access_token: tokens.access_token, go_refresh_token: tokens.refresh_token };
@@ -219,12 +229,18 @@ try {
 
   step(`cold starts, ${RUNS} runs each`);
   const login = await timings(browser, `${appServer.url}/`, [loginReady], noSession);
-  const drive = await timings(browser, `${appServer.url}/`, [driveReady], signedIn);
+  const drive = await timings(browser, `${appServer.url}/`, [driveReady, driver.initials], signedIn);
   const base = await timings(browser, `${baselineServer.url}/`, [baselineReady, BASELINE_TEXT], noSession);
 
   step('recording the requests of a signed-in cold start');
   const platformOrigin = new URL(platform.url).origin;
-  const appRequests = await requestsUntilIdle(browser, `${appServer.url}/`, [driveReady], signedIn, platformOrigin);
+  const appRequests = await requestsUntilIdle(
+    browser,
+    `${appServer.url}/`,
+    [driveReady, driver.initials],
+    signedIn,
+    platformOrigin,
+  );
   const baseRequests = await requestsUntilIdle(browser, `${baselineServer.url}/`, [baselineReady, BASELINE_TEXT], noSession, platformOrigin);
 
   const cpu = cpus();
