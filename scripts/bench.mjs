@@ -33,9 +33,16 @@ if (!Number.isInteger(RUNS) || RUNS < 5) {
 findChromium();
 const cleanups = [];
 const cleanUp = async () => {
-  for (const fn of cleanups.reverse()) await fn().catch(() => undefined);
+  // Taken out first: an interruption and the end of the run may both get here.
+  for (const fn of cleanups.splice(0).reverse()) await fn().catch(() => undefined);
 };
-process.on('SIGINT', () => cleanUp().then(() => process.exit(130)));
+for (const [signal, code] of [
+  ['SIGINT', 130],
+  ['SIGTERM', 143],
+  ['SIGHUP', 129],
+]) {
+  process.on(signal, () => cleanUp().then(() => process.exit(code)));
+}
 
 const step = (text) => process.stderr.write(`… ${text}\n`);
 
@@ -169,11 +176,12 @@ async function requestsUntilIdle(browser, url, [ready, arg], session, platformOr
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(ready, arg, { polling: 'raf', timeout: 60_000 });
     const deadline = Date.now() + 30_000;
-    while (!(inFlight.size === 0 && Date.now() - lastChange >= quietMs) && Date.now() < deadline) {
+    const idle = () => inFlight.size === 0 && Date.now() - lastChange >= quietMs;
+    while (!idle() && Date.now() < deadline) {
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
     const stillThere = Boolean(await page.evaluate(ready, arg));
-    return { endpoints, stillThere };
+    return { endpoints, stillThere, idle: idle() };
   } finally {
     await context.close();
   }
@@ -285,6 +293,12 @@ try {
   console.log(row(['  platform API requests', appApi, total(baseMap, isApi)], w3));
   console.log(row(['  all requests', appAll, baseAll], w3) + `  ratio ${ratio(appAll, baseAll)}`);
   if (!appRequests.stillThere) console.log('  Note: the app had left the signed-in Drive tab by the time it was idle.');
+  for (const [name, recorded] of [
+    ['app', appRequests],
+    ['baseline', baseRequests],
+  ]) {
+    if (!recorded.idle) console.log(`  Note: the ${name} was still making requests after 30 s; the list stops there.`);
+  }
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
   process.exitCode = 1;
