@@ -122,15 +122,29 @@ export function profileButton(page: Page) {
 }
 
 /**
- * Waits until the top bar shows these initials. The tabs are drawn beneath the splash while the
- * session loads (showing "U" there, unseen), so the first text of the button is not yet the answer.
+ * Waits until the splash (the full-screen "Loading" layer) is gone. Screens are drawn beneath it,
+ * and Chromium counts an element covered by it as visible, so a screen is seen only once it has gone.
  */
-export async function expectInitials(page: Page, initials: string): Promise<void> {
+export async function expectSplashGone(page: Page, timeout = 15_000): Promise<void> {
+  try {
+    await page.getByRole('progressbar', { name: 'Loading', exact: true }).waitFor({ state: 'hidden', timeout });
+  } catch {
+    throw new Error(`The splash still covers the screen after ${timeout} ms.`);
+  }
+}
+
+/**
+ * Waits until the top bar shows these initials, in sight. The tabs are drawn beneath the splash
+ * while the session loads (showing "U" there, unseen), so the first text of the button is not yet
+ * the answer.
+ */
+export async function expectInitials(page: Page, initials: string, timeout = 15_000): Promise<void> {
   const shown = profileButton(page).filter({ hasText: new RegExp(`^${initials}$`) });
   try {
-    await shown.waitFor({ timeout: 15_000 });
+    await shown.waitFor({ timeout });
   } catch {
     const actual = await profileButton(page).allInnerTexts();
     throw new Error(`The top bar shows ${JSON.stringify(actual)} instead of the initials ${initials}.`);
   }
+  await expectSplashGone(page, timeout);
 }

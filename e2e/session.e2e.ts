@@ -5,6 +5,7 @@ import {
   launchChromium,
   newProfile,
   expectInitials,
+  expectSplashGone,
   profileButton,
   saveScreenshot,
   seriousAccessibilityViolations,
@@ -194,12 +195,14 @@ describe('session', () => {
 
     await page.waitForURL(/\/login$/);
     await page.getByRole('button', { name: 'Sign in with Bramo', exact: true }).waitFor();
+    await expectSplashGone(page);
     expect(await storedAccessToken(page)).toBeNull();
 
     const { seen } = platformRequests(page);
     await page.goto(callbackUrl);
     await page.waitForURL(/\/login$/);
     await page.getByRole('button', { name: 'Sign in with Bramo', exact: true }).waitFor();
+    await expectSplashGone(page);
     await platformQuiet(page);
 
     expect(await storedAccessToken(page)).toBeNull();

@@ -1,6 +1,7 @@
 import type { Browser } from 'playwright-core';
 
 import {
+  expectSplashGone,
   launchChromium,
   newProfile,
   saveScreenshot,
@@ -28,6 +29,7 @@ async function expectLoginScreen(page: import('playwright-core').Page) {
     await button.waitFor();
     expect(await button.isEnabled()).toBe(true);
   }
+  await expectSplashGone(page);
 }
 
 describe('signed out', () => {
