@@ -21,7 +21,10 @@ describe('seriousAccessibilityViolations', () => {
       '<html lang="en"><head><title>t</title></head><body><main><button></button><img src="data:,"></main></body></html>',
     );
     const found = await seriousAccessibilityViolations(page);
-    expect(found.map((v) => v.split(':')[0])).toEqual(['critical button-name', 'critical image-alt']);
+    expect(found.map((v) => v.split(':')[0])).toEqual([
+      'critical button-name',
+      'critical image-alt',
+    ]);
 
     await page.setContent(
       '<html lang="en"><head><title>t</title></head><body><main><button>Go</button><img alt="Map" src="data:,"></main></body></html>',

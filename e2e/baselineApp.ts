@@ -15,7 +15,12 @@ export async function createBaselineApp(): Promise<string> {
   await symlink(nodeModules, join(dir, 'node_modules'), 'dir');
   await writeFile(
     join(dir, 'package.json'),
-    JSON.stringify({ name: 'blank-router', version: '1.0.0', private: true, main: 'expo-router/entry' }),
+    JSON.stringify({
+      name: 'blank-router',
+      version: '1.0.0',
+      private: true,
+      main: 'expo-router/entry',
+    }),
   );
   await writeFile(
     join(dir, 'app.json'),
@@ -30,7 +35,10 @@ export async function createBaselineApp(): Promise<string> {
       },
     }),
   );
-  await writeFile(join(dir, 'babel.config.js'), "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n");
+  await writeFile(
+    join(dir, 'babel.config.js'),
+    "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n",
+  );
   // The linked packages live outside this folder; Metro must be allowed to read them.
   await writeFile(
     join(dir, 'metro.config.js'),

@@ -22,7 +22,9 @@ export function stage(): Stage {
   const appUrl = process.env.BRAMO_E2E_APP_URL;
   const platformUrl = process.env.BRAMO_E2E_PLATFORM_URL;
   if (!appUrl || !platformUrl) {
-    throw new Error('The journeys run through jest (npm test), whose global setup builds and serves the app.');
+    throw new Error(
+      'The journeys run through jest (npm test), whose global setup builds and serves the app.',
+    );
   }
   return { appUrl, platformUrl };
 }
@@ -66,13 +68,17 @@ export async function signInThroughPopup(
 ): Promise<{ signInPageUrl: string; callbackUrl: string }> {
   const popupOpened = page.waitForEvent('popup');
   await page
-    .getByRole('button', { name: mode === 'login' ? 'Sign in with Bramo' : 'Create an account', exact: true })
+    .getByRole('button', {
+      name: mode === 'login' ? 'Sign in with Bramo' : 'Create an account',
+      exact: true,
+    })
     .click();
   const popup = await popupOpened;
 
   const callbacks: string[] = [];
   popup.on('framenavigated', (frame) => {
-    if (frame === popup.mainFrame() && frame.url().includes('/auth/callback')) callbacks.push(frame.url());
+    if (frame === popup.mainFrame() && frame.url().includes('/auth/callback'))
+      callbacks.push(frame.url());
   });
   popup.on('response', (response) => {
     const location = response.headers()['location'];
@@ -82,14 +88,20 @@ export async function signInThroughPopup(
 
   await popup.waitForLoadState('domcontentloaded');
   const signInPageUrl = popup.url();
-  if (mode === 'register') await popup.getByLabel('Name', { exact: true }).fill(account.name ?? 'New Driver');
+  if (mode === 'register')
+    await popup.getByLabel('Name', { exact: true }).fill(account.name ?? 'New Driver');
   await popup.getByLabel('Email', { exact: true }).fill(account.email);
   await popup.getByLabel('Password', { exact: true }).fill(account.password);
-  await popup.getByRole('button', { name: mode === 'login' ? 'Sign in' : 'Create account', exact: true }).click();
+  await popup
+    .getByRole('button', { name: mode === 'login' ? 'Sign in' : 'Create account', exact: true })
+    .click();
   await closed;
 
   const withTokens = callbacks.find((url) => url.includes('#') || url.includes('?'));
-  if (!withTokens) throw new Error(`The sign-in popup closed without reaching /auth/callback (saw ${callbacks.join(', ') || 'nothing'}).`);
+  if (!withTokens)
+    throw new Error(
+      `The sign-in popup closed without reaching /auth/callback (saw ${callbacks.join(', ') || 'nothing'}).`,
+    );
   return { signInPageUrl, callbackUrl: withTokens };
 }
 
@@ -113,7 +125,10 @@ export async function seriousAccessibilityViolations(page: Page): Promise<string
   )) as AxeViolation[];
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.impact} ${v.id}: ${v.help} at ${v.nodes.map((n) => JSON.stringify(n.target)).join(', ')}`);
+    .map(
+      (v) =>
+        `${v.impact} ${v.id}: ${v.help} at ${v.nodes.map((n) => JSON.stringify(n.target)).join(', ')}`,
+    );
 }
 
 /** The top bar's profile button (it shows the initials when the user has no picture). */
@@ -127,7 +142,9 @@ export function profileButton(page: Page) {
  */
 export async function expectSplashGone(page: Page, timeout = 15_000): Promise<void> {
   try {
-    await page.getByRole('progressbar', { name: 'Loading', exact: true }).waitFor({ state: 'hidden', timeout });
+    await page
+      .getByRole('progressbar', { name: 'Loading', exact: true })
+      .waitFor({ state: 'hidden', timeout });
   } catch {
     throw new Error(`The splash still covers the screen after ${timeout} ms.`);
   }
@@ -138,13 +155,19 @@ export async function expectSplashGone(page: Page, timeout = 15_000): Promise<vo
  * while the session loads (showing "U" there, unseen), so the first text of the button is not yet
  * the answer.
  */
-export async function expectInitials(page: Page, initials: string, timeout = 15_000): Promise<void> {
+export async function expectInitials(
+  page: Page,
+  initials: string,
+  timeout = 15_000,
+): Promise<void> {
   const shown = profileButton(page).filter({ hasText: new RegExp(`^${initials}$`) });
   try {
     await shown.waitFor({ timeout });
   } catch {
     const actual = await profileButton(page).allInnerTexts();
-    throw new Error(`The top bar shows ${JSON.stringify(actual)} instead of the initials ${initials}.`);
+    throw new Error(
+      `The top bar shows ${JSON.stringify(actual)} instead of the initials ${initials}.`,
+    );
   }
   await expectSplashGone(page, timeout);
 }

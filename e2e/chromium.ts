@@ -4,7 +4,7 @@ import { delimiter, join } from 'node:path';
 // The journeys and the benchmark drive Debian's Chromium, never a downloaded browser build.
 
 export const CHROMIUM_MISSING =
-  'Chromium was not found. Install Debian\'s package with `apt-get install -y chromium` ' +
+  "Chromium was not found. Install Debian's package with `apt-get install -y chromium` " +
   '(it puts `chromium` on PATH), or set CHROMIUM_PATH to a Chromium binary.';
 
 function isExecutable(path: string): boolean {
@@ -21,7 +21,9 @@ export function findChromium(env: Record<string, string | undefined> = process.e
   const configured = env.CHROMIUM_PATH?.trim();
   if (configured) {
     if (isExecutable(configured)) return configured;
-    throw new Error(`CHROMIUM_PATH is set to ${configured}, which is not an executable file. ${CHROMIUM_MISSING}`);
+    throw new Error(
+      `CHROMIUM_PATH is set to ${configured}, which is not an executable file. ${CHROMIUM_MISSING}`,
+    );
   }
   for (const dir of (env.PATH ?? '').split(delimiter)) {
     if (!dir) continue;

@@ -21,7 +21,8 @@ export interface RunningPlatform {
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 function stopGroup(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null || child.pid === undefined) return Promise.resolve();
+  if (child.exitCode !== null || child.signalCode !== null || child.pid === undefined)
+    return Promise.resolve();
   const pid = child.pid;
   const kill = (signal: NodeJS.Signals) => {
     try {
@@ -86,7 +87,9 @@ export async function startPlatform(appOrigins: string[]): Promise<RunningPlatfo
     }
     if (child.exitCode !== null || child.signalCode !== null) {
       await stop();
-      throw new Error(`The devserver stopped (${child.signalCode ?? `exit ${child.exitCode}`}) before answering:\n${output}`);
+      throw new Error(
+        `The devserver stopped (${child.signalCode ?? `exit ${child.exitCode}`}) before answering:\n${output}`,
+      );
     }
     url ??= /devserver on (http:\/\/127\.0\.0\.1:\d+)/.exec(output)?.[1] ?? null;
     if (url) {

@@ -2,7 +2,14 @@ import { randomUUID } from 'node:crypto';
 
 import type { Browser } from 'playwright-core';
 
-import { expectInitials, launchChromium, newProfile, saveScreenshot, signInThroughPopup, stage } from './browser';
+import {
+  expectInitials,
+  launchChromium,
+  newProfile,
+  saveScreenshot,
+  signInThroughPopup,
+  stage,
+} from './browser';
 
 // A person without an account creates one on the sign-in service's page.
 
@@ -31,13 +38,19 @@ describe('registration', () => {
     expect(new URL(signInPageUrl).pathname).toBe('/register');
 
     await page.waitForURL((url) => url.pathname === '/');
-    await expect(page.getByRole('tab', { name: /^Drive/ }).getAttribute('aria-selected')).resolves.toBe('true');
+    await expect(
+      page.getByRole('tab', { name: /^Drive/ }).getAttribute('aria-selected'),
+    ).resolves.toBe('true');
     await expectInitials(page, 'TM');
 
     // The Account tab shows the account just made.
     await page.getByRole('tab', { name: /^Account/ }).click();
     await page.getByText(account.email, { exact: true }).waitFor();
-    await page.getByText('Want to earn by making deliveries? Go to the Drive tab to apply.', { exact: true }).waitFor();
+    await page
+      .getByText('Want to earn by making deliveries? Go to the Drive tab to apply.', {
+        exact: true,
+      })
+      .waitFor();
 
     await saveScreenshot(page, 'registered-account-tab');
   });

@@ -146,7 +146,9 @@ describe('session', () => {
     const refreshed = requests.find((r) => new URL(r.url()).pathname === REFRESH_PATH);
     expect((await refreshed!.response())?.status()).toBe(200);
     // Every request refused for the old token was repeated and answered.
-    const answers = await Promise.all(requests.map(async (r) => (await r.response())?.status() ?? 0));
+    const answers = await Promise.all(
+      requests.map(async (r) => (await r.response())?.status() ?? 0),
+    );
     const refused = requests.filter((_, i) => answers[i] === 401).map((r) => r.url());
     expect(refused.length).toBeGreaterThan(0);
     const neverAnswered = refused.filter(

@@ -32,7 +32,9 @@ function get(path: string) {
     request(`${server.url}${path}`, { path }, (res) => {
       let body = '';
       res.on('data', (chunk) => (body += chunk));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, type: String(res.headers['content-type']), body }));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, type: String(res.headers['content-type']), body }),
+      );
     })
       .on('error', reject)
       .end();
@@ -51,7 +53,11 @@ describe('serveStatic', () => {
   it.each(['/', '/login', '/auth/callback', '/carrier/board?x=1', '/_expo/missing.js'])(
     'answers %s, which is no file, with the app',
     async (path) => {
-      await expect(get(path)).resolves.toMatchObject({ status: 200, type: 'text/html; charset=utf-8', body: '<html>app</html>' });
+      await expect(get(path)).resolves.toMatchObject({
+        status: 200,
+        type: 'text/html; charset=utf-8',
+        body: '<html>app</html>',
+      });
     },
   );
 

@@ -17,7 +17,12 @@ export interface ExportOptions {
   env?: Record<string, string>;
 }
 
-function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv): Promise<string> {
+function run(
+  command: string,
+  args: string[],
+  cwd: string,
+  env: NodeJS.ProcessEnv,
+): Promise<string> {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
     const release = undoOnExit(() => child.kill('SIGKILL'));
@@ -31,7 +36,10 @@ function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEn
     child.on('close', (code) => {
       release();
       if (code === 0) resolve(log);
-      else reject(new Error(`${command} ${args.join(' ')} failed (exit ${code}):\n${log.slice(-4000)}`));
+      else
+        reject(
+          new Error(`${command} ${args.join(' ')} failed (exit ${code}):\n${log.slice(-4000)}`),
+        );
     });
   });
 }

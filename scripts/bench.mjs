@@ -11,16 +11,23 @@ import { gzipSync } from 'node:zlib';
 import { tsImport } from 'tsx/esm/api';
 
 const load = (path) => tsImport(new URL(`../e2e/${path}`, import.meta.url).href, import.meta.url);
-const [{ findChromium }, { createBaselineApp, BASELINE_TEXT }, { exportBundle, buildWebApp }, { serveStatic }, { startPlatform }, browserKit, accounts] =
-  await Promise.all([
-    load('chromium.ts'),
-    load('baselineApp.ts'),
-    load('webBuild.ts'),
-    load('staticServer.ts'),
-    load('platform.ts'),
-    load('browser.ts'),
-    load('accounts.ts'),
-  ]);
+const [
+  { findChromium },
+  { createBaselineApp, BASELINE_TEXT },
+  { exportBundle, buildWebApp },
+  { serveStatic },
+  { startPlatform },
+  browserKit,
+  accounts,
+] = await Promise.all([
+  load('chromium.ts'),
+  load('baselineApp.ts'),
+  load('webBuild.ts'),
+  load('staticServer.ts'),
+  load('platform.ts'),
+  load('browser.ts'),
+  load('accounts.ts'),
+]);
 
 const runsArg = process.argv.indexOf('--runs');
 const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 7;
@@ -106,7 +113,9 @@ const loginReady = () =>
     ? performance.now()
     : 0;
 const driveReady = (initials) => {
-  const tab = [...document.querySelectorAll('[role="tab"]')].find((t) => /^Drive/.test(t.textContent ?? ''));
+  const tab = [...document.querySelectorAll('[role="tab"]')].find((t) =>
+    /^Drive/.test(t.textContent ?? ''),
+  );
   const profile = document.querySelector('[role="button"][aria-label="Your profile"]');
   return tab?.getAttribute('aria-selected') === 'true' &&
     profile?.textContent?.trim() === initials &&
@@ -143,7 +152,14 @@ function endpointOf(request, platformOrigin) {
  * Every request of one cold start until no request has been in flight for quietMs: per endpoint
  * the count and the statuses answered. Gives also whether the screen was still there at the end.
  */
-async function requestsUntilIdle(browser, url, [ready, arg], session, platformOrigin, quietMs = 1500) {
+async function requestsUntilIdle(
+  browser,
+  url,
+  [ready, arg],
+  session,
+  platformOrigin,
+  quietMs = 1500,
+) {
   const storedEntries = await session();
   const context = await browser.newContext({ viewport: { width: 412, height: 880 } });
   try {
@@ -190,7 +206,10 @@ async function requestsUntilIdle(browser, url, [ready, arg], session, platformOr
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
 const ratio = (a, b) => (b > 0 ? `${(a / b).toFixed(2)}×` : '–');
 const ms = (t) => `${Math.round(t.median)} ms [${Math.round(t.min)}–${Math.round(t.max)}]`;
-const row = (cells, widths) => cells.map((c, i) => (i === 0 ? String(c).padEnd(widths[i]) : String(c).padStart(widths[i]))).join('  ');
+const row = (cells, widths) =>
+  cells
+    .map((c, i) => (i === 0 ? String(c).padEnd(widths[i]) : String(c).padStart(widths[i])))
+    .join('  ');
 
 try {
   step('creating the blank expo-router baseline');
@@ -211,7 +230,11 @@ try {
   step('exporting the app for web');
   await buildWebApp(out('app-web'), platform.url);
   step('exporting the app for Android');
-  await exportBundle({ platform: 'android', outDir: out('app-android'), env: { BRAMO_DEV_PLATFORM_URL: platform.url } });
+  await exportBundle({
+    platform: 'android',
+    outDir: out('app-android'),
+    env: { BRAMO_DEV_PLATFORM_URL: platform.url },
+  });
   step('exporting the baseline for web');
   await exportBundle({ projectDir: baselineDir, platform: 'web', outDir: out('base-web') });
   step('exporting the baseline for Android');
@@ -221,7 +244,10 @@ try {
 
   const sizes = {
     web: [await bundleBytes(out('app-web'), 'web'), await bundleBytes(out('base-web'), 'web')],
-    android: [await bundleBytes(out('app-android'), 'android'), await bundleBytes(out('base-android'), 'android')],
+    android: [
+      await bundleBytes(out('app-android'), 'android'),
+      await bundleBytes(out('base-android'), 'android'),
+    ],
   };
 
   const browser = await browserKit.launchChromium();
@@ -237,8 +263,18 @@ try {
 
   step(`cold starts, ${RUNS} runs each`);
   const login = await timings(browser, `${appServer.url}/`, [loginReady], noSession);
-  const drive = await timings(browser, `${appServer.url}/`, [driveReady, driver.initials], signedIn);
-  const base = await timings(browser, `${baselineServer.url}/`, [baselineReady, BASELINE_TEXT], noSession);
+  const drive = await timings(
+    browser,
+    `${appServer.url}/`,
+    [driveReady, driver.initials],
+    signedIn,
+  );
+  const base = await timings(
+    browser,
+    `${baselineServer.url}/`,
+    [baselineReady, BASELINE_TEXT],
+    noSession,
+  );
 
   step('recording the requests of a signed-in cold start');
   const platformOrigin = new URL(platform.url).origin;
@@ -249,11 +285,21 @@ try {
     signedIn,
     platformOrigin,
   );
-  const baseRequests = await requestsUntilIdle(browser, `${baselineServer.url}/`, [baselineReady, BASELINE_TEXT], noSession, platformOrigin);
+  const baseRequests = await requestsUntilIdle(
+    browser,
+    `${baselineServer.url}/`,
+    [baselineReady, BASELINE_TEXT],
+    noSession,
+    platformOrigin,
+  );
 
   const cpu = cpus();
-  console.log(`Bramo Go Driver benchmark — ${new Date().toISOString().slice(0, 10)}, ${version ? `Chromium ${version}` : 'Chromium'} headless, ${cpu.length} × ${cpu[0]?.model.trim() ?? 'CPU'}, Node ${process.version}`);
-  console.log(`Baseline: a blank expo-router app with one route, built in this run from the same node_modules.\n`);
+  console.log(
+    `Bramo Go Driver benchmark — ${new Date().toISOString().slice(0, 10)}, ${version ? `Chromium ${version}` : 'Chromium'} headless, ${cpu.length} × ${cpu[0]?.model.trim() ?? 'CPU'}, Node ${process.version}`,
+  );
+  console.log(
+    `Baseline: a blank expo-router app with one route, built in this run from the same node_modules.\n`,
+  );
 
   const w1 = [34, 14, 14, 8];
   console.log('Bundle sizes');
@@ -267,13 +313,24 @@ try {
   }
 
   const w2 = [34, 24, 24, 8];
-  console.log(`\nCold start in a new browser profile, navigation start to the screen (median [min–max] of ${RUNS})`);
+  console.log(
+    `\nCold start in a new browser profile, navigation start to the screen (median [min–max] of ${RUNS})`,
+  );
   console.log(row(['', 'app', 'baseline', 'ratio'], w2));
-  console.log(row(['  to the login screen', ms(login), ms(base), ratio(login.median, base.median)], w2));
-  console.log(row(['  to the signed-in Drive tab', ms(drive), ms(base), ratio(drive.median, base.median)], w2));
+  console.log(
+    row(['  to the login screen', ms(login), ms(base), ratio(login.median, base.median)], w2),
+  );
+  console.log(
+    row(
+      ['  to the signed-in Drive tab', ms(drive), ms(base), ratio(drive.median, base.median)],
+      w2,
+    ),
+  );
 
   const w3 = [52, 5, 9];
-  console.log('\nRequests of a signed-in cold start until the Drive tab is idle (1.5 s without a request)');
+  console.log(
+    '\nRequests of a signed-in cold start until the Drive tab is idle (1.5 s without a request)',
+  );
   console.log(row(['', 'app', 'baseline'], w3) + '  answers other than 2xx (app)');
   const appMap = appRequests.endpoints;
   const baseMap = baseRequests.endpoints;
@@ -283,8 +340,13 @@ try {
   );
   const count = (m, k) => m.get(k)?.length ?? 0;
   for (const key of keys) {
-    const odd = (appMap.get(key) ?? []).filter((s) => !(typeof s === 'number' && s >= 200 && s < 300));
-    console.log(row([`  ${key}`, count(appMap, key), count(baseMap, key)], w3) + (odd.length ? `  ${odd.join(', ')}` : ''));
+    const odd = (appMap.get(key) ?? []).filter(
+      (s) => !(typeof s === 'number' && s >= 200 && s < 300),
+    );
+    console.log(
+      row([`  ${key}`, count(appMap, key), count(baseMap, key)], w3) +
+        (odd.length ? `  ${odd.join(', ')}` : ''),
+    );
   }
   const total = (m, pred) => [...m.keys()].filter(pred).reduce((n, k) => n + count(m, k), 0);
   const appApi = total(appMap, isApi);
@@ -292,12 +354,16 @@ try {
   const baseAll = total(baseMap, () => true);
   console.log(row(['  platform API requests', appApi, total(baseMap, isApi)], w3));
   console.log(row(['  all requests', appAll, baseAll], w3) + `  ratio ${ratio(appAll, baseAll)}`);
-  if (!appRequests.stillThere) console.log('  Note: the app had left the signed-in Drive tab by the time it was idle.');
+  if (!appRequests.stillThere)
+    console.log('  Note: the app had left the signed-in Drive tab by the time it was idle.');
   for (const [name, recorded] of [
     ['app', appRequests],
     ['baseline', baseRequests],
   ]) {
-    if (!recorded.idle) console.log(`  Note: the ${name} was still making requests after 30 s; the list stops there.`);
+    if (!recorded.idle)
+      console.log(
+        `  Note: the ${name} was still making requests after 30 s; the list stops there.`,
+      );
   }
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);

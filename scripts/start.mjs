@@ -80,7 +80,9 @@ for (const [port, label] of [
   [webPort, 'the web app (set BRAMO_WEB_PORT)'],
 ]) {
   if (!(await portIsFree(port, phone ? '0.0.0.0' : '127.0.0.1'))) {
-    console.error(`Port ${port} is in use; stop what holds it or choose another port for ${label}.`);
+    console.error(
+      `Port ${port} is in use; stop what holds it or choose another port for ${label}.`,
+    );
     process.exit(1);
   }
 }
@@ -104,21 +106,27 @@ function start(name, command, commandArgs, env) {
   const child = spawn(command, commandArgs, {
     cwd: root,
     // An undefined value removes the variable.
-    env: Object.fromEntries(Object.entries({ ...process.env, ...env }).filter(([, v]) => v !== undefined)),
+    env: Object.fromEntries(
+      Object.entries({ ...process.env, ...env }).filter(([, v]) => v !== undefined),
+    ),
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
   });
   child.label = name;
   prefixLines(child.stdout, `[${name}]`);
   prefixLines(child.stderr, `[${name}]`);
-  child.exited = new Promise((resolve) => child.once('exit', (code, signal) => resolve({ code, signal })));
+  child.exited = new Promise((resolve) =>
+    child.once('exit', (code, signal) => resolve({ code, signal })),
+  );
   child.once('error', (error) => {
     console.error(`[${name}] could not start: ${error.message}`);
     void stop(1);
   });
   child.exited.then(({ code, signal }) => {
     if (stopping) return;
-    console.error(`[${name}] stopped unexpectedly (${signal ?? `exit ${code}`}); stopping the rest.`);
+    console.error(
+      `[${name}] stopped unexpectedly (${signal ?? `exit ${code}`}); stopping the rest.`,
+    );
     void stop(1);
   });
   children.push(child);
@@ -141,7 +149,9 @@ async function stop(code) {
   console.log('\nStopping the web app and the devserver…');
   await Promise.all(
     children
-      .filter((child) => child.pid !== undefined && child.exitCode === null && child.signalCode === null)
+      .filter(
+        (child) => child.pid !== undefined && child.exitCode === null && child.signalCode === null,
+      )
       .map(async (child) => {
         signalGroup(child, 'SIGTERM');
         const timer = setTimeout(() => signalGroup(child, 'SIGKILL'), 5000);
@@ -208,7 +218,14 @@ start('devserver', bin('tsx'), ['devserver/main.ts'], {
 
 // --clear: Metro's cache keeps the app configuration of whichever build filled it last (the
 // test and benchmark builds point elsewhere), so the platform address would be stale.
-const expoArgs = ['start', '--clear', '--port', String(webPort), '--host', phone ? 'lan' : 'localhost'];
+const expoArgs = [
+  'start',
+  '--clear',
+  '--port',
+  String(webPort),
+  '--host',
+  phone ? 'lan' : 'localhost',
+];
 // On the phone the app is a development build; the web app is served in both modes.
 expoArgs.push('--web');
 start('app', bin('expo'), expoArgs, {
@@ -239,7 +256,10 @@ if (script) {
     300_000,
     300_000,
   );
-  if (!bundle.ok) console.error(`The web bundle failed to build (HTTP ${bundle.status}); see the [app] lines above.`);
+  if (!bundle.ok)
+    console.error(
+      `The web bundle failed to build (HTTP ${bundle.status}); see the [app] lines above.`,
+    );
   await bundle.arrayBuffer();
 }
 
@@ -260,7 +280,8 @@ async function seedAccounts() {
     if (!Array.isArray(list) || list.length === 0) return '';
     const width = Math.max(...list.map((a) => String(a.email).length));
     const rows = list.map(
-      (a) => `  ${String(a.email).padEnd(width)}  ${a.password}${a.description ? `  ${a.description}` : ''}`,
+      (a) =>
+        `  ${String(a.email).padEnd(width)}  ${a.password}${a.description ? `  ${a.description}` : ''}`,
     );
     return `\n  Seed accounts (email, password):\n${rows.join('\n')}\n`;
   } catch (error) {
