@@ -1,22 +1,12 @@
-import type { Browser } from 'playwright-core';
-
-import { launchChromium, seriousAccessibilityViolations } from './browser';
+import { chromiumForFile, seriousAccessibilityViolations } from './browser';
 
 // The journeys' "no serious accessibility faults" is only worth something if the check finds them.
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = chromiumForFile();
 
 describe('seriousAccessibilityViolations', () => {
   it('reports a nameless button and an image without a text alternative, and passes a clean page', async () => {
-    const page = await browser.newPage();
+    const page = await browser().newPage();
     await page.setContent(
       '<html lang="en"><head><title>t</title></head><body><main><button></button><img src="data:,"></main></body></html>',
     );

@@ -38,6 +38,21 @@ export function launchChromium(): Promise<Browser> {
   });
 }
 
+/** One Chromium for the journeys of the calling file, closed after them; call the result for it. */
+export function chromiumForFile(): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (!browser) throw new Error('Chromium is started before the journeys of a file run.');
+    return browser;
+  };
+}
+
 /** A fresh profile: no stored tokens, no cache, a phone-sized window. */
 export function newProfile(browser: Browser): Promise<BrowserContext> {
   return browser.newContext({ viewport: { width: 412, height: 880 }, locale: 'en-ZA' });

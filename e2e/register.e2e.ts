@@ -1,10 +1,8 @@
 import { randomUUID } from 'node:crypto';
 
-import type { Browser } from 'playwright-core';
-
 import {
   expectInitials,
-  launchChromium,
+  chromiumForFile,
   newProfile,
   saveScreenshot,
   signInThroughPopup,
@@ -13,19 +11,11 @@ import {
 
 // A person without an account creates one on the sign-in service's page.
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = chromiumForFile();
 
 describe('registration', () => {
   it('"Create an account" registers a new user and lands signed in on the Drive tab', async () => {
-    const page = await (await newProfile(browser)).newPage();
+    const page = await (await newProfile(browser())).newPage();
     await page.goto(stage().appUrl);
     await page.getByRole('button', { name: 'Create an account', exact: true }).waitFor();
 

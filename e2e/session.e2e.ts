@@ -1,8 +1,8 @@
-import type { Browser, Page, Request } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
 import { driverAccount, expireAccessTokens } from './accounts';
 import {
-  launchChromium,
+  chromiumForFile,
   newProfile,
   expectInitials,
   expectSplashGone,
@@ -15,15 +15,7 @@ import {
 
 // Signing in through the sign-in service's page, staying signed in, and signing out.
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = chromiumForFile();
 
 const REFRESH_PATH = '/api/auth/token/refresh';
 const ME_PATH = '/api/auth/me';
@@ -99,7 +91,7 @@ function storedAccessToken(page: Page): Promise<string | null> {
 /** A fresh profile on the login screen, signed in as the seed driver. */
 async function signedIn() {
   const account = await driverAccount();
-  const page = await (await newProfile(browser)).newPage();
+  const page = await (await newProfile(browser())).newPage();
   await page.goto(stage().appUrl);
   await page.getByRole('button', { name: 'Sign in with Bramo', exact: true }).waitFor();
   const { signInPageUrl, callbackUrl } = await signInThroughPopup(page, account);

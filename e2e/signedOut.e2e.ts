@@ -1,8 +1,6 @@
-import type { Browser } from 'playwright-core';
-
 import {
   expectSplashGone,
-  launchChromium,
+  chromiumForFile,
   newProfile,
   saveScreenshot,
   seriousAccessibilityViolations,
@@ -11,15 +9,7 @@ import {
 
 // What a person sees before signing in.
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = chromiumForFile();
 
 async function expectLoginScreen(page: import('playwright-core').Page) {
   await page.waitForURL(/\/login$/);
@@ -34,7 +24,7 @@ async function expectLoginScreen(page: import('playwright-core').Page) {
 
 describe('signed out', () => {
   it('a start without a session shows the login screen, free of serious accessibility faults', async () => {
-    const page = await (await newProfile(browser)).newPage();
+    const page = await (await newProfile(browser())).newPage();
     await page.goto(stage().appUrl);
 
     await expectLoginScreen(page);
@@ -56,7 +46,7 @@ describe('signed out', () => {
   });
 
   it('a visit to /carrier/board is led to /login', async () => {
-    const page = await (await newProfile(browser)).newPage();
+    const page = await (await newProfile(browser())).newPage();
     await page.goto(`${stage().appUrl}/carrier/board`);
 
     await expectLoginScreen(page);

@@ -1,19 +1,9 @@
-import type { Browser } from 'playwright-core';
-
-import { expectInitials, launchChromium } from './browser';
+import { expectInitials, chromiumForFile } from './browser';
 
 // The app draws its screens beneath the splash while the session loads; a journey that found
 // the initials there would pass on a screen nobody can see.
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = chromiumForFile();
 
 const topBar =
   '<div role="button" aria-label="Your profile">SN</div>' +
@@ -21,7 +11,7 @@ const topBar =
 
 describe('expectInitials', () => {
   it('refuses initials that lie beneath the splash, and takes them once it has gone', async () => {
-    const page = await browser.newPage();
+    const page = await browser().newPage();
     await page.setContent(`<html lang="en"><body>${topBar}</body></html>`);
 
     await expect(expectInitials(page, 'SN', 500)).rejects.toThrow(

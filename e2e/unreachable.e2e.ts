@@ -1,9 +1,9 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { driverAccount } from './accounts';
 import {
   expectInitials,
-  launchChromium,
+  chromiumForFile,
   newProfile,
   saveScreenshot,
   signInThroughPopup,
@@ -12,15 +12,7 @@ import {
 
 // A phone that loses the platform: the session is not thrown away with the network.
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = chromiumForFile();
 
 const storedAccessToken = (page: Page) =>
   page.evaluate(() => window.localStorage.getItem('go_access_token'));
@@ -35,7 +27,7 @@ async function cutPlatform(context: BrowserContext): Promise<() => Promise<void>
 describe('platform unreachable', () => {
   it('a start without the platform shows the login screen and keeps the stored session for when it is back', async () => {
     const account = await driverAccount();
-    const context = await newProfile(browser);
+    const context = await newProfile(browser());
     const page = await context.newPage();
     await page.goto(stage().appUrl);
     await page.getByRole('button', { name: 'Sign in with Bramo', exact: true }).waitFor();
