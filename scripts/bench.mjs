@@ -82,20 +82,25 @@ const median = (values) => {
 
 const noSession = async () => null;
 
+/** A page in a new browser profile: empty cache and storage, or only the session's stored entries. */
+async function newProfilePage(browser, session) {
+  const storedEntries = await session();
+  const context = await browser.newContext({ viewport: { width: 412, height: 880 } });
+  if (storedEntries) {
+    await context.addInitScript((entries) => {
+      for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, value);
+    }, storedEntries);
+  }
+  return { context, page: await context.newPage() };
+}
+
 /**
  * One cold start: a new browser profile (empty cache and storage, or only the stored entries
  * of a session made for this run), navigation to url, and the time from navigation start until `ready` holds.
  */
 async function coldStart(browser, url, [ready, arg], session = noSession) {
-  const storedEntries = await session();
-  const context = await browser.newContext({ viewport: { width: 412, height: 880 } });
+  const { context, page } = await newProfilePage(browser, session);
   try {
-    if (storedEntries) {
-      await context.addInitScript((entries) => {
-        for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, value);
-      }, storedEntries);
-    }
-    const page = await context.newPage();
     await page.goto(url, { waitUntil: 'commit' });
     const handle = await page.waitForFunction(ready, arg, { polling: 'raf', timeout: 60_000 });
     return await handle.jsonValue();
@@ -160,15 +165,8 @@ async function requestsUntilIdle(
   platformOrigin,
   quietMs = 1500,
 ) {
-  const storedEntries = await session();
-  const context = await browser.newContext({ viewport: { width: 412, height: 880 } });
+  const { context, page } = await newProfilePage(browser, session);
   try {
-    if (storedEntries) {
-      await context.addInitScript((entries) => {
-        for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, value);
-      }, storedEntries);
-    }
-    const page = await context.newPage();
     const endpoints = new Map();
     const inFlight = new Set();
     let lastChange = Date.now();
