@@ -8,9 +8,9 @@ import {
   setUnauthorizedHandler,
 } from '@/core/api';
 import { config } from '@/core/config';
-import { installRealFetch } from '@/core/testing/realFetch';
-import { testServerForFile } from '@/core/testing/serverForFile';
-import { deferred, waitUntil, type Reply } from '@/core/testing/testServer';
+import { installRealFetch } from '@/testing/realFetch';
+import { testServerForFile } from '@/testing/serverForFile';
+import { deferred, waitUntil, type Reply } from '@/testing/testServer';
 
 installRealFetch();
 

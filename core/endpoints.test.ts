@@ -30,9 +30,9 @@ import {
   sosAlert,
   uploadFile,
 } from '@/core/endpoints';
-import { installRealFetch } from '@/core/testing/realFetch';
-import { testServerForFile } from '@/core/testing/serverForFile';
-import { type Reply } from '@/core/testing/testServer';
+import { installRealFetch } from '@/testing/realFetch';
+import { testServerForFile } from '@/testing/serverForFile';
+import { type Reply } from '@/testing/testServer';
 
 // The browser variant reads the file's bytes from its URL, which a data: URL gives in a test.
 jest.mock('@/core/platform/formFile', () => jest.requireActual('@/core/platform/formFile.web'));

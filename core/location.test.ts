@@ -1,14 +1,14 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import type * as LocationModule from '@/core/location';
 import type * as Platform from '@/core/platform/location';
-import { installRealFetch } from '@/core/testing/realFetch';
+import { installRealFetch } from '@/testing/realFetch';
 import {
   deferred,
   startTestServer,
   waitUntil,
   type Reply,
   type TestServer,
-} from '@/core/testing/testServer';
+} from '@/testing/testServer';
 
 jest.mock('@/core/platform/location', () => ({
   hasLocationPermission: jest.fn(),
@@ -81,7 +81,7 @@ beforeEach(() => {
   server.reset();
   reply = () => ({ status: 204 });
   server.handle((request) => reply(request.body));
-  require('@/core/testing/pointConfig').pointConfigAt(server.url);
+  require('@/testing/pointConfig').pointConfigAt(server.url);
   platform = require('@/core/platform/location');
   location = require('@/core/location');
 

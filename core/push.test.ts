@@ -5,15 +5,15 @@ import type * as PushModule from '@/core/push';
 import type * as AppConfig from '@/core/platform/appConfig';
 import type * as Device from '@/core/platform/device';
 import type * as PushService from '@/core/platform/pushService';
-import type { fakeSecureStore as FakeStore } from '@/core/testing/fakeSecureStore';
-import { installRealFetch } from '@/core/testing/realFetch';
+import type { fakeSecureStore as FakeStore } from '@/testing/fakeSecureStore';
+import { installRealFetch } from '@/testing/realFetch';
 import {
   deferred,
   startTestServer,
   waitUntil,
   type Reply,
   type TestServer,
-} from '@/core/testing/testServer';
+} from '@/testing/testServer';
 
 jest.mock('@/core/platform/pushService', () => ({
   getPushPermission: jest.fn(),
@@ -30,7 +30,7 @@ jest.mock('@/core/platform/appConfig', () => ({
 }));
 jest.mock(
   '@/core/platform/secureStore',
-  () => require('@/core/testing/fakeSecureStore').fakeSecureStore,
+  () => require('@/testing/fakeSecureStore').fakeSecureStore,
 );
 
 installRealFetch();
@@ -78,7 +78,7 @@ beforeEach(() => {
   device.getModelName.mockReturnValue('SM-A156E');
   appConfig.getAppExtra.mockReturnValue({ pushProjectId: 'bramo-go-driver-project' });
 
-  require('@/core/testing/pointConfig').pointConfigAt(server.url);
+  require('@/testing/pointConfig').pointConfigAt(server.url);
   push = require('@/core/push');
 });
 

@@ -1,8 +1,8 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { registerForPush, unregisterFromPush } from '@/core/push';
-import { fakeSecureStore } from '@/core/testing/fakeSecureStore';
-import { installRealFetch } from '@/core/testing/realFetch';
-import { testServerForFile } from '@/core/testing/serverForFile';
+import { fakeSecureStore } from '@/testing/fakeSecureStore';
+import { installRealFetch } from '@/testing/realFetch';
+import { testServerForFile } from '@/testing/serverForFile';
 
 // The web build's push service, with a project identifier configured as on a real build.
 jest.mock('@/core/platform/pushService', () =>
@@ -14,7 +14,7 @@ jest.mock('@/core/platform/appConfig', () => ({
 }));
 jest.mock(
   '@/core/platform/secureStore',
-  () => require('@/core/testing/fakeSecureStore').fakeSecureStore,
+  () => require('@/testing/fakeSecureStore').fakeSecureStore,
 );
 
 installRealFetch();

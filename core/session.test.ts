@@ -13,26 +13,26 @@ import {
   refresh,
   saveTokens,
 } from '@/core/session';
-import { fakeSecureStore } from '@/core/testing/fakeSecureStore';
-import { installRealFetch } from '@/core/testing/realFetch';
-import { testServerForFile } from '@/core/testing/serverForFile';
+import { fakeSecureStore } from '@/testing/fakeSecureStore';
+import { installRealFetch } from '@/testing/realFetch';
+import { testServerForFile } from '@/testing/serverForFile';
 import {
   deferred,
   waitUntil,
   type Handler,
   type RecordedRequest,
   type Reply,
-} from '@/core/testing/testServer';
+} from '@/testing/testServer';
 
 jest.mock(
   '@/core/platform/secureStore',
-  () => jest.requireActual('@/core/testing/fakeSecureStore').fakeSecureStore,
+  () => jest.requireActual('@/testing/fakeSecureStore').fakeSecureStore,
 );
 jest.mock('@/core/platform/authBrowser', () =>
-  jest.requireActual('@/core/testing/platformFakes').fakeAuthBrowser(),
+  jest.requireActual('@/testing/platformFakes').fakeAuthBrowser(),
 );
 jest.mock('@/core/platform/deepLinks', () =>
-  jest.requireActual('@/core/testing/platformFakes').fakeDeepLinks(),
+  jest.requireActual('@/testing/platformFakes').fakeDeepLinks(),
 );
 
 installRealFetch();

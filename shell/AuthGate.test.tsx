@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 
 import { getPushPermission, requestPushPermission } from '@/core/platform/pushService';
 import type { PushResponse } from '@/core/platform/pushTypes';
-import { fakeAuthState } from '@/core/testing/fakeAuthState';
+import { fakeAuthState } from '@/testing/fakeAuthState';
 import { AuthCallbackScreen } from '@/shell/AuthCallbackScreen';
 import { AuthGate } from '@/shell/AuthGate';
 import { AuthContext, type AuthState, type User } from '@/shell/useAuth';
@@ -42,7 +42,7 @@ jest.mock('@/core/platform/pushService', () => ({
 }));
 jest.mock(
   '@/core/platform/secureStore',
-  () => jest.requireActual('@/core/testing/fakeSecureStore').fakeSecureStore,
+  () => jest.requireActual('@/testing/fakeSecureStore').fakeSecureStore,
 );
 
 const { clearLastNotificationResponse } = jest.requireMock('@/core/platform/pushService') as {

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { fakeAuthState } from '@/core/testing/fakeAuthState';
+import { fakeAuthState } from '@/testing/fakeAuthState';
 import { AuthGate } from '@/shell/AuthGate';
 import { AuthContext, type User } from '@/shell/useAuth';
 

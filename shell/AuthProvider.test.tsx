@@ -9,10 +9,10 @@ import { openAuthSession } from '@/core/platform/authBrowser';
 import { getInitialUrl, subscribeToUrls } from '@/core/platform/deepLinks';
 import { watchPosition } from '@/core/platform/location';
 import { logout as endSession } from '@/core/session';
-import { fakeSecureStore } from '@/core/testing/fakeSecureStore';
-import { installRealFetch } from '@/core/testing/realFetch';
-import { testServerForFile } from '@/core/testing/serverForFile';
-import { deferred, waitUntil, type Handler } from '@/core/testing/testServer';
+import { fakeSecureStore } from '@/testing/fakeSecureStore';
+import { installRealFetch } from '@/testing/realFetch';
+import { testServerForFile } from '@/testing/serverForFile';
+import { deferred, waitUntil, type Handler } from '@/testing/testServer';
 import { AuthProvider } from '@/shell/AuthProvider';
 import { useAuth, type AuthState } from '@/shell/useAuth';
 
@@ -20,13 +20,13 @@ import { useAuth, type AuthState } from '@/shell/useAuth';
 // sharing are the real modules, talking to a real HTTP server.
 jest.mock(
   '@/core/platform/secureStore',
-  () => jest.requireActual('@/core/testing/fakeSecureStore').fakeSecureStore,
+  () => jest.requireActual('@/testing/fakeSecureStore').fakeSecureStore,
 );
 jest.mock('@/core/platform/authBrowser', () =>
-  jest.requireActual('@/core/testing/platformFakes').fakeAuthBrowser(),
+  jest.requireActual('@/testing/platformFakes').fakeAuthBrowser(),
 );
 jest.mock('@/core/platform/deepLinks', () =>
-  jest.requireActual('@/core/testing/platformFakes').fakeDeepLinks(),
+  jest.requireActual('@/testing/platformFakes').fakeDeepLinks(),
 );
 jest.mock('@/core/platform/pushService', () => ({
   setForegroundPresentation: jest.fn(),

@@ -5,20 +5,20 @@ import { completePendingAuthSession } from '@/core/platform/authBrowser';
 import { isSignInReturnWindow } from '@/core/platform/authPopup';
 import { getInitialUrl } from '@/core/platform/deepLinks';
 import { useInterFonts } from '@/core/platform/fonts';
-import { fakeSecureStore } from '@/core/testing/fakeSecureStore';
+import { fakeSecureStore } from '@/testing/fakeSecureStore';
 import { RootLayout } from '@/shell/RootLayout';
 
 jest.mock('@/core/platform/fonts', () => ({ useInterFonts: jest.fn(() => true) }));
 jest.mock('@/core/platform/authPopup', () => ({ isSignInReturnWindow: jest.fn(() => false) }));
 jest.mock(
   '@/core/platform/secureStore',
-  () => jest.requireActual('@/core/testing/fakeSecureStore').fakeSecureStore,
+  () => jest.requireActual('@/testing/fakeSecureStore').fakeSecureStore,
 );
 jest.mock('@/core/platform/authBrowser', () =>
-  jest.requireActual('@/core/testing/platformFakes').fakeAuthBrowser(),
+  jest.requireActual('@/testing/platformFakes').fakeAuthBrowser(),
 );
 jest.mock('@/core/platform/deepLinks', () =>
-  jest.requireActual('@/core/testing/platformFakes').fakeDeepLinks(),
+  jest.requireActual('@/testing/platformFakes').fakeDeepLinks(),
 );
 jest.mock('@/core/platform/pushService', () => ({
   useLastNotificationResponse: () => null,

@@ -2,10 +2,10 @@ import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { StyleSheet, Text } from 'react-native';
 
-import { fakeAuthState } from '@/core/testing/fakeAuthState';
-import { installRealFetch } from '@/core/testing/realFetch';
-import { testServerForFile } from '@/core/testing/serverForFile';
-import { deferred, type Reply } from '@/core/testing/testServer';
+import { fakeAuthState } from '@/testing/fakeAuthState';
+import { installRealFetch } from '@/testing/realFetch';
+import { testServerForFile } from '@/testing/serverForFile';
+import { deferred, type Reply } from '@/testing/testServer';
 import { applyInterFont } from '@/shell/applyInterFont';
 import { TabLayout } from '@/shell/TabLayout';
 import { AuthContext, type AuthState, type User } from '@/shell/useAuth';

@@ -2,9 +2,9 @@ import { router, Stack } from 'expo-router';
 import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { installRealFetch } from '@/core/testing/realFetch';
-import { testServerForFile } from '@/core/testing/serverForFile';
-import { deferred, type Reply } from '@/core/testing/testServer';
+import { installRealFetch } from '@/testing/realFetch';
+import { testServerForFile } from '@/testing/serverForFile';
+import { deferred, type Reply } from '@/testing/testServer';
 import { useRidesAvailable } from '@/shell/useRidesAvailable';
 import { useServices } from '@/shell/useServices';
 

@@ -7,8 +7,8 @@ import { config } from '@/core/config';
 import { showDialog, type DialogButton } from '@/core/platform/dialogs';
 import { openUrl } from '@/core/platform/urlOpener';
 import type { UserCarrier } from '@/core/session';
-import { fakeAuthState } from '@/core/testing/fakeAuthState';
-import { deferred } from '@/core/testing/testServer';
+import { fakeAuthState } from '@/testing/fakeAuthState';
+import { deferred } from '@/testing/testServer';
 import { AuthContext, type AuthState, type User } from '@/shell/useAuth';
 
 import { AccountTab } from './AccountTab';

@@ -4,8 +4,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { config } from '@/core/config';
 import { showDialog } from '@/core/platform/dialogs';
 import { openUrl } from '@/core/platform/urlOpener';
-import { fakeAuthState } from '@/core/testing/fakeAuthState';
-import { deferred } from '@/core/testing/testServer';
+import { fakeAuthState } from '@/testing/fakeAuthState';
+import { deferred } from '@/testing/testServer';
 import { AuthContext, type AuthState } from '@/shell/useAuth';
 
 import { LoginScreen } from './LoginScreen';

@@ -1,7 +1,7 @@
 // Stand-ins for the phone's sign-in browser and deep links. jest.mock factories are hoisted above
 // the imports, so a test file takes them with
 //   jest.mock('@/core/platform/authBrowser', () =>
-//     jest.requireActual('@/core/testing/platformFakes').fakeAuthBrowser(),
+//     jest.requireActual('@/testing/platformFakes').fakeAuthBrowser(),
 //   );
 
 /** Neither call does anything until the test arranges it. */

@@ -1,5 +1,5 @@
-import { pointConfigAt } from '@/core/testing/pointConfig';
-import { startTestServer, type Handler, type TestServer } from '@/core/testing/testServer';
+import { pointConfigAt } from '@/testing/pointConfig';
+import { startTestServer, type Handler, type TestServer } from '@/testing/testServer';
 
 /**
  * One test server for the whole test file, with the app's addresses pointed at it: it starts

@@ -1,6 +1,6 @@
 // In-memory stand-in for @/core/platform/secureStore. Use it as
-//   jest.mock('@/core/platform/secureStore', () => require('@/core/testing/fakeSecureStore').fakeSecureStore);
-// and import { fakeSecureStore } from '@/core/testing/fakeSecureStore' to read or seed entries.
+//   jest.mock('@/core/platform/secureStore', () => require('@/testing/fakeSecureStore').fakeSecureStore);
+// and import { fakeSecureStore } from '@/testing/fakeSecureStore' to read or seed entries.
 
 type Entries = Map<string, string>;
 
