@@ -76,6 +76,55 @@ export const shadow = Object.freeze({
   } as const),
 } as const);
 
+/**
+ * Named text styles built from the tokens above, so a screen's title or small print looks the
+ * same everywhere. A screen adds its own layout (margins, alignment) on top.
+ */
+export const textStyle = Object.freeze({
+  /** The big heading of a screen or tab. */
+  title: Object.freeze({
+    fontSize: fontSize.xxl,
+    fontWeight: fontWeight.extrabold,
+    color: palette.ink,
+  } as const),
+  /** The line under a title. */
+  subtitle: Object.freeze({ fontSize: fontSize.md, lineHeight: 22, color: palette.muted } as const),
+  /** The heading of a card or a group of rows. */
+  heading: Object.freeze({
+    fontSize: fontSize.lg,
+    fontWeight: fontWeight.bold,
+    color: palette.ink,
+  } as const),
+  /** A small capitalised label above a group of rows. */
+  sectionLabel: Object.freeze({
+    fontSize: fontSize.sm,
+    fontWeight: fontWeight.semibold,
+    color: palette.muted,
+    textTransform: 'uppercase',
+    letterSpacing: 0.8,
+  } as const),
+  /** Running text. */
+  body: Object.freeze({ fontSize: fontSize.md, lineHeight: 22, color: palette.ink } as const),
+  /** Running text of less weight: explanations, captions. */
+  muted: Object.freeze({ fontSize: fontSize.sm, lineHeight: 19, color: palette.muted } as const),
+  /** Fine print: legal lines, hints, ages. */
+  small: Object.freeze({ fontSize: fontSize.xs, lineHeight: 16, color: palette.muted } as const),
+  /** The label of a form control or a value's name. */
+  label: Object.freeze({
+    fontSize: fontSize.sm,
+    fontWeight: fontWeight.medium,
+    color: palette.ink,
+  } as const),
+  /** A text link or back link. */
+  link: Object.freeze({
+    fontSize: fontSize.md,
+    fontWeight: fontWeight.semibold,
+    color: palette.brand,
+  } as const),
+  /** A problem told under a form. */
+  error: Object.freeze({ fontSize: fontSize.sm, lineHeight: 19, color: palette.error } as const),
+} as const);
+
 type JobStatus =
   | 'posted'
   | 'accepted'
@@ -131,6 +180,7 @@ export const theme = Object.freeze({
   fontSize,
   fontWeight,
   shadow,
+  textStyle,
   statusColor,
   statusLabel,
 });

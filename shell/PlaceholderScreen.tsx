@@ -1,9 +1,8 @@
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { fontSize, fontWeight, palette, spacing } from '@/components/theme';
+import { spacing, textStyle } from '@/components/theme';
 
-import { goBack } from './goBack';
+import { StackScreen } from './StackScreen';
 
 /** The face of a screen still being built: its title and, on stacked screens, the back link. */
 export function PlaceholderScreen({
@@ -13,32 +12,17 @@ export function PlaceholderScreen({
   title: string;
   backLink?: boolean;
 }) {
+  if (backLink) return <StackScreen title={title} />;
+  // A tab: the top bar above and the tab bar below keep it clear of the system areas.
   return (
-    <SafeAreaView style={styles.root} edges={backLink ? ['top', 'bottom', 'left', 'right'] : []}>
-      <ScrollView contentContainerStyle={styles.content}>
-        {backLink ? (
-          <Pressable
-            accessibilityRole="link"
-            accessibilityLabel="Go back"
-            onPress={() => goBack()}
-            hitSlop={8}
-            style={styles.back}
-          >
-            <Text style={styles.backText}>← Back</Text>
-          </Pressable>
-        ) : null}
-        <Text accessibilityRole="header" style={styles.title}>
-          {title}
-        </Text>
-      </ScrollView>
-    </SafeAreaView>
+    <View style={styles.tab}>
+      <Text accessibilityRole="header" style={textStyle.title}>
+        {title}
+      </Text>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: palette.offWhite },
-  content: { padding: spacing.md, paddingBottom: spacing.xxl },
-  back: { alignSelf: 'flex-start', marginBottom: spacing.sm },
-  backText: { color: palette.brand, fontSize: fontSize.md, fontWeight: fontWeight.semibold },
-  title: { fontSize: fontSize.xxl, fontWeight: fontWeight.extrabold, color: palette.ink },
+  tab: { padding: spacing.md },
 });

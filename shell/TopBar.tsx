@@ -1,14 +1,15 @@
-import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '@/components/Icon';
 import { Logo } from '@/components/Logo';
-import { fontSize, fontWeight, palette, spacing } from '@/components/theme';
+import { fontSize, fontWeight, palette, spacing, textStyle } from '@/components/theme';
 import { listNotifications } from '@/core/endpoints';
 
 import { initialsOf } from './initials';
+import { useFocusLoad } from './useFocusLoad';
 import { useAuth } from './useAuth';
 
 /** Entries still unread; a missing `read_at` is not the same as null. */
@@ -27,21 +28,14 @@ export function TopBar() {
   const insets = useSafeAreaInsets();
   const [unread, setUnread] = useState(0);
 
-  useFocusEffect(
-    useCallback(() => {
-      let focused = true;
+  useFocusLoad(async ({ isCurrent }) => {
+    try {
+      const count = unreadIn(await listNotifications());
+      if (isCurrent()) setUnread(count);
+    } catch {
       // A failed load keeps the last count and says nothing.
-      listNotifications()
-        .then((list) => {
-          const count = unreadIn(list);
-          if (focused) setUnread(count);
-        })
-        .catch(() => undefined);
-      return () => {
-        focused = false;
-      };
-    }, []),
-  );
+    }
+  });
 
   const bellLabel = unread > 0 ? `Notifications, ${unread} unread` : 'Notifications';
   const avatar = typeof user?.avatar === 'string' && user.avatar !== '' ? user.avatar : null;
@@ -109,7 +103,7 @@ const styles = StyleSheet.create({
     borderBottomColor: palette.border,
   },
   brand: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  wordmark: { fontSize: fontSize.lg, fontWeight: fontWeight.extrabold, color: palette.ink },
+  wordmark: { ...textStyle.heading, fontWeight: fontWeight.extrabold },
   // Its own weight too: the font rule picks each text's face from that text's style alone.
   wordmarkGo: { color: palette.brand, fontWeight: fontWeight.extrabold },
   actions: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },

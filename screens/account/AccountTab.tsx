@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
-import { fontSize, fontWeight, palette, spacing } from '@/components/theme';
+import { fontSize, fontWeight, palette, spacing, textStyle } from '@/components/theme';
 import { config } from '@/core/config';
 import { getAppVersion } from '@/core/platform/appConfig';
 import { showDialog } from '@/core/platform/dialogs';
@@ -210,7 +210,7 @@ const BADGE = 56;
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: palette.offWhite },
   content: { padding: spacing.md, paddingBottom: spacing.xxl, gap: spacing.md },
-  title: { fontSize: fontSize.xxl, fontWeight: fontWeight.extrabold, color: palette.ink },
+  title: textStyle.title,
   card: { gap: spacing.xs },
   profile: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   initialBadge: {
@@ -223,17 +223,10 @@ const styles = StyleSheet.create({
   },
   initial: { fontSize: fontSize.xxl, fontWeight: fontWeight.bold, color: palette.brand },
   profileTexts: { flex: 1, gap: 2 },
-  name: { fontSize: fontSize.lg, fontWeight: fontWeight.bold, color: palette.ink },
+  name: textStyle.heading,
   email: { fontSize: fontSize.sm, color: palette.muted },
-  sectionLabel: {
-    fontSize: fontSize.sm,
-    fontWeight: fontWeight.semibold,
-    color: palette.muted,
-    textTransform: 'uppercase',
-    letterSpacing: 0.8,
-    marginBottom: spacing.xs,
-  },
-  body: { fontSize: fontSize.md, lineHeight: 22, color: palette.ink },
+  sectionLabel: { ...textStyle.sectionLabel, marginBottom: spacing.xs },
+  body: textStyle.body,
   infoRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',

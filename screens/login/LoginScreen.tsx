@@ -7,7 +7,7 @@ import { Button } from '@/components/Button';
 import { Icon } from '@/components/Icon';
 import { Logo } from '@/components/Logo';
 import { MapBackdrop } from '@/components/MapBackdrop';
-import { fontSize, fontWeight, palette, radius, spacing } from '@/components/theme';
+import { fontSize, fontWeight, palette, radius, spacing, textStyle } from '@/components/theme';
 import { config } from '@/core/config';
 import { showDialog } from '@/core/platform/dialogs';
 import { openUrl } from '@/core/platform/urlOpener';
@@ -162,13 +162,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     paddingTop: spacing.xl,
   },
-  headline: {
-    fontSize: fontSize.xxl,
-    fontWeight: fontWeight.extrabold,
-    color: palette.ink,
-    marginBottom: spacing.sm,
-  },
-  lead: { fontSize: fontSize.md, lineHeight: 22, color: palette.muted, marginBottom: spacing.lg },
+  headline: { ...textStyle.title, marginBottom: spacing.sm },
+  lead: { ...textStyle.subtitle, marginBottom: spacing.lg },
   points: { flexDirection: 'row', gap: spacing.sm, marginBottom: spacing.lg },
   point: {
     flex: 1,
@@ -182,12 +177,6 @@ const styles = StyleSheet.create({
   pointLabel: { fontSize: fontSize.sm, fontWeight: fontWeight.semibold, color: palette.ink },
   pointCaption: { fontSize: fontSize.xs, color: palette.muted },
   secondButton: { marginTop: spacing.sm + 4 },
-  legal: {
-    marginTop: spacing.lg,
-    textAlign: 'center',
-    fontSize: fontSize.xs,
-    lineHeight: 18,
-    color: palette.muted,
-  },
+  legal: { ...textStyle.small, lineHeight: 18, marginTop: spacing.lg, textAlign: 'center' },
   legalLink: { color: palette.brand, fontWeight: fontWeight.semibold },
 });

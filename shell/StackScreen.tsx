@@ -1,0 +1,45 @@
+import type { ReactNode } from 'react';
+import { RefreshControl, type ScrollViewProps } from 'react-native';
+
+import { Screen } from '@/components/Screen';
+import { palette } from '@/components/theme';
+
+import { StackHeader } from './StackHeader';
+
+type StackScreenProps = Omit<ScrollViewProps, 'refreshControl'> & {
+  title: string;
+  subtitle?: string | null;
+  /** Given: the page can be pulled down to run it; `refreshing` shows its spinner meanwhile. */
+  onRefresh?: () => void;
+  refreshing?: boolean;
+  children?: ReactNode;
+};
+
+/** A stacked screen: back link, title, subtitle and content in the scrolling page frame. */
+export function StackScreen({
+  title,
+  subtitle,
+  onRefresh,
+  refreshing = false,
+  children,
+  ...scrollProps
+}: StackScreenProps) {
+  return (
+    <Screen
+      {...scrollProps}
+      refreshControl={
+        onRefresh ? (
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            tintColor={palette.brand}
+            colors={[palette.brand]}
+          />
+        ) : undefined
+      }
+    >
+      <StackHeader title={title} subtitle={subtitle} />
+      {children}
+    </Screen>
+  );
+}
