@@ -10,7 +10,13 @@ import {
 import { config } from '@/core/config';
 import { installRealFetch } from '@/testing/realFetch';
 import { testServerForFile } from '@/testing/serverForFile';
-import { deferred, waitUntil, type Reply } from '@/testing/testServer';
+import {
+  deferred,
+  startTestServer,
+  waitUntil,
+  type Reply,
+  type TestServer,
+} from '@/testing/testServer';
 
 installRealFetch();
 
@@ -160,6 +166,49 @@ describe('headers', () => {
       authorization: 'Basic abc',
       'x-extra': 'yes',
     });
+  });
+});
+
+describe('the bearer token on a full address', () => {
+  let elsewhere: TestServer;
+  beforeAll(async () => {
+    elsewhere = await startTestServer();
+  });
+  afterAll(async () => {
+    await elsewhere.close();
+  });
+  beforeEach(() => {
+    elsewhere.reset();
+    server.handle(() => ({ json: {} }));
+    setAccessToken('tok-1');
+  });
+
+  it('goes with a full address on the API host, as the me request uses', async () => {
+    await api.get(`${server.url}/api/auth/me`);
+    expect(server.requests[0].headers.authorization).toBe('Bearer tok-1');
+  });
+
+  it.each([
+    ['GET', () => api.get(`${elsewhere.url}/avatar.json`)],
+    ['POST', () => api.post(`${elsewhere.url}/hooks`, { a: 1 }, { 'X-Extra': 'yes' })],
+    ['DELETE', () => api.delete(`${elsewhere.url}/x`, { token: 't' })],
+  ])('never reaches another host (%s)', async (method, call) => {
+    elsewhere.handle(() => ({ json: { ok: true } }));
+    await call();
+    expect(elsewhere.requests).toHaveLength(1);
+    expect(elsewhere.requests[0].method).toBe(method);
+    expect(elsewhere.requests[0].headers.authorization).toBeUndefined();
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('spends no refresh on another host answering 401', async () => {
+    elsewhere.handle(() => ({ status: 401, json: {} }));
+    const handler = jest.fn(async () => 'tok-2');
+    setUnauthorizedHandler(handler);
+    await expect(api.get(`${elsewhere.url}/x`)).rejects.toMatchObject({ status: 401 });
+    expect(handler).not.toHaveBeenCalled();
+    expect(elsewhere.requests).toHaveLength(1);
+    expect(getAccessToken()).toBe('tok-1');
   });
 });
 

@@ -49,18 +49,40 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+function isFullAddress(path: string): boolean {
+  return path.startsWith('http');
+}
+
 function addressOf(path: string): string {
-  if (path.startsWith('http')) return path;
+  if (isFullAddress(path)) return path;
   return `${config.apiBaseUrl}/${config.apiVersion}${path}`;
 }
 
+// Scheme and host as written, up to the first "/", "?" or "#". Anything unusual in the host part
+// (a user name, a backslash) makes it differ from the API's, which only ever withholds the token.
+function originOf(address: string): string | null {
+  const match = /^https?:\/\/[^/?#]+/i.exec(address);
+  return match ? match[0].toLowerCase() : null;
+}
+
+// The bearer token is for the platform API alone; a full address elsewhere never gets it.
+function goesToApi(path: string): boolean {
+  if (!isFullAddress(path)) return true;
+  const api = originOf(config.apiBaseUrl);
+  return api !== null && originOf(path) === api;
+}
+
 // Names are compared without case, so a caller's "accept" replaces our "Accept".
-function buildHeaders(options: RequestOptions, hasJsonBody: boolean): Record<string, string> {
+function buildHeaders(
+  options: RequestOptions,
+  hasJsonBody: boolean,
+  withBearer: boolean,
+): Record<string, string> {
   const byName = new Map<string, [string, string]>();
   const put = (name: string, value: string) => byName.set(name.toLowerCase(), [name, value]);
   put('Accept', 'application/json');
   for (const [name, value] of Object.entries(options.headers ?? {})) put(name, value);
-  if (accessToken) put('Authorization', `Bearer ${accessToken}`);
+  if (withBearer && accessToken) put('Authorization', `Bearer ${accessToken}`);
   if (hasJsonBody) put('Content-Type', 'application/json');
   return Object.fromEntries(byName.values());
 }
@@ -75,14 +97,20 @@ function parseOrText(text: string): unknown {
 
 async function request(path: string, options: RequestOptions): Promise<unknown> {
   const url = addressOf(path);
+  const withBearer = goesToApi(path);
   const hasJsonBody = options.form === undefined && options.body !== undefined;
   const body: BodyInit | undefined =
     options.form ?? (hasJsonBody ? JSON.stringify(options.body) : undefined);
   const send = () =>
-    fetch(url, { method: options.method, headers: buildHeaders(options, hasJsonBody), body });
+    fetch(url, {
+      method: options.method,
+      headers: buildHeaders(options, hasJsonBody, withBearer),
+      body,
+    });
 
   let response = await send();
-  if (response.status === 401 && accessToken && unauthorizedHandler) {
+  // Another host's 401 says nothing about our token, so it spends no refresh.
+  if (response.status === 401 && withBearer && accessToken && unauthorizedHandler) {
     let token: string | null = null;
     try {
       token = await unauthorizedHandler();
