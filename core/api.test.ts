@@ -1,6 +1,7 @@
 import {
   api,
   ApiError,
+  apiErrorCode,
   apiErrorMessage,
   apiFieldErrors,
   getAccessToken,
@@ -372,6 +373,31 @@ describe('401', () => {
       expect(getAccessToken()).toBe(onArrival);
     },
   );
+});
+
+describe('apiErrorCode', () => {
+  it.each<[string, unknown, string | null]>([
+    [
+      'the code of a 409',
+      new ApiError(409, { code: 'cash_limit_reached', message: 'x' }),
+      'cash_limit_reached',
+    ],
+    ['the code of a 403', new ApiError(403, { code: 'rides_unavailable' }), 'rides_unavailable'],
+    [
+      'the code of a look-alike object',
+      { status: 403, body: { code: 'rides_unavailable' } },
+      'rides_unavailable',
+    ],
+    ['null for an empty code', new ApiError(409, { code: '' }), null],
+    ['null for a code that is no text', new ApiError(409, { code: 7 }), null],
+    ['null for a body without a code', new ApiError(409, { message: 'taken' }), null],
+    ['null for a text body', new ApiError(409, 'cash_limit_reached'), null],
+    ['null for a list body', new ApiError(409, [{ code: 'x' }]), null],
+    ['null for a plain Error', new Error('cash_limit_reached'), null],
+    ['null for null', null, null],
+  ])('gives %s', (_label, error, expected) => {
+    expect(apiErrorCode(error)).toBe(expected);
+  });
 });
 
 describe('apiErrorMessage', () => {

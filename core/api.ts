@@ -154,6 +154,16 @@ export const api = {
     request(path, { method: 'POST', form }) as Promise<T>,
 };
 
+/**
+ * The `code` of a coded refusal (an object body with a text "code"), or null. Read from anything
+ * shaped like an `ApiError`, as the refusal checks have always been.
+ */
+export function apiErrorCode(error: unknown): string | null {
+  if (!isObject(error) || !isObject(error.body)) return null;
+  const code = error.body.code;
+  return typeof code === 'string' && code !== '' ? code : null;
+}
+
 /** The server's general validation message (422 only), or null. */
 export function apiErrorMessage(error: unknown): string | null {
   if (!(error instanceof ApiError) || error.status !== 422 || !isObject(error.body)) return null;

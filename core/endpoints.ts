@@ -1,4 +1,4 @@
-import { api } from '@/core/api';
+import { api, apiErrorCode } from '@/core/api';
 import { appendFile } from '@/core/platform/formFile';
 import { readLedgerPage, type LedgerPage } from '@/rules/money';
 
@@ -216,12 +216,7 @@ export function readServices(value: unknown): Services {
 }
 
 export function isRidesUnavailable(error: unknown): boolean {
-  return (
-    isObject(error) &&
-    error.status === 403 &&
-    isObject(error.body) &&
-    error.body.code === RIDES_UNAVAILABLE
-  );
+  return isObject(error) && error.status === 403 && apiErrorCode(error) === RIDES_UNAVAILABLE;
 }
 
 /** The service switches; never fails. */

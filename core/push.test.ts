@@ -87,7 +87,12 @@ afterEach(() => {
 });
 
 describe('foreground presentation', () => {
+  it('is left to the app: loading the module sets nothing', () => {
+    expect(service.setForegroundPresentation).not.toHaveBeenCalled();
+  });
+
   it('shows a banner, keeps it in the list and plays the sound, without a badge', () => {
+    push.presentAlertsInForeground();
     expect(service.setForegroundPresentation).toHaveBeenCalledTimes(1);
     expect(service.setForegroundPresentation).toHaveBeenCalledWith({
       showBanner: true,

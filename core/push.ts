@@ -28,9 +28,6 @@ export const JOBS_CHANNEL: PushChannel = {
   importance: 'high',
 };
 
-// A job alert that comes while the app is open still shows and sounds; the badge is not ours.
-setForegroundPresentation({ showBanner: true, showList: true, playSound: true, setBadge: false });
-
 let askedThisSession = false;
 // Registrations and removals run one after another, in the order asked for.
 let chain: Promise<unknown> = Promise.resolve();
@@ -67,6 +64,11 @@ function deviceName(): string | null {
   const cut = name.slice(0, DEVICE_NAME_LENGTH);
   // Never leave half of a character that the cut went through (an emoji, say).
   return /[\uD800-\uDBFF]$/.test(cut) ? cut.slice(0, -1) : cut;
+}
+
+/** A job alert that comes while the app is open still shows and sounds; the badge is not ours. */
+export function presentAlertsInForeground(): void {
+  setForegroundPresentation({ showBanner: true, showList: true, playSound: true, setBadge: false });
 }
 
 export function permissionStep(

@@ -1,5 +1,5 @@
 import { api, ApiError, getAccessToken, setAccessToken, setUnauthorizedHandler } from '@/core/api';
-import { completePendingAuthSession, openAuthSession } from '@/core/platform/authBrowser';
+import { openAuthSession } from '@/core/platform/authBrowser';
 import {
   buildAuthUrl,
   clearTokens,
@@ -36,9 +36,6 @@ jest.mock('@/core/platform/deepLinks', () =>
 );
 
 installRealFetch();
-
-// The session module was loaded by the imports above.
-const pendingCompletedAtLoad = jest.mocked(completePendingAuthSession).mock.calls.length;
 
 const ACCESS = 'go_access_token';
 const REFRESH = 'go_refresh_token';
@@ -84,12 +81,6 @@ function routes(parts: { refresh?: Handler; me?: Handler; logout?: Handler; othe
     return parts.other ? parts.other(r) : { status: 404, json: {} };
   });
 }
-
-describe('loading the module', () => {
-  it('completes a sign-in session left pending by an earlier start', () => {
-    expect(pendingCompletedAtLoad).toBe(1);
-  });
-});
 
 describe('token store', () => {
   it('saves both tokens and hands the access token to the client', async () => {

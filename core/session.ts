@@ -1,11 +1,8 @@
 import { api, getAccessToken, setAccessToken } from '@/core/api';
 import { config } from '@/core/config';
-import { completePendingAuthSession, openAuthSession } from '@/core/platform/authBrowser';
+import { openAuthSession } from '@/core/platform/authBrowser';
 import { createAppUrl } from '@/core/platform/deepLinks';
 import { deleteItem, getItem, setItem } from '@/core/platform/secureStore';
-
-// A sign-in popup that returned to the app hands its URL back to the opener here.
-completePendingAuthSession();
 
 const ACCESS_KEY = 'go_access_token';
 const REFRESH_KEY = 'go_refresh_token';

@@ -8,6 +8,7 @@ import { startSharingLocation, stopSharingLocation } from '@/core/location';
 import { openAuthSession } from '@/core/platform/authBrowser';
 import { getInitialUrl, subscribeToUrls } from '@/core/platform/deepLinks';
 import { watchPosition } from '@/core/platform/location';
+import { setForegroundPresentation } from '@/core/platform/pushService';
 import { logout as endSession } from '@/core/session';
 import { fakeSecureStore } from '@/testing/fakeSecureStore';
 import { installRealFetch } from '@/testing/realFetch';
@@ -119,6 +120,7 @@ beforeEach(async () => {
     .mockReset()
     .mockReturnValue(() => undefined);
   jest.mocked(openAuthSession).mockReset();
+  jest.mocked(setForegroundPresentation).mockClear();
 });
 
 describe('start-up', () => {
@@ -131,6 +133,8 @@ describe('start-up', () => {
     expect(auth.isAuthenticated).toBe(true);
     expect(on(ME_PATH)).toHaveLength(1);
     expect(getInitialUrl).not.toHaveBeenCalled();
+    // Job alerts show while the app is open, set up once however often the provider mounts.
+    expect(setForegroundPresentation).toHaveBeenCalledTimes(1);
     // Never a signed-out moment after loading: the gate would have sent the user to "/login".
     expect(seen.filter((s) => !s.loading && s.user === null)).toEqual([]);
   });

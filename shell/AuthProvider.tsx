@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { getAccessToken, setUnauthorizedHandler } from '@/core/api';
 import { stopSharingLocation } from '@/core/location';
 import { getInitialUrl, subscribeToUrls } from '@/core/platform/deepLinks';
-import { unregisterFromPush } from '@/core/push';
+import { presentAlertsInForeground, unregisterFromPush } from '@/core/push';
 import {
   completeSignIn,
   extractTokensFromUrl,
@@ -72,6 +72,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     // Once per provider, also when development mode mounts it twice.
     if (!startedUp.current) {
       startedUp.current = true;
+      presentAlertsInForeground();
       void (async () => {
         try {
           if (await loadStoredToken()) {
