@@ -12,7 +12,9 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       moduleNameMapper: alias,
-      testMatch: ['<rootDir>/{core,rules,components,shell,screens}/**/*.test.{ts,tsx}'],
+      testMatch: ['<rootDir>/{core,rules,components,shell,screens,testing}/**/*.test.{ts,tsx}'],
+      // The phone's facilities are faked at their wrappers for every app test.
+      setupFiles: ['<rootDir>/testing/platformDefaults.ts'],
     },
     {
       displayName: 'devserver',
@@ -20,6 +22,14 @@ module.exports = {
       moduleNameMapper: alias,
       transform: nodeTransform,
       testMatch: ['<rootDir>/devserver/**/*.test.ts'],
+    },
+    {
+      // The build scripts, and the font subset they make from the app's texts.
+      displayName: 'scripts',
+      testEnvironment: 'node',
+      moduleNameMapper: alias,
+      transform: nodeTransform,
+      testMatch: ['<rootDir>/scripts/**/*.test.ts'],
     },
     {
       displayName: 'e2e',

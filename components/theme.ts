@@ -180,7 +180,6 @@ export const theme = Object.freeze({
   fontSize,
   fontWeight,
   shadow,
-  textStyle,
   statusColor,
   statusLabel,
 });

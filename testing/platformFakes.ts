@@ -20,3 +20,64 @@ export function fakeDeepLinks() {
     subscribeToUrls: jest.fn(() => () => undefined),
   };
 }
+
+/** Dialogs are recorded, never drawn; `pressDialogButton` presses one as the driver would. */
+export function fakeDialogs() {
+  return { showDialog: jest.fn(), DialogHost: () => null };
+}
+
+/** Granted, with a fixed position in Cape Town and no watch that ever reports. */
+export function fakeLocation() {
+  const here = { latitude: -33.9249, longitude: 18.4241 };
+  return {
+    hasLocationPermission: jest.fn(async () => true),
+    requestLocationPermission: jest.fn(async () => true),
+    watchPosition: jest.fn(async () => ({ remove: jest.fn() })),
+    getCurrentPosition: jest.fn(async () => here),
+    getLastKnownPosition: jest.fn(async () => here),
+  };
+}
+
+/** A phone that never gives a push token and never had a notification tapped. */
+export function fakePushService() {
+  const pushCommon = jest.requireActual('@/core/platform/pushCommon');
+  return {
+    getBuildProjectId: () => null,
+    isDefaultAction: pushCommon.isDefaultAction,
+    notificationData: pushCommon.notificationData,
+    getPushPermission: jest.fn(async () => ({ granted: false, canAskAgain: true })),
+    requestPushPermission: jest.fn(async () => ({ granted: false, canAskAgain: false })),
+    getPushToken: jest.fn(async () => null),
+    setPushChannel: jest.fn(async () => undefined),
+    setForegroundPresentation: jest.fn(),
+    useLastNotificationResponse: () => null,
+    clearLastNotificationResponse: jest.fn(),
+    addPushResponseListener: jest.fn(() => ({ remove: jest.fn() })),
+  };
+}
+
+/** Nothing is picked until a test queues a result with `jest.mocked(pickImage).mockResolvedValueOnce`. */
+export function fakePhotoPicker() {
+  return { pickImage: jest.fn(async () => ({ outcome: 'cancelled' })) };
+}
+
+/** Every share is taken. */
+export function fakeShareSheet() {
+  return { shareMessage: jest.fn(async () => true) };
+}
+
+/** Every link opens. */
+export function fakeUrlOpener() {
+  return { openUrl: jest.fn(async () => undefined) };
+}
+
+/** A picked file goes into the form as a few bytes named as the app names it. */
+export function fakeFormFile() {
+  return {
+    appendFile: jest.fn(
+      async (form: FormData, field: string, uri: string, name: string, type: string) => {
+        form.append(field, new Blob([`photo from ${uri}`], { type }), name);
+      },
+    ),
+  };
+}

@@ -2,6 +2,9 @@ import { Alert } from 'react-native';
 
 import { showDialog } from '@/core/platform/dialogs';
 
+// The wrapper itself is under test here, not its default fake.
+jest.unmock('@/core/platform/dialogs');
+
 describe('native dialogs', () => {
   let alert: jest.SpyInstance;
   beforeEach(() => {

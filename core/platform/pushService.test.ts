@@ -13,6 +13,9 @@ import {
   useLastNotificationResponse,
 } from '@/core/platform/pushService';
 
+// The wrapper itself is under test here, not its default fake.
+jest.unmock('@/core/platform/pushService');
+
 jest.mock('expo-notifications', () => {
   // Only the enum: the whole module would start its token listener.
   const types = jest.requireActual('expo-notifications/build/NotificationChannelManager.types');

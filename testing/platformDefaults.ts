@@ -1,0 +1,35 @@
+// Set up once for every app test: each of the phone's facilities is faked at its
+// core/platform/ wrapper. A test file that wants another behaviour mocks the wrapper itself
+// (its jest.mock wins), or takes the real module with jest.unmock.
+
+jest.mock(
+  '@/core/platform/secureStore',
+  () => jest.requireActual('@/testing/fakeSecureStore').fakeSecureStore,
+);
+jest.mock('@/core/platform/authBrowser', () =>
+  jest.requireActual('@/testing/platformFakes').fakeAuthBrowser(),
+);
+jest.mock('@/core/platform/deepLinks', () =>
+  jest.requireActual('@/testing/platformFakes').fakeDeepLinks(),
+);
+jest.mock('@/core/platform/dialogs', () =>
+  jest.requireActual('@/testing/platformFakes').fakeDialogs(),
+);
+jest.mock('@/core/platform/location', () =>
+  jest.requireActual('@/testing/platformFakes').fakeLocation(),
+);
+jest.mock('@/core/platform/pushService', () =>
+  jest.requireActual('@/testing/platformFakes').fakePushService(),
+);
+jest.mock('@/core/platform/photoPicker', () =>
+  jest.requireActual('@/testing/platformFakes').fakePhotoPicker(),
+);
+jest.mock('@/core/platform/shareSheet', () =>
+  jest.requireActual('@/testing/platformFakes').fakeShareSheet(),
+);
+jest.mock('@/core/platform/urlOpener', () =>
+  jest.requireActual('@/testing/platformFakes').fakeUrlOpener(),
+);
+jest.mock('@/core/platform/formFile', () =>
+  jest.requireActual('@/testing/platformFakes').fakeFormFile(),
+);
