@@ -32,14 +32,6 @@ module.exports = {
       testMatch: ['<rootDir>/scripts/**/*.test.ts'],
     },
     {
-      // The build scripts, and the font subset they make from the app's texts.
-      displayName: 'scripts',
-      testEnvironment: 'node',
-      moduleNameMapper: alias,
-      transform: nodeTransform,
-      testMatch: ['<rootDir>/scripts/**/*.test.ts'],
-    },
-    {
       displayName: 'e2e',
       testEnvironment: 'node',
       moduleNameMapper: alias,
