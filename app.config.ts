@@ -57,7 +57,8 @@ const config: ExpoConfig = {
     ],
     ['expo-notifications', { defaultChannel: 'jobs' }],
   ],
-  experiments: { typedRoutes: false },
+  // Route types for the typecheck (scripts/routeTypes.mjs); off, `expo start` would drop them.
+  experiments: { typedRoutes: true },
   extra: {
     apiBaseUrl: env('BRAMO_API_BASE_URL', `${localPlatform}/api`),
     authUrl: env('BRAMO_AUTH_URL', localPlatform),

@@ -1,3 +1,5 @@
+import type { Href } from 'expo-router';
+
 import { api } from '@/core/api';
 import { getAppExtra } from '@/core/platform/appConfig';
 import { getDeviceName, getModelName } from '@/core/platform/device';
@@ -161,7 +163,7 @@ export function readPushData(payload: unknown): string | undefined {
   }
 }
 
-export function pushRoute(payload: unknown): string | null {
+export function pushRoute(payload: unknown): Href | null {
   switch (readPushData(payload)) {
     case 'job_offered':
       return '/carrier/board';
