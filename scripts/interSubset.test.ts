@@ -1,6 +1,8 @@
 // The subset faces in assets/fonts/ must draw every character of the app's texts, as they are
 // in the sources now, and be what `npm run fonts` makes of them.
-import { readFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
 
 import {
   appTextCharacters,
@@ -44,9 +46,32 @@ describe('the texts the subset must draw', () => {
     expect(texts.join('')).not.toMatch(/[—✗‘]/);
   });
 
-  it('found in the sources include the marks the screens use', () => {
-    // A scan that found nothing would pass every check below.
-    expect([...appTextCharacters().keys()]).toEqual(expect.arrayContaining(['←', '›', '…']));
+  it('are read from the app’s folders, leaving out tests and other folders', () => {
+    const root = mkdtempSync(join(tmpdir(), 'bramo-texts-'));
+    try {
+      const write = (path: string, source: string) => {
+        mkdirSync(join(root, dirname(path)), { recursive: true });
+        writeFileSync(join(root, path), source);
+      };
+      write('screens/board/BoardTab.tsx', "export const title = 'Jobs ›';");
+      write('rules/money.ts', "export const minus = '−';");
+      write('screens/board/BoardTab.test.tsx', "const input = '𠮷';");
+      write('devserver/pages.ts', "const page = 'Ω';");
+
+      expect(new Map(appTextCharacters(root))).toEqual(
+        new Map([
+          ['›', join('screens', 'board', 'BoardTab.tsx')],
+          ['−', join('rules', 'money.ts')],
+        ]),
+      );
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
+  });
+
+  it('include some found in the app’s own sources', () => {
+    // A scan that found nothing would pass every check of the faces below.
+    expect(appTextCharacters().size).toBeGreaterThan(0);
   });
 
   it('leave emoji to the phone’s emoji font', () => {
