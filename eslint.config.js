@@ -12,8 +12,34 @@ const nativeModules = [
   'expo-constants',
 ];
 
-const restrict = (patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
-const group = (names, message) => ({ group: names, message });
+// Each folder's rule is one no-restricted-imports built from the boundaries below: a later block
+// replaces an earlier one's options for the same file, so every block names all that apply.
+const restrict = (...boundaries) => ({
+  'no-restricted-imports': [
+    'error',
+    {
+      paths: boundaries.flatMap((b) => b.paths ?? []),
+      patterns: boundaries.flatMap((b) => b.patterns ?? []),
+    },
+  ],
+});
+const group = (names, message) => ({ patterns: [{ group: names, message }] });
+
+const phone = group(nativeModules, 'Reach the phone only through core/platform/.');
+const phoneApis = {
+  paths: [
+    {
+      name: 'react-native',
+      importNames: ['Alert', 'Linking', 'Share'],
+      message: 'Use core/platform/ (dialogs, urlOpener, shareSheet): the web build needs its own.',
+    },
+  ],
+};
+// The @/ form and relative forms alike.
+const belowTheShell = group(
+  ['**/shell/*', '**/screens/*'],
+  'core/ and rules/ never import the shell or screens.',
+);
 
 module.exports = defineConfig([
   expoConfig,
@@ -23,36 +49,67 @@ module.exports = defineConfig([
     files: ['app.config.ts', 'scripts/**', 'devserver/**', 'e2e/**'],
     rules: { 'expo/no-dynamic-env-var': 'off' },
   },
+  // The devserver's SQL lives in its store, one module per table or aggregate.
+  {
+    files: ['devserver/**/*.ts'],
+    ignores: ['devserver/store/**', 'devserver/**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'CallExpression[callee.property.name=/^(prepare|pragma|transaction)$/]',
+          message: 'SQL belongs in devserver/store/.',
+        },
+        {
+          selector: "CallExpression[callee.object.name='db'][callee.property.name='exec']",
+          message: 'SQL belongs in devserver/store/.',
+        },
+      ],
+    },
+  },
   {
     files: ['**/*.{ts,tsx}'],
     ignores: ['core/platform/**'],
-    rules: restrict([group(nativeModules, 'Reach the phone only through core/platform/.')]),
+    rules: restrict(phone, phoneApis),
+  },
+  {
+    files: ['core/**'],
+    ignores: ['core/platform/**'],
+    rules: restrict(phone, phoneApis, belowTheShell),
+  },
+  {
+    files: ['core/platform/**'],
+    rules: restrict(belowTheShell),
   },
   {
     files: ['rules/**'],
-    rules: restrict([
+    rules: restrict(
       group(['react', 'react-native', 'react-native-*', '@/core/*', 'expo*'], 'rules/ is pure.'),
-    ]),
+      belowTheShell,
+    ),
   },
   {
     files: ['components/**'],
-    rules: restrict([
-      group(nativeModules, 'Reach the phone only through core/platform/.'),
+    rules: restrict(
+      phone,
+      phoneApis,
       group(['@/screens/*', '@/core/*'], 'components/ gets its actions from the screen.'),
-    ]),
+    ),
   },
   {
     files: ['routes/**'],
-    rules: restrict([
-      group(nativeModules, 'Reach the phone only through core/platform/.'),
+    rules: restrict(
+      phone,
+      phoneApis,
       group(['@/core/*', '@/rules/*'], 'routes/ mounts screens/, shell/ and components/ only.'),
-    ]),
+    ),
   },
   {
     files: ['screens/*/**'],
-    rules: restrict([
-      group(nativeModules, 'Reach the phone only through core/platform/.'),
+    rules: restrict(
+      phone,
+      phoneApis,
       group(['../*/**', '@/screens/*/**'], 'A screen folder never imports another one.'),
-    ]),
+    ),
   },
 ]);

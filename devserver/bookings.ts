@@ -1,70 +1,18 @@
-import { randomUUID } from 'node:crypto';
-
-import type { DB } from './db';
-import { money, nowIso } from './db';
-import type { JobRow } from './records';
-
-export function balanceCents(db: DB, carrierId: number): number {
-  return (
-    db
-      .prepare(
-        'SELECT COALESCE(SUM(amount_cents), 0) AS total FROM ledger_entries WHERE carrier_id = ?',
-      )
-      .get(carrierId) as {
-      total: number;
-    }
-  ).total;
-}
+import type { DB } from './store/db';
+import type { JobRow } from './store/jobs';
+import { balanceCents, book } from './store/ledger';
+import { notify } from './store/notifications';
+import { money } from './values';
 
 /** Cash jobs pause while the carrier owes Bramo more than the limit. */
 export function isCashPaused(db: DB, carrierId: number, limitCents: number): boolean {
   return -balanceCents(db, carrierId) > limitCents;
 }
 
-export function notify(
-  db: DB,
-  userId: number | null,
-  type: string,
-  message: string,
-  reference: string | null = null,
-) {
-  if (userId === null) return;
-  db.prepare(
-    'INSERT INTO notifications (id, user_id, type, message, reference, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  ).run(randomUUID(), userId, type, message, reference, nowIso());
-}
-
-interface Entry {
-  type: string;
-  amountCents: number;
-  job?: JobRow;
-  reference?: string | null;
-  note?: string | null;
-  at?: string;
-}
-
-export function book(db: DB, carrierId: number, entry: Entry): void {
-  db.prepare(
-    `INSERT INTO ledger_entries (carrier_id, type, amount_cents, job_id, job_reference, reference, note, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    carrierId,
-    entry.type,
-    entry.amountCents,
-    entry.job?.id ?? null,
-    entry.job?.reference ?? null,
-    entry.reference ?? null,
-    entry.note ?? null,
-    entry.at ?? nowIso(),
-  );
-}
+type CarrierRef = { id: number; user_id: number | null; cash_limit_cents: number };
 
 /** Wraps a booking so that a carrier crossing the cash limit is told once, when it happens. */
-export function withPauseNotice(
-  db: DB,
-  carrier: { id: number; user_id: number | null; cash_limit_cents: number },
-  run: () => void,
-) {
+export function withPauseNotice(db: DB, carrier: CarrierRef, run: () => void) {
   const before = isCashPaused(db, carrier.id, carrier.cash_limit_cents);
   run();
   const after = isCashPaused(db, carrier.id, carrier.cash_limit_cents);
@@ -84,8 +32,6 @@ export function withPauseNotice(
     );
   }
 }
-
-type CarrierRef = { id: number; user_id: number | null; cash_limit_cents: number };
 
 function bookCommission(db: DB, carrier: CarrierRef, job: JobRow) {
   const fee = job.platform_fee_cents ?? 0;
@@ -116,31 +62,4 @@ export function bookDelivery(db: DB, carrier: CarrierRef, job: JobRow): void {
 export function collectPoint(job: Pick<JobRow, 'collect_at' | 'type'>): 'pickup' | 'delivery' {
   if (job.collect_at === 'pickup' || job.collect_at === 'delivery') return job.collect_at;
   return job.type === 'parcel' ? 'pickup' : 'delivery';
-}
-
-export const SERVICE_KEYS = ['rides', 'parcels', 'food', 'cash_payments', 'card_payments'] as const;
-/** Switches of the platform that are not services: whether Bramo's pay-in bank details are published. */
-export const PLATFORM_KEYS = ['payin_bank'] as const;
-
-export function platformSwitch(db: DB, key: (typeof PLATFORM_KEYS)[number]): boolean {
-  const row = db.prepare('SELECT enabled FROM services WHERE key = ?').get(key) as
-    | { enabled: number }
-    | undefined;
-  return row === undefined || row.enabled === 1;
-}
-
-export function readServices(db: DB): Record<string, boolean> {
-  const rows = db.prepare('SELECT key, enabled FROM services').all() as {
-    key: string;
-    enabled: number;
-  }[];
-  const out: Record<string, boolean> = {
-    rides: false,
-    parcels: true,
-    food: true,
-    cash_payments: true,
-    card_payments: true,
-  };
-  for (const r of rows) if (r.key in out) out[r.key] = r.enabled === 1;
-  return out;
 }

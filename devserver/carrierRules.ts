@@ -1,5 +1,5 @@
-import type { DB } from './db';
-import { todaySast } from './db';
+import type { CarrierRow, DocumentRow } from './store/carriers';
+import { todaySast } from './values';
 
 export const VEHICLE_TYPES = ['car', 'bike', 'motorcycle', 'foot', 'taxi'] as const;
 export const PASSENGER_VEHICLES = ['car', 'taxi', 'motorcycle'];
@@ -15,49 +15,6 @@ export const DOCUMENT_KEYS = [
 ] as const;
 export type DocumentKey = (typeof DOCUMENT_KEYS)[number];
 export const EXPIRING_DOCUMENTS: DocumentKey[] = ['licence', 'prdp', 'vehicle_disc'];
-
-export interface CarrierRow {
-  id: number;
-  user_id: number | null;
-  name: string | null;
-  phone: string | null;
-  vehicle_type: string;
-  status: string;
-  rating_avg: number | null;
-  verification_status: string;
-  rejection_reason: string | null;
-  kyc_status: string | null;
-  vehicle_make: string | null;
-  vehicle_model: string | null;
-  vehicle_colour: string | null;
-  vehicle_plate: string | null;
-  vehicle_vin: string | null;
-  vehicle_engine_number: string | null;
-  vehicle_year: number | null;
-  vehicle_owner_type: string | null;
-  vehicle_owner_name: string | null;
-  vehicle_owner_phone: string | null;
-  lat: number | null;
-  lng: number | null;
-  located_at: string | null;
-  cash_limit_cents: number;
-  payin_reference: string;
-  created_at: string;
-  updated_at: string;
-}
-
-export interface DocumentRow {
-  key: DocumentKey;
-  path: string | null;
-  expires_on: string | null;
-}
-
-export function documentsOf(db: DB, carrierId: number): Map<string, DocumentRow> {
-  const rows = db
-    .prepare('SELECT key, path, expires_on FROM carrier_documents WHERE carrier_id = ?')
-    .all(carrierId) as DocumentRow[];
-  return new Map(rows.map((r) => [r.key, r]));
-}
 
 const isExpired = (expiresOn: string | null, today: string) =>
   expiresOn !== null && expiresOn < today;

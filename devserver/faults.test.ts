@@ -1,6 +1,7 @@
 import Fastify from 'fastify';
 
-import { installFaultHooks, isLoopback, noFaults } from './faults';
+import { installFaultHooks, noFaults } from './faults';
+import { isLoopback } from './guards';
 import { startTestServer, type TestServer, WEB_ORIGIN } from './testing';
 
 let server: TestServer;

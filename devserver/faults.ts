@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import type { DB } from './db';
-import { expireAllAccessTokens } from './tokens';
+import type { DB } from './store/db';
+import { expireAllAccessTokens } from './store/sessions';
 
 export interface Refusal {
   method: string;
@@ -18,12 +18,6 @@ export interface Faults {
 }
 
 export const noFaults = (): Faults => ({ latencyMs: 0, failRate: 0, refuse: null });
-
-const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
-
-export function isLoopback(request: FastifyRequest): boolean {
-  return LOOPBACK.has(request.socket.remoteAddress ?? '');
-}
 
 export class FaultInputError extends Error {}
 

@@ -1,9 +1,8 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 
-import type { DB } from './db';
+import type { DB } from './store/db';
 import type { Faults } from './faults';
 import type { Settings } from './settings';
-import { userForAccessToken } from './tokens';
 
 export interface Context {
   db: DB;
@@ -52,27 +51,6 @@ export function bearerToken(request: FastifyRequest): string | null {
   if (typeof header !== 'string') return null;
   const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
   return match ? match[1] : null;
-}
-
-/** preHandler for every API route: a live access token or 401. */
-export function requireCaller(ctx: Context) {
-  return async (request: FastifyRequest, reply: FastifyReply) => {
-    const token = bearerToken(request);
-    const found = token ? userForAccessToken(ctx.db, token) : null;
-    if (!found) {
-      await reply
-        .code(401)
-        .header('WWW-Authenticate', 'Bearer')
-        .send({ message: 'Unauthenticated.' });
-      return reply;
-    }
-    request.caller = found;
-  };
-}
-
-export function callerOf(request: FastifyRequest): Caller {
-  if (!request.caller) throw new HttpError(401, { message: 'Unauthenticated.' });
-  return request.caller;
 }
 
 /** The JSON body as an object; anything else reads as an empty one. */

@@ -1,4 +1,4 @@
-import { SEED_DELIVERY_PIN, SEED_PICKUP_PIN } from './seed';
+import { SEED_DELIVERY_PIN, SEED_PICKUP_PIN } from './world/pins';
 import { startTestServer, type TestServer } from './testing';
 
 let server: TestServer;

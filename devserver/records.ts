@@ -1,62 +1,14 @@
-import { documentsOf, documentsRecord, rideRequirements, type CarrierRow } from './carrierRules';
-import type { DB } from './db';
-import { money } from './db';
-import type { Context } from './http';
+import { documentsRecord, rideRequirements } from './carrierRules';
+import { type CarrierRow, documentsOf } from './store/carriers';
+import type { DB } from './store/db';
+import type { JobRow } from './store/jobs';
+import type { LedgerRow } from './store/ledger';
+import type { NotificationRow } from './store/notifications';
+import type { UserRow } from './store/users';
+import { money } from './values';
 
-export interface JobRow {
-  id: number;
-  reference: string;
-  type: string;
-  status: string;
-  carrier_id: number | null;
-  pickup_address: string;
-  pickup_lat: number;
-  pickup_lng: number;
-  dropoff_address: string;
-  dropoff_lat: number;
-  dropoff_lng: number;
-  pickup_note: string | null;
-  dropoff_note: string | null;
-  pickup_place_name: string | null;
-  distance_km: number;
-  item_description: string | null;
-  passenger_count: number | null;
-  food_mode: string | null;
-  order_reference: string | null;
-  goods_cost_cents: number | null;
-  sender_phone: string | null;
-  recipient_name: string;
-  recipient_phone: string;
-  fee_cents: number;
-  carrier_payout_cents: number | null;
-  platform_fee_cents: number | null;
-  payment_method: string | null;
-  amount_due_cents: number | null;
-  collect_at: string | null;
-  store_amount_cents: number | null;
-  pickup_pin: string;
-  delivery_pin: string;
-  pin_failures: number;
-  pin_locked_until: string | null;
-  pickup_photo_path: string | null;
-  created_at: string;
-  updated_at: string | null;
-}
-
-export function carrierRowOfUser(db: DB, userId: number): CarrierRow | null {
-  return (
-    (db.prepare('SELECT * FROM carriers WHERE user_id = ? AND deleted_at IS NULL').get(userId) as
-      | CarrierRow
-      | undefined) ?? null
-  );
-}
-
-export function userRecord(ctx: Context, userId: number) {
-  const user = ctx.db
-    .prepare('SELECT id, name, email, avatar FROM users WHERE id = ?')
-    .get(userId) as { id: number; name: string; email: string; avatar: string | null } | undefined;
-  if (!user) return null;
-  const carrier = carrierRowOfUser(ctx.db, userId);
+/** The me answer: who is signed in, with a summary of their driver profile. */
+export function userRecord(user: UserRow, carrier: CarrierRow | null) {
   return {
     id: user.id,
     name: user.name,
@@ -167,16 +119,6 @@ export function jobRecord(
   return record;
 }
 
-export interface LedgerRow {
-  id: number;
-  type: string;
-  amount_cents: number;
-  job_reference: string | null;
-  reference: string | null;
-  note: string | null;
-  created_at: string;
-}
-
 export const ledgerRecord = (e: LedgerRow) => ({
   id: e.id,
   type: e.type,
@@ -186,15 +128,6 @@ export const ledgerRecord = (e: LedgerRow) => ({
   reference: e.reference,
   note: e.note,
 });
-
-export interface NotificationRow {
-  id: string;
-  type: string;
-  message: string;
-  reference: string | null;
-  read_at: string | null;
-  created_at: string;
-}
 
 export const notificationRecord = (n: NotificationRow) => ({
   id: n.id,

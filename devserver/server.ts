@@ -4,18 +4,19 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { type DB, isSeeded, openDatabase } from './db';
+import { type DB, isSeeded, openDatabase } from './store/db';
 import { installFaultHooks, noFaults } from './faults';
-import { type Context, HttpError, requireCaller } from './http';
+import { leversGuard, requireCaller } from './guards';
+import { type Context, HttpError } from './http';
 import { accountRoutes } from './routes/account';
 import { carrierRoutes } from './routes/carriers';
-import { devRoutes, loopbackOnly } from './routes/dev';
+import { devRoutes } from './routes/dev';
 import { jobRoutes, tripPageRoutes } from './routes/jobs';
 import { moneyRoutes } from './routes/money';
 import { signinRoutes } from './routes/signin';
+import { MAX_UPLOAD_BYTES, uploadRoutes } from './routes/uploads';
 import { seedWorld, wipeWorld } from './seed';
 import { readSettings, type Settings } from './settings';
-import { MAX_UPLOAD_BYTES, uploadRoutes } from './uploads';
 
 export interface DevServerOptions extends Partial<Settings> {
   /** Seed afresh even when the database already holds a world. */
@@ -91,7 +92,7 @@ export function buildServer(settings: Settings, db: DB, logger = false): Fastify
   });
 
   app.register(async (scope) => {
-    scope.addHook('onRequest', loopbackOnly(settings.appOrigins));
+    scope.addHook('onRequest', leversGuard(settings.appOrigins));
     installFaultHooks(scope, ctx.faults);
     signinRoutes(scope, ctx);
     devRoutes(scope, ctx);

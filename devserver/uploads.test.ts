@@ -2,7 +2,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { startTestServer, type TestServer } from './testing';
-import { MAX_UPLOAD_BYTES, sniffImage } from './uploads';
+import { MAX_UPLOAD_BYTES, sniffImage } from './routes/uploads';
 
 let server: TestServer;
 let token: string;

@@ -2,11 +2,18 @@ import type { FastifyInstance } from 'fastify';
 import { unlink } from 'node:fs/promises';
 import { basename, join } from 'node:path';
 
-import { readServices } from '../bookings';
-import { nowIso } from '../db';
+import { eraseAccount } from '../store/accounts';
+import { carrierRowOfUser } from '../store/carriers';
+import { addContact, contactsOf, countContacts, removeContact } from '../store/emergencyContacts';
+import { jobsOfCarrierIn } from '../store/jobs';
+import { markRead, notificationsOf } from '../store/notifications';
+import { removePushToken, savePushToken } from '../store/pushTokens';
+import { readServices } from '../store/services';
+import { uploadPathsOf } from '../store/uploads';
+import { userById } from '../store/users';
+import { callerOf, IN_PROGRESS } from '../guards';
 import {
   bodyOf,
-  callerOf,
   type Context,
   type FieldErrors,
   HttpError,
@@ -14,9 +21,8 @@ import {
   notFound,
   validationError,
 } from '../http';
-import { carrierRowOfUser, notificationRecord, type NotificationRow } from '../records';
-import { revokeAllForUser } from '../tokens';
-import { IN_PROGRESS } from './jobs';
+import { notificationRecord } from '../records';
+import { nowIso } from '../values';
 
 export const MAX_EMERGENCY_CONTACTS = 5;
 const NOTIFICATION_LIMIT = 100;
@@ -40,33 +46,20 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.get('/api/v1/notifications', async (request) => {
     const { userId } = callerOf(request);
-    const rows = db
-      .prepare(
-        'SELECT id, type, message, reference, read_at, created_at FROM notifications WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?',
-      )
-      .all(userId, NOTIFICATION_LIMIT) as NotificationRow[];
+    const rows = notificationsOf(db, userId, NOTIFICATION_LIMIT);
     return { data: rows.map(notificationRecord) };
   });
 
   app.post('/api/v1/notifications/:id/read', async (request, reply) => {
     const { userId } = callerOf(request);
     const id = (request.params as { id: string }).id;
-    const { changes } = db
-      .prepare(
-        'UPDATE notifications SET read_at = COALESCE(read_at, ?) WHERE id = ? AND user_id = ?',
-      )
-      .run(nowIso(), id, userId);
-    if (changes === 0) throw notFound('Notification not found.');
+    if (!markRead(db, id, userId, nowIso())) throw notFound('Notification not found.');
     return reply.code(204).send();
   });
 
   app.get('/api/v1/emergency-contacts', async (request) => {
     const { userId } = callerOf(request);
-    // Newest first, the order the app keeps when it puts an added contact at the top.
-    const rows = db
-      .prepare('SELECT id, name, phone FROM emergency_contacts WHERE user_id = ? ORDER BY id DESC')
-      .all(userId);
-    return { data: rows };
+    return { data: contactsOf(db, userId) };
   });
 
   app.post('/api/v1/emergency-contacts', async (request, reply) => {
@@ -81,31 +74,19 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     else if (phone.length > 20 || !looksLikePhone(phone))
       errors.phone = 'Enter a full phone number, for example 082 123 4567.';
     if (Object.keys(errors).length > 0) throw validationError(errors);
-    const count = (
-      db.prepare('SELECT COUNT(*) AS n FROM emergency_contacts WHERE user_id = ?').get(userId) as {
-        n: number;
-      }
-    ).n;
-    if (count >= MAX_EMERGENCY_CONTACTS) {
+    if (countContacts(db, userId) >= MAX_EMERGENCY_CONTACTS) {
       throw new HttpError(422, {
         message: `You can save up to ${MAX_EMERGENCY_CONTACTS} emergency contacts. Remove one first.`,
         errors: {},
       });
     }
-    const { lastInsertRowid } = db
-      .prepare(
-        'INSERT INTO emergency_contacts (user_id, name, phone, created_at) VALUES (?, ?, ?, ?)',
-      )
-      .run(userId, name, phone, nowIso());
-    return reply.code(201).send({ data: { id: Number(lastInsertRowid), name, phone } });
+    const id = addContact(db, userId, { name, phone }, nowIso());
+    return reply.code(201).send({ data: { id, name, phone } });
   });
 
   app.delete('/api/v1/emergency-contacts/:id', async (request, reply) => {
     const { userId } = callerOf(request);
-    const { changes } = db
-      .prepare('DELETE FROM emergency_contacts WHERE id = ? AND user_id = ?')
-      .run(idParam(request), userId);
-    if (changes === 0) throw notFound('Contact not found.');
+    if (!removeContact(db, idParam(request), userId)) throw notFound('Contact not found.');
     return reply.code(204).send();
   });
 
@@ -129,12 +110,17 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       errors.device_name = 'The device name has at most 120 characters.';
     }
     if (Object.keys(errors).length > 0) throw validationError(errors);
-    // A token belongs to one install; whoever registers it last receives its messages.
-    db.prepare(
-      `INSERT INTO push_tokens (token, user_id, app, platform, device_name, updated_at) VALUES (?, ?, ?, ?, ?, ?)
-       ON CONFLICT (token) DO UPDATE SET user_id = excluded.user_id, app = excluded.app, platform = excluded.platform,
-         device_name = excluded.device_name, updated_at = excluded.updated_at`,
-    ).run(token, userId, appName, platform, typeof device === 'string' ? device : null, nowIso());
+    savePushToken(
+      db,
+      userId,
+      {
+        token,
+        app: appName,
+        platform: platform as string,
+        deviceName: typeof device === 'string' ? device : null,
+      },
+      nowIso(),
+    );
     return reply.code(204).send();
   });
 
@@ -143,31 +129,25 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     const token = bodyOf(request).token;
     if (typeof token !== 'string' || token.trim() === '')
       throw validationError({ token: 'A push token is required.' });
-    db.prepare('DELETE FROM push_tokens WHERE token = ? AND user_id = ?').run(token.trim(), userId);
+    removePushToken(db, userId, token.trim());
     return reply.code(204).send();
   });
 
   const blockersOf = (userId: number): string[] => {
     const carrier = carrierRowOfUser(db, userId);
     if (!carrier) return [];
-    const rows = db
-      .prepare(
-        `SELECT reference, status FROM jobs WHERE carrier_id = ? AND status IN (${[...IN_PROGRESS, 'disputed'].map(() => '?').join(', ')}) ORDER BY id`,
-      )
-      .all(carrier.id, ...IN_PROGRESS, 'disputed') as { reference: string; status: string }[];
+    const rows = jobsOfCarrierIn(db, carrier.id, [...IN_PROGRESS, 'disputed']);
     return rows.map((r) => `Job ${r.reference} is ${STATUS_WORDS[r.status] ?? r.status}`);
   };
 
   app.get('/api/v1/account/deletion-summary', async (request) => {
     const { userId } = callerOf(request);
-    const user = db.prepare('SELECT is_partner FROM users WHERE id = ?').get(userId) as {
-      is_partner: number;
-    };
+    const user = userById(db, userId);
     return {
       data: {
         blockers: blockersOf(userId),
         is_carrier: carrierRowOfUser(db, userId) !== null,
-        is_partner: user.is_partner === 1,
+        is_partner: user?.is_partner === 1,
       },
     };
   });
@@ -186,31 +166,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       });
     }
     const carrier = carrierRowOfUser(db, userId);
-    const files = db.prepare('SELECT path FROM uploads WHERE user_id = ?').all(userId) as {
-      path: string;
-    }[];
-    db.transaction(() => {
-      if (carrier) {
-        // Jobs and the ledger are kept for the law; the person behind them is not.
-        db.prepare(
-          `UPDATE carriers SET user_id = NULL, name = NULL, phone = NULL, status = 'offline', vehicle_make = NULL, vehicle_model = NULL,
-             vehicle_colour = NULL, vehicle_plate = NULL, vehicle_vin = NULL, vehicle_engine_number = NULL, vehicle_year = NULL,
-             vehicle_owner_type = NULL, vehicle_owner_name = NULL, vehicle_owner_phone = NULL, lat = NULL, lng = NULL,
-             located_at = NULL, kyc_status = NULL, deleted_at = ?, updated_at = ? WHERE id = ?`,
-        ).run(nowIso(), nowIso(), carrier.id);
-        db.prepare('DELETE FROM carrier_documents WHERE carrier_id = ?').run(carrier.id);
-        db.prepare('DELETE FROM bank_accounts WHERE carrier_id = ?').run(carrier.id);
-      }
-      revokeAllForUser(db, userId);
-      db.prepare('DELETE FROM uploads WHERE user_id = ?').run(userId);
-      db.prepare('DELETE FROM users WHERE id = ?').run(userId);
-      db.prepare('INSERT INTO account_deletions (reason, deleted_at) VALUES (?, ?)').run(
-        reason === '' ? null : reason,
-        nowIso(),
-      );
-    })();
+    const files = uploadPathsOf(db, userId);
+    eraseAccount(db, userId, carrier?.id ?? null, reason === '' ? null : reason, nowIso());
     await Promise.all(
-      files.map((f) => unlink(join(ctx.uploadsDir, basename(f.path))).catch(() => undefined)),
+      files.map((path) => unlink(join(ctx.uploadsDir, basename(path))).catch(() => undefined)),
     );
     return reply.code(204).send();
   });

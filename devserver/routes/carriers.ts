@@ -1,46 +1,25 @@
 import type { FastifyInstance } from 'fastify';
 
-import { balanceCents, isCashPaused, notify, platformSwitch } from '../bookings';
+import { DOCUMENT_KEYS, EXPIRING_DOCUMENTS, VEHICLE_TYPES } from '../carrierRules';
 import {
+  carrierById,
+  type CarrierFields,
   type CarrierRow,
+  carrierRowOfUser,
   documentsOf,
-  DOCUMENT_KEYS,
-  EXPIRING_DOCUMENTS,
-  VEHICLE_TYPES,
-} from '../carrierRules';
-import { nowIso, money, todaySast } from '../db';
-import {
-  bodyOf,
-  callerOf,
-  type Context,
-  type FieldErrors,
-  HttpError,
-  notFound,
-  validationError,
-} from '../http';
-import { carrierRecord, carrierRowOfUser } from '../records';
+  insertCarrier,
+  saveDocument,
+  sendBackToReview,
+  updateCarrier,
+} from '../store/carriers';
+import { atomically } from '../store/db';
+import { notify } from '../store/notifications';
+import { ownedUpload } from '../store/uploads';
+import { callerOf, requireCarrier, requireVerified } from '../guards';
+import { bodyOf, type Context, type FieldErrors, HttpError, validationError } from '../http';
+import { carrierRecord } from '../records';
 import { randomToken } from '../security';
-import { ownedUpload } from '../uploads';
-
-export const PAYIN_BANK = {
-  bank: 'FNB',
-  account_name: 'Bramo Go (Pty) Ltd',
-  account_number: '62845190337',
-  branch_code: '250655',
-};
-
-export function requireCarrier(ctx: Context, userId: number): CarrierRow {
-  const carrier = carrierRowOfUser(ctx.db, userId);
-  if (!carrier) throw notFound('You have not applied to drive yet.');
-  return carrier;
-}
-
-/** Refuses, with the given message, a carrier whose profile is not approved yet. */
-export function requireVerified(carrier: CarrierRow, message: string): void {
-  if (carrier.verification_status !== 'verified') {
-    throw new HttpError(403, { code: 'not_verified', message });
-  }
-}
+import { nowIso, todaySast } from '../values';
 
 /** Paths of the application body, with the document each one files. */
 const DOC_PATH_FIELDS: Record<string, (typeof DOCUMENT_KEYS)[number]> = {
@@ -80,7 +59,7 @@ export function normalisePlate(value: string): string {
 }
 
 interface Application {
-  columns: Partial<Record<keyof CarrierRow, string | number | null>>;
+  columns: CarrierFields;
   documents: Map<string, { path?: string; expires_on?: string }>;
   reviewed: boolean;
   identity: boolean;
@@ -232,34 +211,21 @@ export function carrierRoutes(app: FastifyInstance, ctx: Context): void {
     const existing = carrierRowOfUser(db, userId);
     const application = readApplication(ctx, userId, bodyOf(request), existing);
     const now = nowIso();
-    const carrier = db.transaction(() => {
+    const carrier = atomically(db, () => {
       let id: number;
       if (!existing) {
-        const cols = application.columns;
-        const { lastInsertRowid } = db
-          .prepare(
-            `INSERT INTO carriers (user_id, name, phone, vehicle_type, status, verification_status, payin_reference, created_at, updated_at)
-             VALUES (?, ?, ?, ?, 'offline', 'pending', ?, ?, ?)`,
-          )
-          .run(
-            userId,
-            cols.name,
-            cols.phone,
-            cols.vehicle_type,
-            `BGD${randomToken(4)
-              .toUpperCase()
-              .replace(/[^A-Z0-9]/g, '7')
-              .slice(0, 6)}`,
-            now,
-            now,
-          );
-        id = Number(lastInsertRowid);
-        const rest = Object.entries(cols).filter(
-          ([k]) => !['name', 'phone', 'vehicle_type'].includes(k),
-        );
-        for (const [column, value] of rest) {
-          db.prepare(`UPDATE carriers SET ${column} = ? WHERE id = ?`).run(value, id);
-        }
+        id = insertCarrier(db, {
+          ...application.columns,
+          user_id: userId,
+          status: 'offline',
+          verification_status: 'pending',
+          payin_reference: `BGD${randomToken(4)
+            .toUpperCase()
+            .replace(/[^A-Z0-9]/g, '7')
+            .slice(0, 6)}`,
+          created_at: now,
+          updated_at: now,
+        });
         notify(
           db,
           userId,
@@ -268,19 +234,11 @@ export function carrierRoutes(app: FastifyInstance, ctx: Context): void {
         );
       } else {
         id = existing.id;
-        for (const [column, value] of Object.entries(application.columns)) {
-          // Column names come from the fixed field table above, never from the request.
-          db.prepare(`UPDATE carriers SET ${column} = ?, updated_at = ? WHERE id = ?`).run(
-            value,
-            now,
-            id,
-          );
-        }
+        if (Object.keys(application.columns).length > 0)
+          updateCarrier(db, id, { ...application.columns, updated_at: now });
         if (application.reviewed || existing.verification_status === 'rejected') {
           const wasVerified = existing.verification_status === 'verified';
-          db.prepare(
-            "UPDATE carriers SET verification_status = 'pending', rejection_reason = NULL, status = 'offline', updated_at = ? WHERE id = ?",
-          ).run(now, id);
+          sendBackToReview(db, id, now);
           if (wasVerified) {
             notify(
               db,
@@ -299,44 +257,35 @@ export function carrierRoutes(app: FastifyInstance, ctx: Context): void {
         }
       }
       for (const [doc, entry] of application.documents) {
-        db.prepare(
-          `INSERT INTO carrier_documents (carrier_id, key, path, expires_on, updated_at) VALUES (?, ?, ?, ?, ?)
-           ON CONFLICT (carrier_id, key) DO UPDATE SET
-             path = COALESCE(excluded.path, carrier_documents.path),
-             expires_on = COALESCE(excluded.expires_on, carrier_documents.expires_on),
-             updated_at = excluded.updated_at`,
-        ).run(id, doc, entry.path ?? null, entry.expires_on ?? null, now);
+        saveDocument(
+          db,
+          id,
+          doc,
+          { path: entry.path ?? null, expiresOn: entry.expires_on ?? null },
+          now,
+        );
       }
       if (application.identity) {
         const docs = documentsOf(db, id);
         if (docs.get('id_doc')?.path && docs.get('selfie')?.path) {
-          db.prepare("UPDATE carriers SET kyc_status = 'review', updated_at = ? WHERE id = ?").run(
-            now,
-            id,
-          );
+          updateCarrier(db, id, { kyc_status: 'review', updated_at: now });
         }
       }
-      return db.prepare('SELECT * FROM carriers WHERE id = ?').get(id) as CarrierRow;
-    })();
+      return carrierById(db, id) as CarrierRow;
+    });
     return reply.code(existing ? 200 : 201).send({ data: carrierRecord(db, carrier) });
   });
 
   app.post('/api/v1/carriers/me/online', async (request) => {
     const carrier = requireCarrier(ctx, callerOf(request).userId);
     requireVerified(carrier, 'Your profile must be approved before you can go online.');
-    db.prepare("UPDATE carriers SET status = 'online', updated_at = ? WHERE id = ?").run(
-      nowIso(),
-      carrier.id,
-    );
+    updateCarrier(db, carrier.id, { status: 'online', updated_at: nowIso() });
     return { data: { status: 'online' } };
   });
 
   app.post('/api/v1/carriers/me/offline', async (request) => {
     const carrier = requireCarrier(ctx, callerOf(request).userId);
-    db.prepare("UPDATE carriers SET status = 'offline', updated_at = ? WHERE id = ?").run(
-      nowIso(),
-      carrier.id,
-    );
+    updateCarrier(db, carrier.id, { status: 'offline', updated_at: nowIso() });
     return { data: { status: 'offline' } };
   });
 
@@ -355,25 +304,7 @@ export function carrierRoutes(app: FastifyInstance, ctx: Context): void {
         message: 'You are offline; positions are not taken.',
       });
     }
-    db.prepare('UPDATE carriers SET lat = ?, lng = ?, located_at = ? WHERE id = ?').run(
-      lat,
-      lng,
-      nowIso(),
-      carrier.id,
-    );
+    updateCarrier(db, carrier.id, { lat: lat as number, lng: lng as number, located_at: nowIso() });
     return reply.code(204).send();
-  });
-
-  app.get('/api/v1/carriers/me/balance', async (request) => {
-    const carrier = requireCarrier(ctx, callerOf(request).userId);
-    return {
-      data: {
-        balance: money(balanceCents(db, carrier.id)),
-        cash_limit: money(carrier.cash_limit_cents),
-        cash_paused: isCashPaused(db, carrier.id, carrier.cash_limit_cents),
-        payin_bank: platformSwitch(db, 'payin_bank') ? PAYIN_BANK : null,
-        payin_reference: carrier.payin_reference,
-      },
-    };
   });
 }

@@ -1,29 +1,30 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { book, notify, PLATFORM_KEYS, SERVICE_KEYS, withPauseNotice } from '../bookings';
-import { nowIso } from '../db';
-import { applyFaultSettings, FaultInputError, isLoopback, noFaults } from '../faults';
+import { withPauseNotice } from '../bookings';
+import {
+  carrierByEmail,
+  carrierById,
+  onlineCarrierPositions,
+  setVerdict,
+  updateCarrier,
+} from '../store/carriers';
+import {
+  countJobs,
+  jobById,
+  jobByReference,
+  jobsWithPins,
+  markCancelled,
+  postCopyOf,
+  takeElsewhere,
+} from '../store/jobs';
+import { book } from '../store/ledger';
+import { notify } from '../store/notifications';
+import { allSwitches, PLATFORM_KEYS, SERVICE_KEYS, setSwitch } from '../store/services';
+import { applyFaultSettings, FaultInputError, noFaults } from '../faults';
 import { bodyOf, type Context, idParam, notFound } from '../http';
-import { distanceKm, type JobRow } from '../records';
+import { distanceKm } from '../records';
+import { nowIso } from '../values';
 import { BOARD_RADIUS_KM } from './jobs';
-
-/** Only the machine itself may pull the levers, even when the server listens on the LAN. */
-export function loopbackOnly(appOrigins: string[]) {
-  return async (request: FastifyRequest, reply: FastifyReply) => {
-    // The matched route, not the raw URL: the router decodes "%5F%5Fdev" to a lever's path.
-    if (!request.routeOptions.url?.startsWith('/__dev')) return;
-    if (!isLoopback(request)) {
-      await reply.code(404).send({ message: 'Not found.' });
-      return reply;
-    }
-    // A page from another site in the developer's browser must not pull the levers either.
-    const origin = request.headers.origin;
-    if (origin !== undefined && !appOrigins.includes(origin)) {
-      await reply.code(403).send({ message: 'Not from this origin.' });
-      return reply;
-    }
-  };
-}
 
 /** Test levers for the app's failure paths and the states that a real platform reaches by itself. */
 export function devRoutes(app: FastifyInstance, ctx: Context): void {
@@ -51,37 +52,18 @@ export function devRoutes(app: FastifyInstance, ctx: Context): void {
   app.put('/__dev/services', async (request) => {
     const body = bodyOf(request);
     for (const key of [...SERVICE_KEYS, ...PLATFORM_KEYS]) {
-      if (typeof body[key] === 'boolean') {
-        db.prepare(
-          'INSERT INTO services (key, enabled) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET enabled = excluded.enabled',
-        ).run(key, body[key] ? 1 : 0);
-      }
+      if (typeof body[key] === 'boolean') setSwitch(db, key, body[key] as boolean);
     }
-    return {
-      data: Object.fromEntries(
-        (
-          db.prepare('SELECT key, enabled FROM services').all() as {
-            key: string;
-            enabled: number;
-          }[]
-        ).map((r) => [r.key, r.enabled === 1]),
-      ),
-    };
+    return { data: allSwitches(db) };
   });
 
-  const carrierByEmail = (email: unknown) =>
-    typeof email === 'string'
-      ? (db
-          .prepare(
-            'SELECT c.id, c.user_id, c.cash_limit_cents FROM carriers c JOIN users u ON u.id = c.user_id WHERE u.email = ?',
-          )
-          .get(email) as { id: number; user_id: number; cash_limit_cents: number } | undefined)
-      : undefined;
+  const carrierNamed = (email: unknown) =>
+    typeof email === 'string' ? carrierByEmail(db, email) : null;
 
   // A ledger booking from the platform's side: a pay-in, payout or correction.
   app.post('/__dev/ledger', async (request, reply) => {
     const body = bodyOf(request);
-    const carrier = carrierByEmail(body.email);
+    const carrier = carrierNamed(body.email);
     if (!carrier) return bad(reply, 'email must name a seed carrier');
     const type = typeof body.type === 'string' ? body.type : 'adjustment';
     const amount = Number(body.amount);
@@ -101,7 +83,7 @@ export function devRoutes(app: FastifyInstance, ctx: Context): void {
   // The platform's review of an application: approve or reject it, and settle the identity check.
   app.post('/__dev/review', async (request, reply) => {
     const body = bodyOf(request);
-    const carrier = carrierByEmail(body.email);
+    const carrier = carrierNamed(body.email);
     if (!carrier) return bad(reply, 'email must name a carrier');
     const verdict = body.verification_status;
     if (verdict !== undefined && !['pending', 'verified', 'rejected'].includes(verdict as string)) {
@@ -121,10 +103,7 @@ export function devRoutes(app: FastifyInstance, ctx: Context): void {
         verdict === 'rejected' && typeof body.rejection_reason === 'string'
           ? body.rejection_reason
           : null;
-      db.prepare(
-        `UPDATE carriers SET verification_status = ?, rejection_reason = ?, updated_at = ?,
-           status = CASE WHEN ? = 'verified' THEN status ELSE 'offline' END WHERE id = ?`,
-      ).run(verdict, reason, now, verdict, carrier.id);
+      setVerdict(db, carrier.id, verdict as string, reason, now);
       if (verdict === 'verified')
         notify(
           db,
@@ -141,41 +120,26 @@ export function devRoutes(app: FastifyInstance, ctx: Context): void {
         );
     }
     if (kyc !== undefined)
-      db.prepare('UPDATE carriers SET kyc_status = ?, updated_at = ? WHERE id = ?').run(
-        kyc,
-        now,
-        carrier.id,
-      );
+      updateCarrier(db, carrier.id, { kyc_status: kyc as string | null, updated_at: now });
     return reply.code(204).send();
   });
 
   // Another driver takes a posted job, or a customer cancels one.
   app.post('/__dev/jobs/:id/take', async (request, reply) => {
     const id = idParam(request);
-    const { changes } = db
-      .prepare(
-        "UPDATE jobs SET status = 'accepted', updated_at = ? WHERE id = ? AND status = 'posted'",
-      )
-      .run(nowIso(), id);
-    if (changes === 0) throw notFound('No posted job with this id.');
+    if (!takeElsewhere(db, id, nowIso())) throw notFound('No posted job with this id.');
     return reply.code(204).send();
   });
 
   app.post('/__dev/jobs/:id/cancel', async (request, reply) => {
     const id = idParam(request);
-    const job = db.prepare('SELECT * FROM jobs WHERE id = ?').get(id) as JobRow | undefined;
+    const job = jobById(db, id);
     if (!job) throw notFound();
-    db.prepare("UPDATE jobs SET status = 'cancelled', updated_at = ? WHERE id = ?").run(
-      nowIso(),
-      id,
-    );
+    markCancelled(db, id, nowIso());
     if (job.carrier_id !== null) {
-      const carrier = db
-        .prepare('SELECT user_id FROM carriers WHERE id = ?')
-        .get(job.carrier_id) as { user_id: number | null };
       notify(
         db,
-        carrier.user_id,
+        carrierById(db, job.carrier_id)?.user_id ?? null,
         'job_cancelled',
         `The customer cancelled job ${job.reference}.`,
         job.reference,
@@ -187,34 +151,11 @@ export function devRoutes(app: FastifyInstance, ctx: Context): void {
   // A customer posts a new job, copied from an existing one; online carriers nearby are told.
   app.post('/__dev/jobs', async (request, reply) => {
     const like = bodyOf(request).like;
-    const template = (
-      typeof like === 'string'
-        ? db.prepare('SELECT * FROM jobs WHERE reference = ?').get(like)
-        : undefined
-    ) as JobRow | undefined;
+    const template = typeof like === 'string' ? jobByReference(db, like) : null;
     if (!template) return bad(reply, 'like must be the reference of an existing job');
-    const count = (db.prepare('SELECT COUNT(*) AS n FROM jobs').get() as { n: number }).n;
-    const reference = `BG-${25000 + count}`;
-    const now = nowIso();
-    const { lastInsertRowid } = db
-      .prepare(
-        `INSERT INTO jobs (reference, type, status, carrier_id, pickup_address, pickup_lat, pickup_lng, dropoff_address, dropoff_lat,
-           dropoff_lng, pickup_note, dropoff_note, pickup_place_name, distance_km, item_description, passenger_count, food_mode,
-           order_reference, goods_cost_cents, sender_phone, recipient_name, recipient_phone, fee_cents, carrier_payout_cents,
-           platform_fee_cents, payment_method, amount_due_cents, collect_at, store_amount_cents, pickup_pin, delivery_pin, created_at)
-         SELECT ?, type, 'posted', NULL, pickup_address, pickup_lat, pickup_lng, dropoff_address, dropoff_lat, dropoff_lng,
-           pickup_note, dropoff_note, pickup_place_name, distance_km, item_description, passenger_count, food_mode, order_reference,
-           goods_cost_cents, sender_phone, recipient_name, recipient_phone, fee_cents, carrier_payout_cents, platform_fee_cents,
-           payment_method, amount_due_cents, collect_at, store_amount_cents, pickup_pin, delivery_pin, ?
-         FROM jobs WHERE id = ?`,
-      )
-      .run(reference, now, template.id);
-    const nearby = db
-      .prepare(
-        "SELECT user_id, lat, lng FROM carriers WHERE status != 'offline' AND verification_status = 'verified' AND lat IS NOT NULL AND deleted_at IS NULL",
-      )
-      .all() as { user_id: number | null; lat: number; lng: number }[];
-    for (const carrier of nearby) {
+    const reference = `BG-${25000 + countJobs(db)}`;
+    const id = postCopyOf(db, template.id, reference, nowIso());
+    for (const carrier of onlineCarrierPositions(db)) {
       if (
         distanceKm(carrier.lat, carrier.lng, template.pickup_lat, template.pickup_lng) >
         BOARD_RADIUS_KM
@@ -228,14 +169,8 @@ export function devRoutes(app: FastifyInstance, ctx: Context): void {
         reference,
       );
     }
-    return reply.code(201).send({ data: { id: Number(lastInsertRowid), reference } });
+    return reply.code(201).send({ data: { id, reference } });
   });
 
-  app.get('/__dev/jobs', async () => ({
-    data: db
-      .prepare(
-        'SELECT id, reference, type, status, carrier_id, payment_method, pickup_pin, delivery_pin FROM jobs ORDER BY id',
-      )
-      .all(),
-  }));
+  app.get('/__dev/jobs', async () => ({ data: jobsWithPins(db) }));
 }

@@ -1,21 +1,36 @@
 import type { FastifyInstance } from 'fastify';
 
-import { bookDelivery, bookPickup, isCashPaused, notify, readServices } from '../bookings';
-import { type CarrierRow, documentsOf, rideRequirements } from '../carrierRules';
-import { nowIso } from '../db';
+import { bookDelivery, bookPickup, isCashPaused } from '../bookings';
+import { rideRequirements } from '../carrierRules';
+import { type CarrierRow, documentsOf } from '../store/carriers';
+import { atomically } from '../store/db';
+import { countContacts } from '../store/emergencyContacts';
 import {
-  bodyOf,
+  assignJob,
+  jobById,
+  type JobRow,
+  jobsOfCarrier,
+  markCompleted,
+  markPickedUp,
+  postedJobs,
+  setPinFailures,
+} from '../store/jobs';
+import { notify } from '../store/notifications';
+import { readServices } from '../store/services';
+import { insertSosAlert } from '../store/sosAlerts';
+import { insertTripShare, sharedTrip } from '../store/tripShares';
+import { ownedUpload } from '../store/uploads';
+import {
   callerOf,
-  type Context,
-  HttpError,
-  idParam,
-  notFound,
-  validationError,
-} from '../http';
-import { jobRecord, type JobRow } from '../records';
+  requireCarrier,
+  requireInProgress,
+  requireOwnJob,
+  requireVerified,
+} from '../guards';
+import { bodyOf, type Context, HttpError, idParam, notFound, validationError } from '../http';
+import { jobRecord } from '../records';
 import { randomToken, sha256 } from '../security';
-import { ownedUpload } from '../uploads';
-import { requireCarrier, requireVerified } from './carriers';
+import { nowIso } from '../values';
 
 /** Jobs further than this from the carrier's last position are not offered. */
 export const BOARD_RADIUS_KM = 25;
@@ -23,27 +38,10 @@ const PIN_TRIES = 5;
 const PIN_LOCK_MS = 15 * 60_000;
 const SHARE_TTL_MS = 12 * 3600_000;
 
-export const IN_PROGRESS = ['accepted', 'en_route', 'picked_up'];
 const BEFORE_PICKUP = ['accepted', 'en_route'];
-
-/** Refuses, with the given message, a job that is not in progress. */
-function requireInProgress(job: JobRow, message: string): void {
-  if (!IN_PROGRESS.includes(job.status)) {
-    throw new HttpError(409, { code: 'job_not_active', message });
-  }
-}
 
 export function jobRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
-
-  const ownJob = (carrier: CarrierRow, id: number): JobRow => {
-    const job = db
-      .prepare('SELECT * FROM jobs WHERE id = ? AND carrier_id = ?')
-      .get(id, carrier.id) as JobRow | undefined;
-    // Someone else's job is not acknowledged at all.
-    if (!job) throw notFound('Job not found.');
-    return job;
-  };
 
   // The same test as the profile's ride_ready: verified, a passenger vehicle, its papers current.
   const rideReady = (carrier: CarrierRow) =>
@@ -57,18 +55,12 @@ export function jobRoutes(app: FastifyInstance, ctx: Context): void {
       });
     }
     if (typeof given === 'string' && given === expected) {
-      db.prepare('UPDATE jobs SET pin_failures = 0, pin_locked_until = NULL WHERE id = ?').run(
-        job.id,
-      );
+      setPinFailures(db, job.id, 0, null);
       return;
     }
     const failures = job.pin_failures + 1;
     const lock = failures >= PIN_TRIES ? nowIso(Date.now() + PIN_LOCK_MS) : null;
-    db.prepare('UPDATE jobs SET pin_failures = ?, pin_locked_until = ? WHERE id = ?').run(
-      lock ? 0 : failures,
-      lock,
-      job.id,
-    );
+    setPinFailures(db, job.id, lock ? 0 : failures, lock);
     throw validationError({ pin: `The ${label} is not correct.` });
   };
 
@@ -79,13 +71,7 @@ export function jobRoutes(app: FastifyInstance, ctx: Context): void {
     const paused = isCashPaused(db, carrier.id, carrier.cash_limit_cents);
     // While rides are off every carrier sees them as coming soon; once open, only those who may take them.
     const ridesHidden = services.rides && !rideReady(carrier);
-    const jobs = (
-      db
-        .prepare(
-          "SELECT * FROM jobs WHERE status = 'posted' AND carrier_id IS NULL ORDER BY created_at DESC, id DESC",
-        )
-        .all() as JobRow[]
-    )
+    const jobs = postedJobs(db)
       .filter((job) => !(job.payment_method === 'cash' && (paused || !services.cash_payments)))
       .filter((job) => !(job.payment_method === 'card' && !services.card_payments))
       .filter(
@@ -104,7 +90,7 @@ export function jobRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/api/v1/jobs/:id/accept', async (request) => {
     const carrier = requireCarrier(ctx, callerOf(request).userId);
     const id = idParam(request);
-    const job = db.prepare('SELECT * FROM jobs WHERE id = ?').get(id) as JobRow | undefined;
+    const job = jobById(db, id);
     if (!job) throw notFound('Job not found.');
     requireVerified(carrier, 'Your profile must be approved before you can take jobs.');
     if (carrier.status === 'offline') {
@@ -132,12 +118,7 @@ export function jobRoutes(app: FastifyInstance, ctx: Context): void {
     }
     const now = nowIso();
     // Only one carrier can win: the update counts only while the job is still open.
-    const { changes } = db
-      .prepare(
-        "UPDATE jobs SET carrier_id = ?, status = 'accepted', accepted_at = ?, updated_at = ? WHERE id = ? AND status = 'posted' AND carrier_id IS NULL",
-      )
-      .run(carrier.id, now, now, id);
-    if (changes === 0)
+    if (!assignJob(db, id, carrier.id, now))
       throw new HttpError(409, { code: 'job_taken', message: 'This job was already taken.' });
     notify(
       db,
@@ -146,28 +127,18 @@ export function jobRoutes(app: FastifyInstance, ctx: Context): void {
       `You accepted job ${job.reference}. Head to the pickup.`,
       job.reference,
     );
-    return {
-      data: jobRecord(
-        db.prepare('SELECT * FROM jobs WHERE id = ?').get(id) as JobRow,
-        carrier,
-        true,
-      ),
-    };
+    return { data: jobRecord(jobById(db, id) as JobRow, carrier, true) };
   });
 
   app.get('/api/v1/jobs/assigned', async (request) => {
     const carrier = requireCarrier(ctx, callerOf(request).userId);
-    const rows = db
-      .prepare(
-        'SELECT * FROM jobs WHERE carrier_id = ? ORDER BY COALESCE(updated_at, created_at) DESC, id DESC',
-      )
-      .all(carrier.id) as JobRow[];
+    const rows = jobsOfCarrier(db, carrier.id);
     return { data: rows.map((job) => jobRecord(job, carrier, true)) };
   });
 
   app.get('/api/v1/jobs/:id/contact', async (request) => {
     const carrier = requireCarrier(ctx, callerOf(request).userId);
-    const job = ownJob(carrier, idParam(request));
+    const job = requireOwnJob(ctx, carrier, idParam(request));
     requireInProgress(job, 'Calls are only put through while a job is in progress.');
     // Before pickup the carrier needs the sender (or the passenger); afterwards the recipient.
     const dial =
@@ -179,7 +150,7 @@ export function jobRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.post('/api/v1/jobs/:id/pickup', async (request) => {
     const carrier = requireCarrier(ctx, callerOf(request).userId);
-    const job = ownJob(carrier, idParam(request));
+    const job = requireOwnJob(ctx, carrier, idParam(request));
     const body = bodyOf(request);
     if (!BEFORE_PICKUP.includes(job.status)) {
       throw new HttpError(409, {
@@ -199,24 +170,16 @@ export function jobRoutes(app: FastifyInstance, ctx: Context): void {
     }
     checkPin(job, body.pin, job.pickup_pin, job.type === 'ride' ? 'start-trip code' : 'pickup PIN');
     const now = nowIso();
-    db.transaction(() => {
-      db.prepare(
-        "UPDATE jobs SET status = 'picked_up', picked_up_at = ?, updated_at = ?, pickup_photo_path = COALESCE(?, pickup_photo_path) WHERE id = ?",
-      ).run(now, now, photo, job.id);
+    atomically(db, () => {
+      markPickedUp(db, job.id, photo, now);
       bookPickup(db, carrier, job);
-    })();
-    return {
-      data: jobRecord(
-        db.prepare('SELECT * FROM jobs WHERE id = ?').get(job.id) as JobRow,
-        carrier,
-        true,
-      ),
-    };
+    });
+    return { data: jobRecord(jobById(db, job.id) as JobRow, carrier, true) };
   });
 
   app.post('/api/v1/jobs/:id/deliver', async (request) => {
     const carrier = requireCarrier(ctx, callerOf(request).userId);
-    const job = ownJob(carrier, idParam(request));
+    const job = requireOwnJob(ctx, carrier, idParam(request));
     const body = bodyOf(request);
     if (job.status !== 'picked_up') {
       throw new HttpError(409, {
@@ -227,10 +190,8 @@ export function jobRoutes(app: FastifyInstance, ctx: Context): void {
     // A ride ends without a code; every delivery needs the recipient's PIN.
     if (job.type !== 'ride') checkPin(job, body.pin, job.delivery_pin, 'delivery PIN');
     const now = nowIso();
-    db.transaction(() => {
-      db.prepare(
-        "UPDATE jobs SET status = 'completed', delivered_at = ?, updated_at = ? WHERE id = ?",
-      ).run(now, now, job.id);
+    atomically(db, () => {
+      markCompleted(db, job.id, now);
       bookDelivery(db, carrier, job);
       const method = job.payment_method;
       const message =
@@ -240,19 +201,13 @@ export function jobRoutes(app: FastifyInstance, ctx: Context): void {
             ? `Job ${job.reference} is complete. Bramo's commission was added to what you owe.`
             : `Job ${job.reference} is complete.`;
       notify(db, carrier.user_id, 'job_completed', message, job.reference);
-    })();
-    return {
-      data: jobRecord(
-        db.prepare('SELECT * FROM jobs WHERE id = ?').get(job.id) as JobRow,
-        carrier,
-        true,
-      ),
-    };
+    });
+    return { data: jobRecord(jobById(db, job.id) as JobRow, carrier, true) };
   });
 
   app.post('/api/v1/jobs/:id/sos', async (request, reply) => {
     const carrier = requireCarrier(ctx, callerOf(request).userId);
-    const job = ownJob(carrier, idParam(request));
+    const job = requireOwnJob(ctx, carrier, idParam(request));
     const { lat, lng } = bodyOf(request);
     const hasPosition = lat !== undefined || lng !== undefined;
     if (hasPosition) {
@@ -264,21 +219,15 @@ export function jobRoutes(app: FastifyInstance, ctx: Context): void {
       if (Object.keys(errors).length > 0) throw validationError(errors);
     }
     // An alert is never turned away for the job's state: safety comes first.
-    const contacts = (
-      db
-        .prepare('SELECT COUNT(*) AS n FROM emergency_contacts WHERE user_id = ?')
-        .get(carrier.user_id) as { n: number }
-    ).n;
-    db.prepare(
-      'INSERT INTO sos_alerts (job_id, carrier_id, lat, lng, contacts_texted, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(
-      job.id,
-      carrier.id,
-      hasPosition ? (lat as number) : null,
-      hasPosition ? (lng as number) : null,
-      contacts,
-      nowIso(),
-    );
+    const contacts = carrier.user_id === null ? 0 : countContacts(db, carrier.user_id);
+    insertSosAlert(db, {
+      jobId: job.id,
+      carrierId: carrier.id,
+      lat: hasPosition ? (lat as number) : null,
+      lng: hasPosition ? (lng as number) : null,
+      contactsTexted: contacts,
+      at: nowIso(),
+    });
     notify(
       db,
       carrier.user_id,
@@ -291,13 +240,16 @@ export function jobRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.post('/api/v1/jobs/:id/share', async (request) => {
     const carrier = requireCarrier(ctx, callerOf(request).userId);
-    const job = ownJob(carrier, idParam(request));
+    const job = requireOwnJob(ctx, carrier, idParam(request));
     requireInProgress(job, 'Only a trip in progress can be shared.');
     const token = randomToken(18);
     const now = Date.now();
-    db.prepare(
-      'INSERT INTO trip_shares (token_hash, job_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-    ).run(sha256(token), job.id, nowIso(now), nowIso(now + SHARE_TTL_MS));
+    insertTripShare(db, {
+      tokenHash: sha256(token),
+      jobId: job.id,
+      at: nowIso(now),
+      expiresAt: nowIso(now + SHARE_TTL_MS),
+    });
     const origin = `${request.protocol}://${request.headers.host ?? `${ctx.settings.host}:${ctx.settings.port}`}`;
     return { data: { url: `${origin}/trip/${token}` } };
   });
@@ -308,22 +260,7 @@ export function tripPageRoutes(app: FastifyInstance, ctx: Context): void {
   // The public live-trip page: the job's progress and the carrier's last position, nothing personal.
   app.get('/trip/:token', async (request, reply) => {
     const token = (request.params as { token: string }).token;
-    const row = db
-      .prepare(
-        `SELECT j.reference, j.status, j.dropoff_address, c.lat, c.lng, c.located_at FROM trip_shares t
-         JOIN jobs j ON j.id = t.job_id LEFT JOIN carriers c ON c.id = j.carrier_id
-         WHERE t.token_hash = ? AND t.expires_at > ?`,
-      )
-      .get(sha256(token), nowIso()) as
-      | {
-          reference: string;
-          status: string;
-          dropoff_address: string;
-          lat: number | null;
-          lng: number | null;
-          located_at: string | null;
-        }
-      | undefined;
+    const row = sharedTrip(db, sha256(token), nowIso());
     reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store');
     if (!row)
       return reply

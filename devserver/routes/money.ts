@@ -1,23 +1,30 @@
 import type { FastifyInstance } from 'fastify';
 
-import { notify } from '../bookings';
-import { nowIso } from '../db';
-import { bodyOf, callerOf, type Context, type FieldErrors, validationError } from '../http';
-import { ledgerRecord, type LedgerRow } from '../records';
+import { isCashPaused } from '../bookings';
+import {
+  bankAccountOf,
+  type BankRow,
+  hasBankAccount,
+  saveBankAccount,
+} from '../store/bankAccounts';
+import { balanceCents, countEntries, entriesOf } from '../store/ledger';
+import { notify } from '../store/notifications';
+import { platformSwitch } from '../store/services';
+import { callerOf, requireCarrier } from '../guards';
+import { bodyOf, type Context, type FieldErrors, validationError } from '../http';
+import { ledgerRecord } from '../records';
 import { encryptText } from '../security';
-import { requireCarrier } from './carriers';
+import { money, nowIso } from '../values';
 
 export const LEDGER_PAGE_SIZE = 20;
 const ACCOUNT_TYPES = ['cheque', 'savings', 'transmission'];
 
-interface BankRow {
-  holder: string;
-  bank: string;
-  account_last4: string;
-  branch_code: string;
-  account_type: string;
-  updated_at: string;
-}
+export const PAYIN_BANK = {
+  bank: 'FNB',
+  account_name: 'Bramo Go (Pty) Ltd',
+  account_number: '62845190337',
+  branch_code: '250655',
+};
 
 // The full number never leaves the server: only the last four digits go out.
 const bankRecord = (row: BankRow) => ({
@@ -32,23 +39,27 @@ const bankRecord = (row: BankRow) => ({
 export function moneyRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
 
+  app.get('/api/v1/carriers/me/balance', async (request) => {
+    const carrier = requireCarrier(ctx, callerOf(request).userId);
+    return {
+      data: {
+        balance: money(balanceCents(db, carrier.id)),
+        cash_limit: money(carrier.cash_limit_cents),
+        cash_paused: isCashPaused(db, carrier.id, carrier.cash_limit_cents),
+        payin_bank: platformSwitch(db, 'payin_bank') ? PAYIN_BANK : null,
+        payin_reference: carrier.payin_reference,
+      },
+    };
+  });
+
   app.get('/api/v1/carriers/me/ledger', async (request) => {
     const carrier = requireCarrier(ctx, callerOf(request).userId);
     const raw = (request.query as Record<string, unknown>).page;
     const asked = typeof raw === 'string' && /^\d{1,6}$/.test(raw) ? Number(raw) : 1;
     const page = Math.max(1, asked);
-    const total = (
-      db
-        .prepare('SELECT COUNT(*) AS n FROM ledger_entries WHERE carrier_id = ?')
-        .get(carrier.id) as { n: number }
-    ).n;
+    const total = countEntries(db, carrier.id);
     const lastPage = Math.max(1, Math.ceil(total / LEDGER_PAGE_SIZE));
-    const rows = db
-      .prepare(
-        `SELECT id, type, amount_cents, job_reference, reference, note, created_at FROM ledger_entries
-         WHERE carrier_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(carrier.id, LEDGER_PAGE_SIZE, (page - 1) * LEDGER_PAGE_SIZE) as LedgerRow[];
+    const rows = entriesOf(db, carrier.id, LEDGER_PAGE_SIZE, (page - 1) * LEDGER_PAGE_SIZE);
     const url = (n: number) => `/api/v1/carriers/me/ledger?page=${n}`;
     return {
       data: rows.map(ledgerRecord),
@@ -62,11 +73,7 @@ export function moneyRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.get('/api/v1/carriers/me/bank-account', async (request) => {
     const carrier = requireCarrier(ctx, callerOf(request).userId);
-    const row = db
-      .prepare(
-        'SELECT holder, bank, account_last4, branch_code, account_type, updated_at FROM bank_accounts WHERE carrier_id = ?',
-      )
-      .get(carrier.id) as BankRow | undefined;
+    const row = bankAccountOf(db, carrier.id);
     return { data: row ? bankRecord(row) : null };
   });
 
@@ -91,24 +98,19 @@ export function moneyRoutes(app: FastifyInstance, ctx: Context): void {
     if (!ACCOUNT_TYPES.includes(type)) errors.account_type = 'Choose the type of account.';
     if (Object.keys(errors).length > 0)
       throw validationError(errors, 'Some bank details are not valid.');
-    const now = nowIso();
-    const replaced =
-      db.prepare('SELECT 1 FROM bank_accounts WHERE carrier_id = ?').get(carrier.id) !== undefined;
-    db.prepare(
-      `INSERT INTO bank_accounts (carrier_id, holder, bank, account_number_enc, account_last4, branch_code, account_type, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)
-       ON CONFLICT (carrier_id) DO UPDATE SET holder = excluded.holder, bank = excluded.bank,
-         account_number_enc = excluded.account_number_enc, account_last4 = excluded.account_last4,
-         branch_code = excluded.branch_code, account_type = excluded.account_type, updated_at = excluded.updated_at`,
-    ).run(
+    const replaced = hasBankAccount(db, carrier.id);
+    saveBankAccount(
+      db,
       carrier.id,
-      holder,
-      bank,
-      encryptText(number, ctx.settings.bankKey),
-      number.slice(-4),
-      branch,
-      type,
-      now,
+      {
+        holder,
+        bank,
+        account_number_enc: encryptText(number, ctx.settings.bankKey),
+        account_last4: number.slice(-4),
+        branch_code: branch,
+        account_type: type,
+      },
+      nowIso(),
     );
     // A changed payout account is something the owner must hear about, in case it was not them.
     notify(
@@ -117,11 +119,6 @@ export function moneyRoutes(app: FastifyInstance, ctx: Context): void {
       'bank_account_changed',
       `${replaced ? 'Your payout bank account was changed' : 'Your payout bank account was added'}: ${bank}, account ending ${number.slice(-4)}. If this was not you, contact Bramo support.`,
     );
-    const row = db
-      .prepare(
-        'SELECT holder, bank, account_last4, branch_code, account_type, updated_at FROM bank_accounts WHERE carrier_id = ?',
-      )
-      .get(carrier.id) as BankRow;
-    return { data: bankRecord(row) };
+    return { data: bankRecord(bankAccountOf(db, carrier.id) as BankRow) };
   });
 }

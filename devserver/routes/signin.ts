@@ -1,16 +1,19 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { nowIso } from '../db';
-import { bearerToken, bodyOf, type Context, requireCaller, callerOf, text } from '../http';
-import { userRecord } from '../records';
-import { hashPassword, verifyPasswordOrDummy } from '../security';
+import { carrierRowOfUser } from '../store/carriers';
 import {
   refreshSession,
   revokeSession,
   sessionForRefreshToken,
   startSession,
   userForAccessToken,
-} from '../tokens';
+} from '../store/sessions';
+import { credentialsByEmail, emailTaken, insertUser, userById } from '../store/users';
+import { callerOf, requireCaller } from '../guards';
+import { bearerToken, bodyOf, type Context, text } from '../http';
+import { userRecord } from '../records';
+import { hashPassword, verifyPasswordOrDummy } from '../security';
+import { nowIso } from '../values';
 
 export const APP_CALLBACKS = [
   'bramogodriver://auth/callback',
@@ -198,9 +201,7 @@ export function signinRoutes(app: FastifyInstance, ctx: Context): void {
         429,
       );
     }
-    const user = db.prepare('SELECT id, password_hash FROM users WHERE email = ?').get(email) as
-      | { id: number; password_hash: string }
-      | undefined;
+    const user = credentialsByEmail(db, email) ?? undefined;
     if (!verifyPasswordOrDummy(password, user?.password_hash) || !user) {
       failures.set(key, [...recentFailures(key), Date.now()]);
       return sendForm(
@@ -231,17 +232,16 @@ export function signinRoutes(app: FastifyInstance, ctx: Context): void {
     if (!EMAIL.test(email) || email.length > 255) return again('Enter a valid email address.');
     if (password.length < 8 || password.length > 200)
       return again('Choose a password of at least 8 characters.');
-    if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) {
+    if (emailTaken(db, email)) {
       return again('There is already an account with this email. Sign in instead.');
     }
-    const { lastInsertRowid } = db
-      .prepare('INSERT INTO users (email, name, password_hash, created_at) VALUES (?, ?, ?, ?)')
-      .run(email, name, hashPassword(password), nowIso());
-    return redirectWithTokens(
-      reply,
-      redirectTo,
-      startSession(db, Number(lastInsertRowid), settings.accessTokenTtl),
-    );
+    const userId = insertUser(db, {
+      email,
+      name,
+      passwordHash: hashPassword(password),
+      createdAt: nowIso(),
+    });
+    return redirectWithTokens(reply, redirectTo, startSession(db, userId, settings.accessTokenTtl));
   });
 
   app.post('/api/auth/token/refresh', async (request, reply) => {
@@ -269,6 +269,8 @@ export function signinRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   app.get('/api/auth/me', { preHandler: requireCaller(ctx) }, async (request) => {
-    return { data: userRecord(ctx, callerOf(request).userId) };
+    const { userId } = callerOf(request);
+    const user = userById(db, userId);
+    return { data: user ? userRecord(user, carrierRowOfUser(db, userId)) : null };
   });
 }

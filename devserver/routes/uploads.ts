@@ -3,10 +3,11 @@ import { randomBytes } from 'node:crypto';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { DOCUMENT_KEYS } from './carrierRules';
-import type { DB } from './db';
-import { nowIso } from './db';
-import { callerOf, type Context, HttpError, validationError } from './http';
+import { DOCUMENT_KEYS } from '../carrierRules';
+import { insertUpload } from '../store/uploads';
+import { callerOf } from '../guards';
+import { type Context, HttpError, validationError } from '../http';
+import { nowIso } from '../values';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 
@@ -21,16 +22,6 @@ export function sniffImage(bytes: Buffer): { mime: string; ext: string } | null 
   if (bytes.length >= 8 && png.every((b, i) => bytes[i] === b))
     return { mime: 'image/png', ext: 'png' };
   return null;
-}
-
-/** Whether the path is an upload of this user, of the given kind. */
-export function ownedUpload(db: DB, userId: number | null, path: string, type: string): boolean {
-  if (userId === null) return false;
-  return (
-    db
-      .prepare('SELECT 1 FROM uploads WHERE path = ? AND user_id = ? AND type = ?')
-      .get(path, userId, type) !== undefined
-  );
 }
 
 export function uploadRoutes(app: FastifyInstance, ctx: Context): void {
@@ -69,11 +60,14 @@ export function uploadRoutes(app: FastifyInstance, ctx: Context): void {
     const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
     await writeFile(join(ctx.uploadsDir, name), file, { flag: 'wx' });
     const path = `uploads/${name}`;
-    ctx.db
-      .prepare(
-        'INSERT INTO uploads (user_id, path, type, mime, size, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-      )
-      .run(userId, path, type, kind.mime, file.length, nowIso());
+    insertUpload(ctx.db, {
+      userId,
+      path,
+      type,
+      mime: kind.mime,
+      size: file.length,
+      at: nowIso(),
+    });
     return reply.code(201).send({ data: { path } });
   });
 }

@@ -30,21 +30,38 @@ export function openDatabase(dataDir: string): DB {
   return db;
 }
 
+/** Runs the steps as one transaction: all of them are kept, or none. */
+export function atomically<T>(db: DB, steps: () => T): T {
+  return db.transaction(steps)();
+}
+
 export function isSeeded(db: DB): boolean {
   return (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n > 0;
 }
 
-export const nowIso = (at: number = Date.now()) => new Date(at).toISOString();
+// Children before parents, for the foreign keys.
+const TABLES = [
+  'account_deletions',
+  'trip_shares',
+  'sos_alerts',
+  'push_tokens',
+  'emergency_contacts',
+  'notifications',
+  'bank_accounts',
+  'ledger_entries',
+  'jobs',
+  'uploads',
+  'carrier_documents',
+  'carriers',
+  'access_tokens',
+  'used_refresh_tokens',
+  'sessions',
+  'services',
+  'users',
+];
 
-/** Money leaves the server as a decimal text with two places, the way the platform sends it. */
-export function money(cents: number | null | undefined): string | null {
-  if (cents === null || cents === undefined) return null;
-  const sign = cents < 0 ? '-' : '';
-  const abs = Math.abs(cents);
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
-}
-
-/** Today's date in South Africa (UTC+2, no daylight saving), as YYYY-MM-DD. */
-export function todaySast(at: number = Date.now()): string {
-  return new Date(at + 2 * 3600_000).toISOString().slice(0, 10);
+export function wipeAll(db: DB): void {
+  atomically(db, () => {
+    for (const table of TABLES) db.prepare(`DELETE FROM ${table}`).run();
+  });
 }

@@ -1,6 +1,6 @@
 import type { DB } from './db';
-import { nowIso } from './db';
-import { randomToken, sha256 } from './security';
+import { nowIso } from '../values';
+import { randomToken, sha256 } from '../security';
 
 export const REFRESH_TTL_SECONDS = 30 * 24 * 3600;
 

@@ -1,0 +1,82 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import { type CarrierRow, carrierRowOfUser } from './store/carriers';
+import { jobOfCarrier, type JobRow } from './store/jobs';
+import { userForAccessToken } from './store/sessions';
+import { bearerToken, type Caller, type Context, HttpError, notFound } from './http';
+
+// Every check that turns a request away before a handler does its work.
+
+/** preHandler for every API route: a live access token or 401. */
+export function requireCaller(ctx: Context) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const token = bearerToken(request);
+    const found = token ? userForAccessToken(ctx.db, token) : null;
+    if (!found) {
+      await reply
+        .code(401)
+        .header('WWW-Authenticate', 'Bearer')
+        .send({ message: 'Unauthenticated.' });
+      return reply;
+    }
+    request.caller = found;
+  };
+}
+
+export function callerOf(request: FastifyRequest): Caller {
+  if (!request.caller) throw new HttpError(401, { message: 'Unauthenticated.' });
+  return request.caller;
+}
+
+export function requireCarrier(ctx: Context, userId: number): CarrierRow {
+  const carrier = carrierRowOfUser(ctx.db, userId);
+  if (!carrier) throw notFound('You have not applied to drive yet.');
+  return carrier;
+}
+
+/** Refuses, with the given message, a carrier whose profile is not approved yet. */
+export function requireVerified(carrier: CarrierRow, message: string): void {
+  if (carrier.verification_status !== 'verified') {
+    throw new HttpError(403, { code: 'not_verified', message });
+  }
+}
+
+/** The carrier's own job; someone else's job is not acknowledged at all. */
+export function requireOwnJob(ctx: Context, carrier: CarrierRow, jobId: number): JobRow {
+  const job = jobOfCarrier(ctx.db, jobId, carrier.id);
+  if (!job) throw notFound('Job not found.');
+  return job;
+}
+
+export const IN_PROGRESS = ['accepted', 'en_route', 'picked_up'];
+
+/** Refuses, with the given message, a job that is not in progress. */
+export function requireInProgress(job: JobRow, message: string): void {
+  if (!IN_PROGRESS.includes(job.status)) {
+    throw new HttpError(409, { code: 'job_not_active', message });
+  }
+}
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+export function isLoopback(request: FastifyRequest): boolean {
+  return LOOPBACK.has(request.socket.remoteAddress ?? '');
+}
+
+/** Only the machine itself may pull the levers, even when the server listens on the LAN. */
+export function leversGuard(appOrigins: string[]) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    // The matched route, not the raw URL: the router decodes "%5F%5Fdev" to a lever's path.
+    if (!request.routeOptions.url?.startsWith('/__dev')) return;
+    if (!isLoopback(request)) {
+      await reply.code(404).send({ message: 'Not found.' });
+      return reply;
+    }
+    // A page from another site in the developer's browser must not pull the levers either.
+    const origin = request.headers.origin;
+    if (origin !== undefined && !appOrigins.includes(origin)) {
+      await reply.code(403).send({ message: 'Not from this origin.' });
+      return reply;
+    }
+  };
+}
