@@ -188,6 +188,25 @@ describe('request limits', () => {
     expect(response.status).toBe(400);
   });
 
+  // JSON escapes written out, as a client sends them: a lone half of a surrogate pair cannot be stored.
+  it.each([
+    ['a lone high surrogate in a text', 400, '{"name":"\\ud800","phone":"082 123 4567"}'],
+    ['a lone low surrogate in a text', 400, '{"name":"A\\udc00B","phone":"082 123 4567"}'],
+    ['a lone surrogate in a member name', 400, '{"name":"Ann","phone":"082 123 4567","\\ud800":1}'],
+    ['a whole pair (an emoji)', 201, '{"name":"Ann \\ud83d\\ude00","phone":"082 123 4567"}'],
+  ])('a JSON body with %s answers %i', async (_label, status, body) => {
+    const response = await fetch(`${server.url}/api/v1/emergency-contacts`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body,
+    });
+    expect(response.status).toBe(status);
+    const saved = (await server.call('GET', '/emergency-contacts', token)).body.data;
+    // Nothing is stored as replacement characters.
+    expect(saved.some((c: any) => c.name.includes('\uFFFD'))).toBe(false);
+    if (status === 201) expect(saved[0].name).toBe('Ann \u{1F600}');
+  });
+
   it('takes a bodiless POST that still says it is JSON', async () => {
     const response = await fetch(`${server.url}/api/v1/carriers/me/online`, {
       method: 'POST',

@@ -36,6 +36,8 @@ export interface RunningDevServer {
 }
 
 const JSON_BODY_LIMIT = 100 * 1024;
+// In a u-flag pattern a surrogate pair is one code point, so only a lone half matches.
+const LONE_SURROGATE = /[\uD800-\uDFFF]/u;
 
 export function buildServer(settings: Settings, db: DB, logger = false): FastifyInstance {
   const uploadsDir = join(settings.dataDir, 'uploads');
@@ -62,15 +64,25 @@ export function buildServer(settings: Settings, db: DB, logger = false): Fastify
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     const textBody = String(body);
     if (textBody.trim() === '') return done(null, {});
+    let wellFormed = true;
+    let parsed: unknown;
     try {
-      // Members named __proto__ are dropped, so no body can reach an object's prototype.
-      done(
-        null,
-        JSON.parse(textBody, (key, value) => (key === '__proto__' ? undefined : value)),
-      );
+      parsed = JSON.parse(textBody, (key, value) => {
+        if (LONE_SURROGATE.test(key) || (typeof value === 'string' && LONE_SURROGATE.test(value)))
+          wellFormed = false;
+        // Members named __proto__ are dropped, so no body can reach an object's prototype.
+        return key === '__proto__' ? undefined : value;
+      });
     } catch {
-      done(new HttpError(400, { message: 'The body is not valid JSON.' }), undefined);
+      return done(new HttpError(400, { message: 'The body is not valid JSON.' }), undefined);
     }
+    // Half of a surrogate pair cannot be stored as UTF-8: it would come back as other characters.
+    if (!wellFormed)
+      return done(
+        new HttpError(400, { message: 'The body holds text that is not valid Unicode.' }),
+        undefined,
+      );
+    done(null, parsed);
   });
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
