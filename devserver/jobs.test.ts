@@ -394,6 +394,44 @@ describe('the cash limit', () => {
   });
 });
 
+describe('the ledger lever', () => {
+  it.each([
+    ['a huge number', 1e307, 400, null],
+    ['true', true, 400, null],
+    ['a text that is no amount', 'ten rand', 400, null],
+    ['a number in exponent form as text', '1e3', 400, null],
+    ['three decimals', 12.345, 400, null],
+    ['three decimals as text', '12.345', 400, null],
+    ['more than a million rand', 1_000_000.01, 400, null],
+    ['nothing', null, 400, null],
+    ['a list', [5], 400, null],
+    ['a number', 12.5, 201, '12.50'],
+    ['a negative decimal text', ' -7.05 ', 201, '-7.05'],
+    ['a whole decimal text', '100', 201, '100.00'],
+    ['the most there may be', -1_000_000, 201, '-1000000.00'],
+  ])('books %s (%j) with %i', async (_label, amount, status, booked) => {
+    const before = (await ledger(driver)).length;
+    const response = await server.call('POST', '/__dev/ledger', null, {
+      email: 'driver@bramo.test',
+      amount,
+    });
+    expect(response.status).toBe(status);
+    const entries = await ledger(driver);
+    if (booked === null) {
+      expect(entries).toHaveLength(before);
+      expect(response.body.message).toEqual(expect.stringContaining('amount'));
+    } else {
+      expect(entries[0]).toMatchObject({ type: 'adjustment', amount: booked });
+    }
+    // The balance always reads as money.
+    expect((await balance(driver)).balance).toMatch(/^-?\d+\.\d{2}$/);
+    const stored = server.db
+      .prepare('SELECT typeof(amount_cents) AS kind FROM ledger_entries ORDER BY id DESC LIMIT 1')
+      .get() as { kind: string };
+    expect(stored.kind).toBe('integer');
+  });
+});
+
 describe('another carrier’s job', () => {
   it.each([
     ['GET', 'contact', undefined],

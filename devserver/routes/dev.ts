@@ -23,7 +23,7 @@ import { allSwitches, PLATFORM_KEYS, SERVICE_KEYS, setSwitch } from '../store/se
 import { applyFaultSettings, FaultInputError, noFaults } from '../faults';
 import { bodyOf, type Context, idParam, notFound } from '../http';
 import { distanceKm } from '../records';
-import { nowIso } from '../values';
+import { centsOf, MAX_AMOUNT_RAND, nowIso } from '../values';
 import { BOARD_RADIUS_KM } from './jobs';
 
 /** Test levers for the app's failure paths and the states that a real platform reaches by itself. */
@@ -66,13 +66,17 @@ export function devRoutes(app: FastifyInstance, ctx: Context): void {
     const carrier = carrierNamed(body.email);
     if (!carrier) return bad(reply, 'email must name a seed carrier');
     const type = typeof body.type === 'string' ? body.type : 'adjustment';
-    const amount = Number(body.amount);
-    if (!Number.isFinite(amount)) return bad(reply, 'amount must be a number of rand');
+    const amountCents = centsOf(body.amount);
+    if (amountCents === null)
+      return bad(
+        reply,
+        `amount must be rand with at most two decimals, as a number or a decimal text, from -${MAX_AMOUNT_RAND} to ${MAX_AMOUNT_RAND}`,
+      );
     // A pay-in that brings the carrier back under the limit tells them cash jobs are back.
     withPauseNotice(db, carrier, () =>
       book(db, carrier.id, {
         type,
-        amountCents: Math.round(amount * 100),
+        amountCents,
         reference: typeof body.reference === 'string' ? body.reference : null,
         note: typeof body.note === 'string' ? body.note : null,
       }),

@@ -35,6 +35,9 @@ export interface Entry {
 }
 
 export function book(db: DB, carrierId: number, entry: Entry): void {
+  // SQLite would keep a fraction or Infinity in the column as it is: only whole cents are money here.
+  if (!Number.isSafeInteger(entry.amountCents))
+    throw new Error(`A booking is whole cents, not ${entry.amountCents}`);
   db.prepare(
     `INSERT INTO ledger_entries (carrier_id, type, amount_cents, job_id, job_reference, reference, note, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
