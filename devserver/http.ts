@@ -9,6 +9,8 @@ export interface Context {
   settings: Settings;
   faults: Faults;
   uploadsDir: string;
+  /** The address for links that leave this server: the configured one, else where it listens. */
+  publicUrl: () => string;
 }
 
 /** A refusal with a status and a JSON body, raised anywhere in a handler. */

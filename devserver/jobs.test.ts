@@ -1,5 +1,5 @@
 import { SEED_DELIVERY_PIN, SEED_PICKUP_PIN } from './world/pins';
-import { startTestServer, type TestServer } from './testing';
+import { rawRequest, startTestServer, type TestServer } from './testing';
 
 let server: TestServer;
 let driver: string;
@@ -488,4 +488,31 @@ describe('during a trip', () => {
     expect(html).not.toContain('Johan de Villiers');
     expect((await fetch(`${server.url}/trip/not-a-real-token`)).status).toBe(404);
   });
+
+  it.each([
+    ['its listening address', null],
+    ['the configured public address', 'https://trips.bramo.test'],
+  ])(
+    'the live-trip link is built from %s, whatever Host the request names',
+    async (_label, publicUrl) => {
+      const own = publicUrl ? await startTestServer({ publicUrl }) : server;
+      try {
+        const { access } = await own.signIn('driver@bramo.test');
+        const id = (
+          own.db.prepare("SELECT id FROM jobs WHERE reference = 'BG-23992'").get() as { id: number }
+        ).id;
+        const shared = await rawRequest(own.url, {
+          method: 'POST',
+          path: `/api/v1/jobs/${id}/share`,
+          headers: { Host: 'evil.test', Authorization: `Bearer ${access}` },
+        });
+        expect(shared.status).toBe(200);
+        expect(shared.json.data.url).toMatch(
+          new RegExp(`^${(publicUrl ?? own.url).replace(/[.:/]/g, '\\$&')}/trip/[\\w-]+$`),
+        );
+      } finally {
+        if (own !== server) await own.stop();
+      }
+    },
+  );
 });

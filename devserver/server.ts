@@ -2,6 +2,7 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { mkdirSync } from 'node:fs';
+import type { Server } from 'node:http';
 import { join } from 'node:path';
 
 import { type DB, isSeeded, openDatabase } from './store/db';
@@ -42,7 +43,13 @@ const LONE_SURROGATE = /[\uD800-\uDFFF]/u;
 export function buildServer(settings: Settings, db: DB, logger = false): FastifyInstance {
   const uploadsDir = join(settings.dataDir, 'uploads');
   mkdirSync(uploadsDir, { recursive: true });
-  const ctx: Context = { db, settings, faults: noFaults(), uploadsDir };
+  const ctx: Context = {
+    db,
+    settings,
+    faults: noFaults(),
+    uploadsDir,
+    publicUrl: () => settings.publicUrl ?? listeningUrl(settings.host, app.server.address()),
+  };
 
   const app = Fastify({
     bodyLimit: JSON_BODY_LIMIT,
@@ -138,6 +145,13 @@ export function buildServer(settings: Settings, db: DB, logger = false): Fastify
   return app;
 }
 
+/** Where this machine reaches the server: every-interface hosts stand for loopback. */
+function listeningUrl(host: string, address: ReturnType<Server['address']>): string {
+  const port = typeof address === 'object' && address ? address.port : 0;
+  const name = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  return `http://${name.includes(':') ? `[${name}]` : name}:${port}`;
+}
+
 /** Opens (and seeds, when new or asked to) the database, and listens. */
 export async function startDevServer(options: DevServerOptions = {}): Promise<RunningDevServer> {
   const { reset, logger, ...overrides } = options;
@@ -154,9 +168,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
   }
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
-  const host = settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host;
   return {
-    url: `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
+    url: listeningUrl(settings.host, address),
     port,
     settings: { ...settings, port },
     app,

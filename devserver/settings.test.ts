@@ -16,6 +16,7 @@ describe('readSettings', () => {
       bankKey: DEFAULT_BANK_KEY,
       accessTokenTtl: 900,
       appOrigins: DEFAULT_APP_ORIGINS,
+      publicUrl: null,
     });
     expect(DEFAULT_APP_ORIGINS).toEqual(['http://localhost:8081', 'http://127.0.0.1:8081']);
   });
@@ -30,6 +31,7 @@ describe('readSettings', () => {
         BRAMO_DEV_BANK_KEY: 'key',
         BRAMO_ACCESS_TOKEN_TTL: '60',
         BRAMO_APP_ORIGINS: ' http://a:1/ ,http://b:2,, ',
+        BRAMO_DEVSERVER_PUBLIC_URL: 'http://192.168.1.20:8787/',
       }),
     ).toEqual({
       host: '0.0.0.0',
@@ -39,6 +41,7 @@ describe('readSettings', () => {
       bankKey: 'key',
       accessTokenTtl: 60,
       appOrigins: ['http://a:1', 'http://b:2'],
+      publicUrl: 'http://192.168.1.20:8787',
     });
   });
 
@@ -54,6 +57,9 @@ describe('readSettings', () => {
     ['BRAMO_DEVSERVER_PORT', '-1'],
     ['BRAMO_ACCESS_TOKEN_TTL', '0'],
     ['BRAMO_ACCESS_TOKEN_TTL', '1.5'],
+    ['BRAMO_DEVSERVER_PUBLIC_URL', 'trips.bramo.test'],
+    ['BRAMO_DEVSERVER_PUBLIC_URL', 'javascript:alert(1)'],
+    ['BRAMO_DEVSERVER_PUBLIC_URL', 'http://host/?next=elsewhere'],
   ])('refuses %s=%s instead of guessing', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);
   });

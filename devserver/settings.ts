@@ -12,6 +12,8 @@ export interface Settings {
   accessTokenTtl: number;
   /** Web app origins allowed by CORS and as sign-in callback hosts. */
   appOrigins: string[];
+  /** Where others reach this server, for the links it hands out; null: its own listening address. */
+  publicUrl: string | null;
 }
 
 export const DEFAULT_DEV_PASSWORD = 'bramo-dev-password';
@@ -38,6 +40,19 @@ function positiveInt(
 const given = (value: string | undefined) =>
   value !== undefined && value !== '' ? value : undefined;
 
+function publicUrl(value: string | undefined): string | null {
+  if (value === undefined) return null;
+  let url: URL;
+  try {
+    url = new URL(value.trim());
+  } catch {
+    url = new URL('invalid:');
+  }
+  if (!['http:', 'https:'].includes(url.protocol) || url.search || url.hash || url.username)
+    throw new Error(`BRAMO_DEVSERVER_PUBLIC_URL must be an http(s) address, not "${value}"`);
+  return url.href.replace(/\/+$/, '');
+}
+
 export function readSettings(env: Env = process.env): Settings {
   const origins = given(env.BRAMO_APP_ORIGINS);
   return {
@@ -53,5 +68,6 @@ export function readSettings(env: Env = process.env): Settings {
           .map((o) => o.trim().replace(/\/+$/, ''))
           .filter((o) => o !== '')
       : DEFAULT_APP_ORIGINS,
+    publicUrl: publicUrl(given(env.BRAMO_DEVSERVER_PUBLIC_URL)),
   };
 }

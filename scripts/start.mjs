@@ -214,6 +214,8 @@ start('devserver', bin('tsx'), ['devserver/main.ts'], {
   BRAMO_DEVSERVER_PORT: String(platformPort),
   BRAMO_DEVSERVER_HOST: phone ? '0.0.0.0' : '127.0.0.1',
   BRAMO_APP_ORIGINS: appOrigins.join(','),
+  // Links the devserver hands out (the live-trip page) must open on the phone too.
+  BRAMO_DEVSERVER_PUBLIC_URL: platformUrl,
 });
 
 // --clear: Metro's cache keeps the app configuration of whichever build filled it last (the

@@ -250,8 +250,8 @@ export function jobRoutes(app: FastifyInstance, ctx: Context): void {
       at: nowIso(now),
       expiresAt: nowIso(now + SHARE_TTL_MS),
     });
-    const origin = `${request.protocol}://${request.headers.host ?? `${ctx.settings.host}:${ctx.settings.port}`}`;
-    return { data: { url: `${origin}/trip/${token}` } };
+    // Never the request's Host: the link goes to other people, so a forged Host would send them elsewhere.
+    return { data: { url: `${ctx.publicUrl()}/trip/${token}` } };
   });
 }
 
