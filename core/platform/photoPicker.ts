@@ -1,16 +1,8 @@
 import * as ImagePicker from 'expo-image-picker';
 
-export type PhotoSource = 'camera' | 'library';
+import { firstUri, type PhotoSource, type PickedPhoto } from './photoPickerTypes';
 
-/**
- * What came of asking for a photo: one picked (its local URI), nothing picked, access refused,
- * or the camera or library could not be opened at all.
- */
-export type PickedPhoto =
-  | { outcome: 'picked'; uri: string }
-  | { outcome: 'cancelled' }
-  | { outcome: 'denied' }
-  | { outcome: 'unavailable' };
+export type { PhotoSource, PickedPhoto } from './photoPickerTypes';
 
 // Still images, a little compressed, as taken: no cropping step.
 const OPTIONS: ImagePicker.ImagePickerOptions = {
@@ -18,13 +10,6 @@ const OPTIONS: ImagePicker.ImagePickerOptions = {
   quality: 0.85,
   allowsEditing: false,
 };
-
-/** The first image's local URI, or null when the picker gave none. */
-export function firstUri(result: ImagePicker.ImagePickerResult): string | null {
-  if (result.canceled) return null;
-  const uri = result.assets?.[0]?.uri;
-  return typeof uri === 'string' && uri !== '' ? uri : null;
-}
 
 /** Asks the camera or the photo library for one still image, asking for access first. */
 export async function pickImage(source: PhotoSource): Promise<PickedPhoto> {

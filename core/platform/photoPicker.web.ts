@@ -1,8 +1,8 @@
 import * as ImagePicker from 'expo-image-picker';
 
-import { firstUri, type PickedPhoto, type PhotoSource } from './photoPicker';
+import { firstUri, type PickedPhoto, type PhotoSource } from './photoPickerTypes';
 
-export type { PickedPhoto, PhotoSource } from './photoPicker';
+export type { PickedPhoto, PhotoSource } from './photoPickerTypes';
 
 /**
  * In the browser both sources open the file chooser (a phone's browser offers its camera
