@@ -2,7 +2,7 @@ import Fastify from 'fastify';
 
 import { installFaultHooks, noFaults } from './faults';
 import { isLoopback } from './guards';
-import { startTestServer, type TestServer, WEB_ORIGIN } from './testing';
+import { rawRequest, startTestServer, type TestServer, WEB_ORIGIN } from './testing';
 
 let server: TestServer;
 let token: string;
@@ -115,6 +115,40 @@ describe('fault switches', () => {
       expect((await server.call('GET', '/__dev/faults')).body.data.failRate).toBe(0);
     },
   );
+
+  // A page on a rebound name (evil.test → 127.0.0.1) calls the levers with its own name as the Host.
+  it.each([
+    ['a foreign Host', 403, { Host: 'evil.test' }],
+    ['a foreign Host with the port', 403, { Host: 'evil.test:PORT' }],
+    ['a Host that only starts like loopback', 403, { Host: '127.0.0.1.evil.test:PORT' }],
+    ['a Host that only starts like localhost', 403, { Host: 'localhost.evil.test:PORT' }],
+    [
+      'a foreign Host from its own page',
+      403,
+      { Host: 'evil.test:PORT', Origin: 'http://evil.test:PORT' },
+    ],
+    [
+      'a loopback Host and another local port',
+      403,
+      { Host: '127.0.0.1:PORT', Origin: 'http://127.0.0.1:1' },
+    ],
+    ['the loopback address', 200, { Host: '127.0.0.1:PORT' }],
+    ['localhost', 200, { Host: 'localhost:PORT' }],
+    ['the IPv6 loopback', 200, { Host: '[::1]:PORT' }],
+    ['its own origin', 200, { Host: '127.0.0.1:PORT', Origin: 'http://127.0.0.1:PORT' }],
+    ['its own origin by name', 200, { Host: '127.0.0.1:PORT', Origin: 'http://localhost:PORT' }],
+    ['the web app’s origin', 200, { Host: 'localhost:PORT', Origin: WEB_ORIGIN }],
+  ])('the PIN list answers a request with %s: %i', async (_label, status, headers) => {
+    const port = String(server.port);
+    const answer = await rawRequest(server.url, {
+      path: '/__dev/jobs',
+      headers: Object.fromEntries(
+        Object.entries(headers).map(([k, v]) => [k, v.replace('PORT', port)]),
+      ),
+    });
+    expect(answer.status).toBe(status);
+    expect(answer.text.includes('pickup_pin')).toBe(status === 200);
+  });
 
   it('lets the web app’s own origin pull a lever', async () => {
     const response = await fetch(`${server.url}/__dev/faults`, {

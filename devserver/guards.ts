@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { isIP } from 'node:net';
 
 import { type CarrierRow, carrierRowOfUser } from './store/carriers';
 import { jobOfCarrier, type JobRow } from './store/jobs';
@@ -63,6 +64,20 @@ export function isLoopback(request: FastifyRequest): boolean {
   return LOOPBACK.has(request.socket.remoteAddress ?? '');
 }
 
+/** The name and port of a Host header or an origin's host ("127.0.0.1:8787", "[::1]:8787"). */
+function splitHost(host: string): { name: string; port: string } | null {
+  const match = /^(\[[0-9a-f:.]+\]|[^:[\]]+)(?::(\d{1,5}))?$/i.exec(host);
+  return match ? { name: match[1].toLowerCase(), port: match[2] ?? '' } : null;
+}
+
+/** localhost, a name under .localhost, 127.0.0.0/8 or ::1: names no outside DNS answer can move. */
+export function isLoopbackName(name: string): boolean {
+  if (name === 'localhost' || name.endsWith('.localhost')) return true;
+  const bare = name.startsWith('[') ? name.slice(1, -1) : name;
+  if (isIP(bare) === 6) return bare === '::1' || /^::ffff:127\./.test(bare);
+  return isIP(bare) === 4 && bare.startsWith('127.');
+}
+
 /** Only the machine itself may pull the levers, even when the server listens on the LAN. */
 export function leversGuard(appOrigins: string[]) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
@@ -72,11 +87,24 @@ export function leversGuard(appOrigins: string[]) {
       await reply.code(404).send({ message: 'Not found.' });
       return reply;
     }
+    // A page whose own name was rebound to 127.0.0.1 reaches us with its name as the Host.
+    const host = splitHost(request.headers.host ?? '');
+    if (!host || !isLoopbackName(host.name)) {
+      await reply.code(403).send({ message: 'The levers answer only to a loopback name.' });
+      return reply;
+    }
     // A page from another site in the developer's browser must not pull the levers either.
     const origin = request.headers.origin;
-    if (origin !== undefined && !appOrigins.includes(origin)) {
+    if (origin !== undefined && !appOrigins.includes(origin) && !isOwnOrigin(origin, host.port)) {
       await reply.code(403).send({ message: 'Not from this origin.' });
       return reply;
     }
   };
+}
+
+/** This server's own pages, under any loopback name. */
+function isOwnOrigin(origin: string, port: string): boolean {
+  const match = /^http:\/\/(.+)$/.exec(origin);
+  const host = match ? splitHost(match[1]) : null;
+  return host !== null && host.port === port && isLoopbackName(host.name);
 }
