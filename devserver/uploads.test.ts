@@ -1,8 +1,8 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { startTestServer, type TestServer } from './testing';
-import { MAX_UPLOAD_BYTES, sniffImage } from './routes/uploads';
+import { MAX_UPLOAD_BYTES, sniffImage, UPLOAD_QUOTA } from './routes/uploads';
+import { rawRequest, startTestServer, type TestServer } from './testing';
 
 let server: TestServer;
 let token: string;
@@ -97,6 +97,111 @@ describe('uploads', () => {
     const { body } = await send(JPEG, 'selfie');
     expect(existsSync(join(server.settings.dataDir, body.data.path))).toBe(true);
     expect((await fetch(`${server.url}/${body.data.path}`)).status).toBe(404);
+  });
+});
+
+describe('forms the upload cannot read', () => {
+  const part = (boundary: string, name: string, file?: Buffer) =>
+    Buffer.concat([
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${name}"${file ? '; filename="a.jpg"\r\nContent-Type: image/jpeg' : ''}\r\n\r\n`,
+      ),
+      file ?? Buffer.from('pickup_photo'),
+      Buffer.from('\r\n'),
+    ]);
+  const form = (boundary: string, ...parts: Buffer[]) =>
+    Buffer.concat([...parts, Buffer.from(`--${boundary}--\r\n`)]);
+  const whole = form('XX', part('XX', 'type'), part('XX', 'file', JPEG));
+
+  it.each([
+    [
+      'no boundary',
+      'multipart/form-data',
+      whole,
+      'The form names no boundary in its Content-Type.',
+    ],
+    [
+      'another boundary than the body’s',
+      'multipart/form-data; boundary=YY',
+      whole,
+      'The form is incomplete, or its parts do not match its boundary.',
+    ],
+    [
+      'a body cut off in the photo',
+      'multipart/form-data; boundary=XX',
+      whole.subarray(0, 110),
+      'The form is incomplete, or its parts do not match its boundary.',
+    ],
+    [
+      'a body cut off before its end',
+      'multipart/form-data; boundary=XX',
+      whole.subarray(0, whole.length - 8),
+      'The form is incomplete, or its parts do not match its boundary.',
+    ],
+    [
+      'two photos',
+      'multipart/form-data; boundary=XX',
+      form('XX', part('XX', 'type'), part('XX', 'file', JPEG), part('XX', 'file', JPEG)),
+      'Send one photo at a time.',
+    ],
+    [
+      'too many fields',
+      'multipart/form-data; boundary=XX',
+      form('XX', ...Array.from({ length: 9 }, (_, i) => part('XX', `field${i}`))),
+      'The form has more parts than an upload needs.',
+    ],
+  ])(
+    '%s is a 400 with a plain message, and nothing is kept',
+    async (_label, contentType, body, message) => {
+      const before = readdirSync(join(server.settings.dataDir, 'uploads')).length;
+      const answer = await rawRequest(server.url, {
+        method: 'POST',
+        path: '/api/v1/uploads',
+        headers: { Authorization: `Bearer ${token}`, 'Content-Type': contentType },
+        body,
+      });
+      expect(answer.status).toBe(400);
+      expect(answer.json).toEqual({ message });
+      expect(readdirSync(join(server.settings.dataDir, 'uploads')).length).toBe(before);
+    },
+  );
+});
+
+describe('the upload quota', () => {
+  const userId = () =>
+    (server.db.prepare("SELECT id FROM users WHERE email = 'driver@bramo.test'").get() as any).id;
+  const fill = (files: number, bytesEach: number) => {
+    const insert = server.db.prepare(
+      "INSERT INTO uploads (user_id, path, type, mime, size, created_at) VALUES (?, ?, 'selfie', 'image/jpeg', ?, '2026-01-01T00:00:00.000Z')",
+    );
+    for (let i = 0; i < files; i += 1) insert.run(userId(), `fixture/${i}.jpg`, bytesEach);
+  };
+  afterEach(() => server.db.prepare("DELETE FROM uploads WHERE path LIKE 'fixture/%'").run());
+  const used = () =>
+    server.db
+      .prepare(
+        'SELECT COUNT(*) AS files, COALESCE(SUM(size), 0) AS bytes FROM uploads WHERE user_id = ?',
+      )
+      .get(userId()) as { files: number; bytes: number };
+
+  it.each([
+    ['its space in bytes', () => fill(1, UPLOAD_QUOTA.bytes - used().bytes - JPEG.length + 1)],
+    ['its number of photos', () => fill(UPLOAD_QUOTA.files - used().files, 1)],
+  ])('an account that has used %s gets a 422 and keeps nothing more', async (_label, setUp) => {
+    setUp();
+    const before = readdirSync(join(server.settings.dataDir, 'uploads')).length;
+    const { status, body } = await send(JPEG, 'selfie');
+    expect(status).toBe(422);
+    expect(body.errors.file[0]).toContain('upload space');
+    expect(readdirSync(join(server.settings.dataDir, 'uploads')).length).toBe(before);
+    // Another account still uploads.
+    const other = (await server.signIn('paused@bramo.test')).access;
+    expect((await send(JPEG, 'selfie', 'a.jpg', 'image/jpeg', other)).status).toBe(201);
+  });
+
+  it('an account just under its space still uploads', async () => {
+    fill(1, UPLOAD_QUOTA.bytes - used().bytes - JPEG.length);
+    expect((await send(JPEG, 'selfie')).status).toBe(201);
   });
 });
 

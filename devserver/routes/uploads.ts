@@ -1,15 +1,18 @@
 import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
-import { writeFile } from 'node:fs/promises';
+import { unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { DOCUMENT_KEYS } from '../carrierRules';
-import { insertUpload } from '../store/uploads';
 import { callerOf } from '../guards';
 import { type Context, HttpError, validationError } from '../http';
+import { insertUploadWithin } from '../store/uploads';
 import { nowIso } from '../values';
 
-export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+const MB = 1024 * 1024;
+export const MAX_UPLOAD_BYTES = 5 * MB;
+/** What one account may keep on the server, so that one account cannot fill its disk. */
+export const UPLOAD_QUOTA = { files: 500, bytes: 200 * MB };
 
 // Every carrier document, and the photo taken at a pickup.
 export const UPLOAD_TYPES: readonly string[] = ['pickup_photo', ...DOCUMENT_KEYS];
@@ -22,6 +25,27 @@ export function sniffImage(bytes: Buffer): { mime: string; ext: string } | null 
   if (bytes.length >= 8 && png.every((b, i) => bytes[i] === b))
     return { mime: 'image/png', ext: 'png' };
   return null;
+}
+
+/** A form the parser gave up on, as a refusal with a plain message instead of a server error. */
+function formRefusal(error: unknown): Error {
+  const { code, message } = error as { code?: string; message?: string };
+  if (code === 'FST_REQ_FILE_TOO_LARGE')
+    return new HttpError(413, { message: 'The photo is larger than 5 MB.' });
+  if (code === 'FST_FILES_LIMIT')
+    return new HttpError(400, { message: 'Send one photo at a time.' });
+  if (code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT')
+    return new HttpError(400, { message: 'The form has more parts than an upload needs.' });
+  if (/boundary not found/i.test(message ?? ''))
+    return new HttpError(400, { message: 'The form names no boundary in its Content-Type.' });
+  if (
+    /unexpected end|malformed|premature|part terminated/i.test(message ?? '') ||
+    code === 'FST_MP_PREMATURE_CLOSE'
+  )
+    return new HttpError(400, {
+      message: 'The form is incomplete, or its parts do not match its boundary.',
+    });
+  return error as Error;
 }
 
 export function uploadRoutes(app: FastifyInstance, ctx: Context): void {
@@ -41,15 +65,7 @@ export function uploadRoutes(app: FastifyInstance, ctx: Context): void {
         }
       }
     } catch (error) {
-      const code = (error as { code?: string }).code;
-      if (
-        code === 'FST_REQ_FILE_TOO_LARGE' ||
-        code === 'FST_PARTS_LIMIT' ||
-        code === 'FST_FILES_LIMIT'
-      ) {
-        throw new HttpError(413, { message: 'The photo is larger than 5 MB.' });
-      }
-      throw error;
+      throw formRefusal(error);
     }
     const errors: Record<string, string> = {};
     if (type === null || !UPLOAD_TYPES.includes(type)) errors.type = 'Unknown upload type.';
@@ -58,16 +74,21 @@ export function uploadRoutes(app: FastifyInstance, ctx: Context): void {
     if (file && file.length > 0 && !kind) errors.file = 'Only JPG or PNG photos are accepted.';
     if (Object.keys(errors).length > 0 || !file || !kind || !type) throw validationError(errors);
     const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
-    await writeFile(join(ctx.uploadsDir, name), file, { flag: 'wx' });
+    const stored = join(ctx.uploadsDir, name);
+    await writeFile(stored, file, { flag: 'wx' });
     const path = `uploads/${name}`;
-    insertUpload(ctx.db, {
-      userId,
-      path,
-      type,
-      mime: kind.mime,
-      size: file.length,
-      at: nowIso(),
-    });
+    // Counted and kept in one step, so uploads sent side by side cannot pass the quota together.
+    const kept = insertUploadWithin(
+      ctx.db,
+      { userId, path, type, mime: kind.mime, size: file.length, at: nowIso() },
+      UPLOAD_QUOTA,
+    );
+    if (!kept) {
+      await unlink(stored);
+      throw validationError({
+        file: `Your account has used its upload space (${UPLOAD_QUOTA.files} photos or ${UPLOAD_QUOTA.bytes / MB} MB). Contact Bramo support.`,
+      });
+    }
     return reply.code(201).send({ data: { path } });
   });
 }
