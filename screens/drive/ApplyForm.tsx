@@ -1,0 +1,116 @@
+import { useState } from 'react';
+import { KeyboardAvoidingView, Platform, StyleSheet, Text } from 'react-native';
+
+import { Button } from '@/components/Button';
+import { Card } from '@/components/Card';
+import { Field } from '@/components/Field';
+import { Screen } from '@/components/Screen';
+import { spacing, textStyle } from '@/components/theme';
+import { applyCarrier } from '@/core/endpoints';
+import { showDialog } from '@/core/platform/dialogs';
+
+import { PhotoBox } from './PhotoBox';
+import { ID_PHOTO, SELFIE_PHOTO, usePhotoSlot } from './usePhotoSlot';
+import { VehicleTypeChoices } from './VehicleTypeChoices';
+
+type FieldErrors = { name?: string; phone?: string };
+
+/** The first application to drive: name, phone, vehicle type and, if the driver has them, photos. */
+export function ApplyForm({ onApplied }: { onApplied: () => void }) {
+  const [name, setName] = useState('');
+  const [phone, setPhone] = useState('');
+  const [vehicleType, setVehicleType] = useState('car');
+  const idPhoto = usePhotoSlot(ID_PHOTO);
+  const selfie = usePhotoSlot(SELFIE_PHOTO);
+  const [submitting, setSubmitting] = useState(false);
+  const [errors, setErrors] = useState<FieldErrors>({});
+
+  const submit = async () => {
+    const next: FieldErrors = {};
+    if (name.trim() === '') next.name = 'Full name is required';
+    if (phone.trim() === '') next.phone = 'Phone number is required';
+    setErrors(next);
+    if (Object.keys(next).length > 0) return;
+
+    setSubmitting(true);
+    try {
+      await applyCarrier({
+        name: name.trim(),
+        phone: phone.trim(),
+        vehicle_type: vehicleType,
+        // Only photos whose upload has finished go with the application.
+        ...(idPhoto.slot.path !== null ? { id_doc_path: idPhoto.slot.path } : {}),
+        ...(selfie.slot.path !== null ? { selfie_path: selfie.slot.path } : {}),
+      });
+      onApplied();
+    } catch {
+      showDialog('Application failed', 'Please check your details and try again.');
+    } finally {
+      setSubmitting(false);
+    }
+  };
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.root}
+      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+    >
+      <Screen>
+        <Text accessibilityRole="header" style={textStyle.title}>
+          Become a Driver
+        </Text>
+        <Text style={[textStyle.subtitle, styles.subtitle]}>
+          Earn money delivering parcels in your area. Fill in your details to apply.
+        </Text>
+        <Card style={styles.card}>
+          <Field
+            label="Full Name"
+            placeholder="Your full name"
+            autoCapitalize="words"
+            value={name}
+            onChangeText={setName}
+            error={errors.name}
+          />
+          <Field
+            label="Phone Number"
+            placeholder="+27 000 000 0000"
+            keyboardType="phone-pad"
+            value={phone}
+            onChangeText={setPhone}
+            error={errors.phone}
+          />
+          <VehicleTypeChoices value={vehicleType} onChange={setVehicleType} />
+          <Text style={styles.label}>ID Document</Text>
+          <PhotoBox
+            slot={idPhoto.slot}
+            prompt="Tap to upload ID document"
+            name="ID Document"
+            accessibilityLabel="Upload ID document"
+            onPress={() => void idPhoto.choose()}
+          />
+          <Text style={styles.label}>Selfie / Portrait</Text>
+          <PhotoBox
+            slot={selfie.slot}
+            prompt="Tap to upload a selfie"
+            name="Selfie / Portrait"
+            accessibilityLabel="Upload selfie"
+            onPress={() => void selfie.choose()}
+          />
+        </Card>
+        <Button
+          label="Submit Application"
+          size="lg"
+          loading={submitting}
+          onPress={() => void submit()}
+        />
+      </Screen>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  subtitle: { marginTop: spacing.xs, marginBottom: spacing.md },
+  card: { marginBottom: spacing.md },
+  label: { ...textStyle.label, marginBottom: spacing.sm },
+});

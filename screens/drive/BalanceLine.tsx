@@ -1,0 +1,81 @@
+import { useRouter } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { fontSize, fontWeight, palette, radius, spacing, textStyle } from '@/components/theme';
+import { getBalance, type Balance } from '@/core/endpoints';
+import { balanceShortLine } from '@/rules/money';
+import { useFocusLoad } from '@/shell/useFocusLoad';
+
+const PAUSED = 'Cash jobs are paused until you pay in.';
+
+/** The balance in one line, leading to the balance screen; reloads with the tab's refresh. */
+export function BalanceLine({ refreshing }: { refreshing: boolean }) {
+  const router = useRouter();
+  const [balance, setBalance] = useState<Balance | null>(null);
+  const [failed, setFailed] = useState(false);
+
+  const { reload } = useFocusLoad(async ({ isCurrent }) => {
+    try {
+      const answer = await getBalance();
+      if (!isCurrent()) return;
+      setBalance(answer);
+      setFailed(false);
+    } catch {
+      // A balance shown before stays shown.
+      if (isCurrent()) setFailed(true);
+    }
+  });
+
+  // Only the turn to true reloads: the line may appear while a refresh is already running.
+  const wasRefreshing = useRef(refreshing);
+  useEffect(() => {
+    if (refreshing && !wasRefreshing.current) void reload();
+    wasRefreshing.current = refreshing;
+  }, [refreshing, reload]);
+
+  const text =
+    balance !== null
+      ? balanceShortLine(balance.balance)
+      : failed
+        ? 'Could not load your balance'
+        : 'Checking your balance…';
+  const paused = balance?.cash_paused === true;
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Balance. ${text}.${paused ? ` ${PAUSED}` : ''}`}
+      onPress={() => router.push('/carrier/balance')}
+      style={({ pressed }) => [styles.row, paused && styles.paused, pressed && styles.pressed]}
+    >
+      <View style={styles.texts}>
+        <Text style={styles.label}>Balance</Text>
+        <Text style={styles.text}>{text}</Text>
+        {paused ? <Text style={styles.pausedText}>{PAUSED}</Text> : null}
+      </View>
+      <Text style={styles.chevron}>›</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    padding: spacing.md,
+    marginBottom: spacing.md,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: palette.border,
+    backgroundColor: palette.white,
+  },
+  paused: { borderColor: palette.warning, backgroundColor: palette.warningTint },
+  pressed: { opacity: 0.8 },
+  texts: { flex: 1, gap: 2 },
+  label: { ...textStyle.small, textTransform: 'uppercase', letterSpacing: 0.8 },
+  text: { ...textStyle.body, fontWeight: fontWeight.semibold },
+  pausedText: { ...textStyle.muted, color: palette.warning },
+  chevron: { fontSize: fontSize.xl, color: palette.faint },
+});

@@ -1,0 +1,111 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { spacing, textStyle } from '@/components/theme';
+import { goOffline, goOnline, type Carrier } from '@/core/endpoints';
+import { startSharingLocation, stopSharingLocation, type StartResult } from '@/core/location';
+import { showDialog } from '@/core/platform/dialogs';
+import { registerForPush } from '@/core/push';
+
+import { BalanceLine } from './BalanceLine';
+import { DriverHub } from './DriverHub';
+import { IdentityCheckCard } from './IdentityCheckCard';
+import { OnlineCard } from './OnlineCard';
+import { RideReadinessCard } from './RideReadinessCard';
+import { TabPage } from './TabPage';
+
+/** The part of the name before its first blank. */
+function firstNameOf(name: unknown): string {
+  const text = typeof name === 'string' ? name : '';
+  const blank = text.indexOf(' ');
+  return blank === -1 ? text : text.slice(0, blank);
+}
+
+function ratingLine(rating: unknown): string | null {
+  if (typeof rating !== 'number' || !Number.isFinite(rating)) return null;
+  return `⭐ ${rating.toFixed(1)} rating`;
+}
+
+function failureMessage(error: unknown): string {
+  const message = error instanceof Error ? error.message : null;
+  return message ? message : 'Could not update status.';
+}
+
+/** The approved driver's home: going online and offline, the balance and the way to the work. */
+export function CarrierDashboard({
+  carrier,
+  onRefresh,
+  refreshing,
+}: {
+  carrier: Carrier;
+  onRefresh: () => void;
+  refreshing: boolean;
+}) {
+  // The online state as last known: a reload that brings a changed status wins over the last
+  // answer of the button, one that brings the same status as before does not.
+  const [status, setStatus] = useState(carrier.status);
+  const [loadedStatus, setLoadedStatus] = useState(carrier.status);
+  if (carrier.status !== loadedStatus) {
+    setLoadedStatus(carrier.status);
+    setStatus(carrier.status);
+  }
+  const online = status !== 'offline';
+  const [locationResult, setLocationResult] = useState<StartResult | null>(null);
+  const [busy, setBusy] = useState(false);
+
+  useEffect(() => {
+    if (!online) {
+      stopSharingLocation();
+      return;
+    }
+    let wanted = true;
+    void startSharingLocation().then((result) => {
+      // Going offline, or leaving, meanwhile makes this answer stale.
+      if (!wanted) return;
+      setLocationResult(result);
+      void registerForPush(true);
+    });
+    return () => {
+      wanted = false;
+    };
+  }, [online]);
+
+  const handleToggle = async () => {
+    setBusy(true);
+    try {
+      const answer = online ? await goOffline() : await goOnline();
+      setStatus(answer.status);
+    } catch (error) {
+      showDialog('Status update failed', failureMessage(error));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const rating = ratingLine(carrier.rating_avg);
+
+  return (
+    <TabPage onRefresh={onRefresh} refreshing={refreshing}>
+      <View style={styles.greeting}>
+        <Text accessibilityRole="header" style={textStyle.title}>
+          {`Hello, ${firstNameOf(carrier.name)} 👋`}
+        </Text>
+        {rating !== null ? <Text style={textStyle.muted}>{rating}</Text> : null}
+      </View>
+      <IdentityCheckCard carrier={carrier} onUpdated={onRefresh} />
+      <OnlineCard
+        online={online}
+        locationResult={locationResult}
+        busy={busy}
+        onToggle={() => void handleToggle()}
+      />
+      <BalanceLine refreshing={refreshing} />
+      <RideReadinessCard carrier={carrier} />
+      <DriverHub />
+    </TabPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  greeting: { marginBottom: spacing.md, gap: spacing.xs },
+});

@@ -1,0 +1,235 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+
+import type { Carrier } from '@/core/endpoints';
+import { stopSharingLocation } from '@/core/location';
+import { aBalance, aCarrier } from '@/testing/fixtures';
+import { renderRoute } from '@/testing/renderRoute';
+import { screenServer, type RouteReply } from '@/testing/screenServer';
+import { settle } from '@/testing/settle';
+import { deferred } from '@/testing/testServer';
+
+const server = screenServer();
+
+const LOAD_ERROR = 'Could not load your profile. Check your connection and try again.';
+
+/** The Drive tab's server: the profile as `profile` answers, a balance and the switches. */
+function serve(profile: RouteReply) {
+  server.routes({
+    'GET /carriers/me': profile,
+    'GET /carriers/me/balance': { json: { data: aBalance() } },
+    'GET /services': { json: { data: { rides: false } } },
+  });
+}
+
+const carrierReply = (patch: Partial<Carrier> = {}): RouteReply => ({
+  json: { data: aCarrier(patch) },
+});
+
+async function openDriveTab() {
+  const view = await renderRoute('/');
+  await settle();
+  return view;
+}
+
+async function visitAlertsAndReturn() {
+  await act(async () => router.navigate('/alerts'));
+  await settle();
+  await act(async () => router.navigate('/'));
+  await settle();
+}
+
+async function pullToRefresh() {
+  const page = screen.getByTestId('drive-page');
+  // Not awaited inside act: the answer comes on the real event loop, which settle() turns.
+  await act(async () => {
+    void page.props.refreshControl.props.onRefresh();
+  });
+  await settle();
+}
+
+const profileCalls = () => server.calls('GET /carriers/me').length;
+
+beforeEach(() => {
+  server.reset();
+  stopSharingLocation();
+});
+
+describe('the face follows the profile', () => {
+  it.each([
+    ['no profile (404)', 'Become a Driver', { status: 404, json: { message: 'Not applied' } }],
+    ['"pending"', 'Application Submitted', carrierReply({ verification_status: 'pending' })],
+    ['"rejected"', 'Application Not Approved', carrierReply({ verification_status: 'rejected' })],
+    ['"verified"', 'Hello, Thandi 👋', carrierReply({ verification_status: 'verified' })],
+    ['"approved"', 'Hello, Thandi 👋', carrierReply({ verification_status: 'approved' })],
+    ['an unknown status', 'Hello, Thandi 👋', carrierReply({ verification_status: 'suspended' })],
+    ['a failure', LOAD_ERROR, { status: 500, json: {} }],
+  ])('%s shows "%s"', async (_case, shown, reply) => {
+    serve(reply as RouteReply);
+    await openDriveTab();
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+    expect(profileCalls()).toBe(1);
+  });
+
+  it('shows only the spinner while the first load runs', async () => {
+    const answer = deferred();
+    serve(async () => {
+      await answer.promise;
+      return carrierReply() as { json: unknown };
+    });
+    await openDriveTab();
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    expect(screen.queryByText(/Hello/)).toBeNull();
+    answer.resolve();
+    await settle();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.getByText('Hello, Thandi 👋')).toBeOnTheScreen();
+  });
+
+  it('the under-review face has its card, the identity check and the ride card for waiting drivers', async () => {
+    serve(carrierReply({ verification_status: 'pending', kyc_status: 'failed' }));
+    await openDriveTab();
+    expect(screen.getByRole('header', { name: 'Application Submitted' })).toBeOnTheScreen();
+    expect(screen.getByText('⏳')).toBeOnTheScreen();
+    expect(screen.getByText('Under Review')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        "Your driver application is being reviewed by our team. This usually takes 1–2 business days. We'll notify you once approved.",
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('Identity check failed')).toBeOnTheScreen();
+    expect(screen.getByText(/you will also need the following/)).toBeOnTheScreen();
+  });
+});
+
+describe('the not-approved face', () => {
+  it('gives the reason, the support address and the way to the documents screen', async () => {
+    serve(
+      carrierReply({
+        verification_status: 'rejected',
+        rejection_reason: 'The ID photo was too blurry to read.',
+      }),
+    );
+    const { getPathname } = await openDriveTab();
+    expect(screen.getByText('❌')).toBeOnTheScreen();
+    expect(screen.getByText('Not Approved')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'Unfortunately your application was not approved at this time. Please contact support at support@bramo.co.za if you believe this is an error.',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.getByRole('link', { name: 'support@bramo.co.za' })).toBeOnTheScreen();
+    expect(screen.getByText('Reason given')).toBeOnTheScreen();
+    expect(screen.getByText('The ID photo was too blurry to read.')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'When you save a change there, your profile goes back to Bramo Go for review.',
+      ),
+    ).toBeOnTheScreen();
+
+    await fireEvent.press(
+      screen.getByRole('button', { name: 'Update your ID, vehicle or documents' }),
+    );
+    expect(getPathname()).toBe('/carrier/documents');
+  });
+
+  it.each([null, ''])('a reason of %p shows no reason box', async (reason) => {
+    serve(carrierReply({ verification_status: 'rejected', rejection_reason: reason }));
+    await openDriveTab();
+    expect(screen.getByText('Not Approved')).toBeOnTheScreen();
+    expect(screen.queryByText('Reason given')).toBeNull();
+  });
+});
+
+describe('loading', () => {
+  it('"Try again" loads in full again and shows the answer', async () => {
+    serve({ status: 503, json: {} });
+    await openDriveTab();
+    expect(screen.getByText(LOAD_ERROR)).toBeOnTheScreen();
+
+    serve(carrierReply());
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await settle();
+    expect(screen.queryByText(LOAD_ERROR)).toBeNull();
+    expect(screen.getByText('Hello, Thandi 👋')).toBeOnTheScreen();
+    expect(profileCalls()).toBe(2);
+  });
+
+  it('a later focus loads quietly: a failure there keeps the face that is shown', async () => {
+    serve(carrierReply());
+    await openDriveTab();
+    serve({ drop: true });
+    await visitAlertsAndReturn();
+    expect(profileCalls()).toBe(2);
+    expect(screen.getByText('Hello, Thandi 👋')).toBeOnTheScreen();
+    expect(screen.queryByText(LOAD_ERROR)).toBeNull();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
+
+  it('a quiet load that succeeds takes the new profile and clears an error face', async () => {
+    serve({ status: 500, json: {} });
+    await openDriveTab();
+    serve(carrierReply({ verification_status: 'pending' }));
+    await visitAlertsAndReturn();
+    expect(screen.getByText('Application Submitted')).toBeOnTheScreen();
+    expect(screen.queryByText(LOAD_ERROR)).toBeNull();
+  });
+
+  it('pull-to-refresh is a full load: its failure shows the error face', async () => {
+    serve(carrierReply());
+    await openDriveTab();
+    serve({ status: 500, json: {} });
+    await pullToRefresh();
+    expect(screen.getByText(LOAD_ERROR)).toBeOnTheScreen();
+  });
+
+  it('asks for the profile, the balance and the switches once on focus, and what a refresh needs', async () => {
+    serve(carrierReply());
+    await openDriveTab();
+    const counts = () => [
+      profileCalls(),
+      server.calls('GET /carriers/me/balance').length,
+      server.calls('GET /services').length,
+    ];
+    expect(counts()).toEqual([1, 1, 1]);
+    await visitAlertsAndReturn();
+    expect(counts()).toEqual([2, 2, 2]);
+    await pullToRefresh();
+    expect(counts()).toEqual([3, 3, 2]);
+  });
+});
+
+describe('after an application', () => {
+  it('reloads into the under-review face, and the next focus loads in full again', async () => {
+    let profile: RouteReply = { status: 404, json: {} };
+    server.routes({
+      'GET /carriers/me': () => profile as { status?: number; json: unknown },
+      'POST /carriers/apply': () => {
+        profile = carrierReply({ verification_status: 'pending' });
+        return { status: 201, json: { data: {} } };
+      },
+      'GET /services': { json: { data: { rides: false } } },
+    });
+    await openDriveTab();
+    await fireEvent.changeText(screen.getByLabelText('Full Name'), 'Naledi Khumalo');
+    await fireEvent.changeText(screen.getByLabelText('Phone Number'), '082 555 0199');
+    await fireEvent.press(screen.getByRole('button', { name: 'Submit Application' }));
+    await settle();
+    expect(server.calls('POST /carriers/apply')).toHaveLength(1);
+    expect(screen.getByText('Application Submitted')).toBeOnTheScreen();
+    expect(profileCalls()).toBe(2);
+
+    // A full load shows its failure, where a quiet one would have kept the face.
+    profile = { status: 500, json: {} };
+    await visitAlertsAndReturn();
+    expect(screen.getByText(LOAD_ERROR)).toBeOnTheScreen();
+
+    // That focus used the reset up: the focus after it is quiet again.
+    profile = carrierReply({ verification_status: 'pending' });
+    await visitAlertsAndReturn();
+    expect(screen.getByText('Application Submitted')).toBeOnTheScreen();
+    profile = { status: 500, json: {} };
+    await visitAlertsAndReturn();
+    expect(screen.getByText('Application Submitted')).toBeOnTheScreen();
+  });
+});

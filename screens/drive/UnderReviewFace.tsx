@@ -1,0 +1,41 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { spacing, textStyle } from '@/components/theme';
+import type { Carrier } from '@/core/endpoints';
+
+import { IdentityCheckCard } from './IdentityCheckCard';
+import { RideReadinessCard } from './RideReadinessCard';
+import { StateCard } from './StateCard';
+import { TabPage } from './TabPage';
+
+const UNDER_REVIEW =
+  "Your driver application is being reviewed by our team. This usually takes 1–2 business days. We'll notify you once approved.";
+
+/** The application is with the review team; the identity check and the ride cards meanwhile. */
+export function UnderReviewFace({
+  carrier,
+  onRefresh,
+  refreshing,
+}: {
+  carrier: Carrier;
+  onRefresh: () => void;
+  refreshing: boolean;
+}) {
+  return (
+    <TabPage onRefresh={onRefresh} refreshing={refreshing}>
+      <Text accessibilityRole="header" style={styles.title}>
+        Application Submitted
+      </Text>
+      <StateCard symbol="⏳" heading="Under Review">
+        <Text style={styles.text}>{UNDER_REVIEW}</Text>
+      </StateCard>
+      <IdentityCheckCard carrier={carrier} onUpdated={onRefresh} />
+      <RideReadinessCard carrier={carrier} waitingForApproval />
+    </TabPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { ...textStyle.title, marginBottom: spacing.md },
+  text: { ...textStyle.muted, textAlign: 'center' },
+});
