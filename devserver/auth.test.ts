@@ -1,5 +1,8 @@
+import { ACCOUNT_AND_CLIENT, CLIENT } from './signinThrottle';
 import {
   APP_CALLBACK,
+  rawRequest,
+  seedEmails,
   startTestServer,
   type TestServer,
   TEST_PASSWORD,
@@ -160,10 +163,6 @@ describe('sign-in pages', () => {
     ['no name', { name: ' ', email: 'a@example.test', password: 'long-enough-1' }],
     ['a bad e-mail', { name: 'A', email: 'not-an-email', password: 'long-enough-1' }],
     ['a short password', { name: 'A', email: 'b@example.test', password: 'short' }],
-    [
-      'an e-mail already taken',
-      { name: 'A', email: 'DRIVER@bramo.test', password: 'long-enough-1' },
-    ],
   ])('registration with %s shows the form again', async (_label, fields) => {
     const response = await fetch(
       `${server.url}/register`,
@@ -171,6 +170,177 @@ describe('sign-in pages', () => {
     );
     expect(response.status).toBe(422);
     expect(await response.text()).toContain('role="alert"');
+  });
+});
+
+describe('registering an address', () => {
+  const register = (email: string, password = 'another-password-1') =>
+    fetch(
+      `${server.url}/register`,
+      form({ name: 'Someone Else', email, password, redirect_to: APP_CALLBACK }),
+    );
+
+  // Whether an address has an account must not show: both go back to the app the same way.
+  it.each([
+    ['a new address', `new.${Date.now()}@example.test`],
+    ['an address that has an account', 'DRIVER@bramo.test'],
+  ])('registering %s answers 303 back to the app, with no page', async (_label, email) => {
+    const response = await register(email);
+    expect(response.status).toBe(303);
+    expect(response.headers.get('location')!.split('#')[0]).toBe(APP_CALLBACK);
+    expect(response.headers.get('cache-control')).toBe('no-store');
+    expect(await response.text()).toBe('');
+  });
+
+  it('registering an address that has an account signs nobody in and changes nothing', async () => {
+    const sessions = () =>
+      (
+        server.db
+          .prepare(
+            "SELECT COUNT(*) AS n FROM sessions s JOIN users u ON u.id = s.user_id WHERE u.email = 'new@bramo.test'",
+          )
+          .get() as { n: number }
+      ).n;
+    const before = sessions();
+    const response = await register('new@bramo.test', 'taken-over-1');
+    expect(response.headers.get('location')).toBe(APP_CALLBACK);
+    expect(sessions()).toBe(before);
+    await expect(server.signIn('new@bramo.test', 'taken-over-1')).rejects.toThrow();
+    const { access } = await server.signIn('new@bramo.test');
+    expect((await server.call('GET', '/api/auth/me', access)).body.data.name).toBe(
+      'Naledi Dlamini',
+    );
+    // The owner hears of it, as an e-mail would tell them.
+    const alerts = (await server.call('GET', '/notifications', access)).body.data;
+    expect(alerts[0].payload.message).toContain('Someone tried to create a Bramo account');
+  });
+});
+
+describe('password guessing', () => {
+  let own: TestServer;
+  beforeEach(async () => {
+    own = await startTestServer();
+  });
+  afterEach(async () => {
+    jest.restoreAllMocks();
+    await own.stop();
+  });
+
+  const RIGHT = TEST_PASSWORD;
+  const WRONG = 'not-the-password';
+  // 127.0.0.2 is another client on this machine.
+  const post = (email: string, password: string, client = '127.0.0.1') =>
+    rawRequest(own.url, {
+      method: 'POST',
+      path: '/login',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ email, password, redirect_to: APP_CALLBACK }).toString(),
+      localAddress: client,
+    });
+  const repeat = async (times: number, attempt: (i: number) => Promise<unknown>) => {
+    for (let i = 0; i < times; i += 1) await attempt(i);
+  };
+  const guessDriver = () => repeat(10, () => post('driver@bramo.test', WRONG, '127.0.0.2'));
+  const spray = () => repeat(200, (i) => post(`person${i}@example.test`, WRONG, '127.0.0.2'));
+
+  const thirtyRight = () => repeat(30, () => post('driver@bramo.test', RIGHT));
+  it.each([
+    {
+      who: 'the owner, after another client guessed ten times',
+      before: guessDriver,
+      email: 'driver@bramo.test',
+      password: RIGHT,
+      client: '127.0.0.1',
+      status: 303,
+    },
+    {
+      who: 'the guessing client, even with the right password',
+      before: guessDriver,
+      email: 'driver@bramo.test',
+      password: RIGHT,
+      client: '127.0.0.2',
+      status: 429,
+    },
+    {
+      who: 'the guessing client on another account',
+      before: guessDriver,
+      email: 'paused@bramo.test',
+      password: RIGHT,
+      client: '127.0.0.2',
+      status: 303,
+    },
+    {
+      who: 'a client that tried one password on 200 addresses',
+      before: spray,
+      email: 'driver@bramo.test',
+      password: RIGHT,
+      client: '127.0.0.2',
+      status: 429,
+    },
+    {
+      who: 'another client, while one tries many addresses',
+      before: spray,
+      email: 'driver@bramo.test',
+      password: RIGHT,
+      client: '127.0.0.1',
+      status: 303,
+    },
+    {
+      who: 'a client after thirty right sign-ins, with a wrong password',
+      before: thirtyRight,
+      email: 'driver@bramo.test',
+      password: WRONG,
+      client: '127.0.0.1',
+      status: 401,
+    },
+  ])('$who gets $status', async ({ before, email, password, client, status }) => {
+    await before();
+    expect((await post(email, password, client)).status).toBe(status);
+  });
+
+  it('one client trying many addresses has its password checks cut off after a few', async () => {
+    const statuses: number[] = [];
+    await repeat(200, async (i) => statuses.push((await post(`p${i}@example.test`, WRONG)).status));
+    expect(statuses.filter((s) => s === 401)).toHaveLength(CLIENT.free);
+    expect(statuses.slice(CLIENT.free).every((s) => s === 429)).toBe(true);
+  });
+
+  it('each failure past the free ones doubles the wait, and a right password ends it', async () => {
+    let now = Date.now();
+    jest.spyOn(Date, 'now').mockImplementation(() => now);
+    const driver = (password: string) => post('driver@bramo.test', password);
+    await repeat(ACCOUNT_AND_CLIENT.free, async () =>
+      expect((await driver(WRONG)).status).toBe(401),
+    );
+    const waits: string[] = [];
+    for (let round = 0; round < 3; round += 1) {
+      const refused = await driver(RIGHT);
+      expect(refused.status).toBe(429);
+      expect(refused.text).toContain('Too many attempts.');
+      const wait = String(refused.headers['retry-after']);
+      waits.push(wait);
+      now += Number(wait) * 1000;
+      if (round < 2) expect((await driver(WRONG)).status).toBe(401);
+    }
+    expect(waits).toEqual(['1', '2', '4']);
+    expect((await driver(RIGHT)).status).toBe(303);
+    // Signed in: the account starts afresh from this client.
+    expect((await driver(WRONG)).status).toBe(401);
+    expect((await driver(WRONG)).status).toBe(401);
+  });
+
+  it('password checks run off the event loop: other requests answer while sign-ins are hashed', async () => {
+    const { access } = await own.signIn('driver@bramo.test');
+    const order: string[] = [];
+    const signIns = Array.from({ length: 14 }, (_, i) =>
+      post(seedEmails[i % seedEmails.length], RIGHT).then(({ status }) => {
+        expect(status).toBe(303);
+        order.push('sign-in');
+      }),
+    );
+    const other = own.call('GET', '/services', access).then(() => order.push('services'));
+    await Promise.all([...signIns, other]);
+    expect(order.indexOf('services')).toBeLessThan(signIns.length / 2);
   });
 });
 

@@ -3,25 +3,38 @@ import {
   createDecipheriv,
   createHash,
   randomBytes,
-  scryptSync,
+  scrypt,
+  type ScryptOptions,
   timingSafeEqual,
 } from 'node:crypto';
 
 const SCRYPT = { N: 16384, r: 8, p: 1 };
 const KEY_LEN = 32;
 
-export function hashPassword(password: string): string {
+// The callback form runs on the thread pool: a sign-in must never hold up every other request.
+function scryptAsync(
+  password: string,
+  salt: Buffer,
+  length: number,
+  options: ScryptOptions,
+): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    scrypt(password, salt, length, options, (error, key) => (error ? reject(error) : resolve(key))),
+  );
+}
+
+export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
-  const hash = scryptSync(password, salt, KEY_LEN, SCRYPT);
+  const hash = await scryptAsync(password, salt, KEY_LEN, SCRYPT);
   return `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${salt.toString('base64')}$${hash.toString('base64')}`;
 }
 
-export function verifyPassword(password: string, stored: string): boolean {
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const parts = stored.split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
   const [, n, r, p, salt, hash] = parts;
   const expected = Buffer.from(hash, 'base64');
-  const actual = scryptSync(password, Buffer.from(salt, 'base64'), expected.length, {
+  const actual = await scryptAsync(password, Buffer.from(salt, 'base64'), expected.length, {
     N: Number(n),
     r: Number(r),
     p: Number(p),
@@ -30,9 +43,13 @@ export function verifyPassword(password: string, stored: string): boolean {
 }
 
 /** A password check that costs the same when the account does not exist. */
-const DUMMY_HASH = hashPassword(randomBytes(12).toString('hex'));
-export function verifyPasswordOrDummy(password: string, stored: string | undefined): boolean {
-  const ok = verifyPassword(password, stored ?? DUMMY_HASH);
+let dummyHash: Promise<string> | null = null;
+export async function verifyPasswordOrDummy(
+  password: string,
+  stored: string | undefined,
+): Promise<boolean> {
+  dummyHash ??= hashPassword(randomBytes(12).toString('hex'));
+  const ok = await verifyPassword(password, stored ?? (await dummyHash));
   return stored !== undefined && ok;
 }
 

@@ -61,8 +61,8 @@ export function wipeWorld(db: DB): void {
 }
 
 /** One account in every state the app shows, in Stellenbosch; every fresh seed is the same world. */
-export function seedWorld(db: DB, settings: Settings): void {
-  const kit = seedKit(db, settings, hashPassword(settings.devPassword));
+export async function seedWorld(db: DB, settings: Settings): Promise<void> {
+  const kit = seedKit(db, settings, await hashPassword(settings.devPassword));
   atomically(db, () => {
     for (const [key, enabled] of Object.entries({
       rides: false,

@@ -158,7 +158,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
   const settings: Settings = { ...readSettings(), ...overrides };
   const db = openDatabase(settings.dataDir);
   if (reset) wipeWorld(db);
-  if (reset || !isSeeded(db)) seedWorld(db, settings);
+  if (reset || !isSeeded(db)) await seedWorld(db, settings);
   const app = buildServer(settings, db, logger ?? false);
   try {
     await app.listen({ host: settings.host, port: settings.port });

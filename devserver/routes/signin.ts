@@ -8,11 +8,13 @@ import {
   startSession,
   userForAccessToken,
 } from '../store/sessions';
-import { credentialsByEmail, emailTaken, insertUser, userById } from '../store/users';
+import { credentialsByEmail, insertUserIfNew, userById } from '../store/users';
 import { callerOf, requireCaller } from '../guards';
 import { bearerToken, bodyOf, type Context, text } from '../http';
 import { userRecord } from '../records';
 import { hashPassword, verifyPasswordOrDummy } from '../security';
+import { SigninThrottle } from '../signinThrottle';
+import { notify } from '../store/notifications';
 import { nowIso } from '../values';
 
 export const APP_CALLBACKS = [
@@ -139,20 +141,18 @@ function redirectWithTokens(
 }
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-const MAX_FAILURES = 10;
-const FAILURE_WINDOW_MS = 15 * 60_000;
+
+/** "3 seconds", "2 minutes": how long to wait, rounded up. */
+function waitText(ms: number): string {
+  const seconds = Math.ceil(ms / 1000);
+  if (seconds < 60) return `${seconds} ${seconds === 1 ? 'second' : 'seconds'}`;
+  const minutes = Math.ceil(seconds / 60);
+  return `${minutes} ${minutes === 1 ? 'minute' : 'minutes'}`;
+}
 
 export function signinRoutes(app: FastifyInstance, ctx: Context): void {
   const { db, settings } = ctx;
-  // Failed sign-ins per e-mail address, to slow down password guessing.
-  const failures = new Map<string, number[]>();
-  const recentFailures = (email: string) => {
-    const cutoff = Date.now() - FAILURE_WINDOW_MS;
-    const list = (failures.get(email) ?? []).filter((t) => t > cutoff);
-    if (list.length > 0) failures.set(email, list);
-    else failures.delete(email);
-    return list;
-  };
+  const throttle = new SigninThrottle();
 
   for (const mode of ['login', 'register'] as const) {
     app.get(`/${mode}`, async (request, reply) => {
@@ -188,29 +188,28 @@ export function signinRoutes(app: FastifyInstance, ctx: Context): void {
     if (!redirectTo) return badRedirect(reply);
     const email = (text(body.email) ?? '').trim();
     const password = text(body.password) ?? '';
-    const key = email.toLowerCase();
-    if (recentFailures(key).length >= MAX_FAILURES) {
+    const { waitMs, attempt } = throttle.begin(email, request.ip);
+    if (!attempt) {
       return sendForm(
-        reply,
+        reply.header('Retry-After', String(Math.ceil(waitMs / 1000))),
         {
           mode: 'login',
           redirectTo,
           email,
-          error: 'Too many attempts. Wait a few minutes and try again.',
+          error: `Too many attempts. Wait ${waitText(waitMs)} and try again.`,
         },
         429,
       );
     }
-    const user = credentialsByEmail(db, email) ?? undefined;
-    if (!verifyPasswordOrDummy(password, user?.password_hash) || !user) {
-      failures.set(key, [...recentFailures(key), Date.now()]);
+    const user = credentialsByEmail(db, email);
+    if (!(await verifyPasswordOrDummy(password, user?.password_hash)) || !user) {
       return sendForm(
         reply,
         { mode: 'login', redirectTo, email, error: 'The email or password is not correct.' },
         401,
       );
     }
-    failures.delete(key);
+    attempt.succeeded();
     return redirectWithTokens(
       reply,
       redirectTo,
@@ -232,15 +231,26 @@ export function signinRoutes(app: FastifyInstance, ctx: Context): void {
     if (!EMAIL.test(email) || email.length > 255) return again('Enter a valid email address.');
     if (password.length < 8 || password.length > 200)
       return again('Choose a password of at least 8 characters.');
-    if (emailTaken(db, email)) {
-      return again('There is already an account with this email. Sign in instead.');
+    // Hashed either way, so an address with an account costs the same time as a new one.
+    const passwordHash = await hashPassword(password);
+    const userId = insertUserIfNew(db, { email, name, passwordHash, createdAt: nowIso() });
+    if (userId === null) {
+      // The page must not tell who has an account: the visitor goes back to the app as after any
+      // registration, only without a session, and the owner hears of it.
+      const owner = credentialsByEmail(db, email);
+      if (owner)
+        notify(
+          db,
+          owner.id,
+          'registration_attempt',
+          'Someone tried to create a Bramo account with your email address. If it was you, sign in instead. Nothing was changed.',
+        );
+      return reply
+        .code(303)
+        .header('Cache-Control', 'no-store')
+        .header('Location', redirectTo)
+        .send();
     }
-    const userId = insertUser(db, {
-      email,
-      name,
-      passwordHash: hashPassword(password),
-      createdAt: nowIso(),
-    });
     return redirectWithTokens(reply, redirectTo, startSession(db, userId, settings.accessTokenTtl));
   });
 

@@ -28,10 +28,6 @@ export function credentialsByEmail(
   );
 }
 
-export function emailTaken(db: DB, email: string): boolean {
-  return db.prepare('SELECT 1 FROM users WHERE email = ?').get(email) !== undefined;
-}
-
 export function insertUser(
   db: DB,
   user: {
@@ -48,4 +44,17 @@ export function insertUser(
     )
     .run(user.email, user.name, user.passwordHash, user.isPartner ? 1 : 0, user.createdAt);
   return Number(lastInsertRowid);
+}
+
+/** A new account, or null when the address already has one (in any letter case). */
+export function insertUserIfNew(
+  db: DB,
+  user: { email: string; name: string; passwordHash: string; createdAt: string },
+): number | null {
+  const { changes, lastInsertRowid } = db
+    .prepare(
+      'INSERT INTO users (email, name, password_hash, created_at) VALUES (?, ?, ?, ?) ON CONFLICT (email) DO NOTHING',
+    )
+    .run(user.email, user.name, user.passwordHash, user.createdAt);
+  return changes > 0 ? Number(lastInsertRowid) : null;
 }
