@@ -56,6 +56,8 @@ class Counter {
   }
 
   add(key: string, now: number): void {
+    // Counts are dropped lazily when read; past this many, the forgotten ones go at once.
+    if (this.counts.size > 10_000) for (const k of [...this.counts.keys()]) this.current(k, now);
     const count = this.current(key, now);
     this.counts.set(key, { failures: (count?.failures ?? 0) + 1, last: now });
   }
