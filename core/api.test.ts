@@ -4,6 +4,8 @@ import {
   apiErrorCode,
   apiErrorMessage,
   apiFieldErrors,
+  beginRestore,
+  forgetRestore,
   getAccessToken,
   setAccessToken,
   setUnauthorizedHandler,
@@ -373,6 +375,102 @@ describe('401', () => {
       expect(getAccessToken()).toBe(onArrival);
     },
   );
+});
+
+describe('requests while the stored session is being restored', () => {
+  // A restore that the test finishes: it hands the client what the store held, or fails.
+  function restoring() {
+    let resolve!: (token: string | null) => void;
+    let reject!: (error: Error) => void;
+    const restored = new Promise<string | null>((res, rej) => {
+      resolve = res;
+      reject = rej;
+    }).then((token) => {
+      if (token) setAccessToken(token);
+      return token;
+    });
+    beginRestore(restored);
+    return { resolve, reject };
+  }
+  const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+  afterEach(() => forgetRestore());
+  beforeEach(() => {
+    server.handle((r) =>
+      r.headers.authorization === 'Bearer stored'
+        ? { json: { data: r.path } }
+        : { status: 401, json: { message: 'Unauthenticated.' } },
+    );
+  });
+
+  it('wait for it and go out with the token it found, spending no refresh', async () => {
+    const handler = jest.fn(async () => 'other');
+    setUnauthorizedHandler(handler);
+    const read = restoring();
+    const notifications = api.get('/notifications');
+    const board = api.post('/jobs/board/seen');
+    await settle();
+    expect(server.requests).toHaveLength(0);
+
+    read.resolve('stored');
+    await expect(notifications).resolves.toBe('/api/v1/notifications');
+    await expect(board).resolves.toBe('/api/v1/jobs/board/seen');
+    expect(server.requests.map((r) => r.headers.authorization)).toEqual([
+      'Bearer stored',
+      'Bearer stored',
+    ]);
+    expect(handler).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, (read: ReturnType<typeof restoring>) => void]>([
+    ['found nothing', (read) => read.resolve(null)],
+    ['could not read the store', (read) => read.reject(new Error('keystore'))],
+  ])('fail with 401 unsent when the restore %s', async (_label, finish) => {
+    const handler = jest.fn(async () => 'other');
+    setUnauthorizedHandler(handler);
+    const read = restoring();
+    const pending = api.get('/notifications').catch((e: unknown) => e);
+    finish(read);
+    const error = await pending;
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({ status: 401, message: 'API error 401' });
+    expect(server.requests).toHaveLength(0);
+    expect(handler).not.toHaveBeenCalled();
+  });
+
+  it('after a read that found nothing, go unsent until a sign-in brings a token, and after sign-out', async () => {
+    restoring().resolve(null);
+    await settle();
+    await expect(api.get('/notifications')).rejects.toMatchObject({ status: 401 });
+    expect(server.requests).toHaveLength(0);
+    // A sign-in from the link that opened the app, say.
+    setAccessToken('stored');
+    await expect(api.get('/notifications')).resolves.toBe('/api/v1/notifications');
+    setAccessToken(null);
+    await expect(api.get('/notifications')).rejects.toMatchObject({ status: 401 });
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('are sent as they come without a session owner, with or without a token', async () => {
+    restoring().resolve(null);
+    forgetRestore();
+    await expect(api.get('/notifications')).rejects.toMatchObject({
+      status: 401,
+      body: { message: 'Unauthenticated.' },
+    });
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('do not hold a request to another host', async () => {
+    const elsewhere = await startTestServer(() => ({ json: { ok: true } }));
+    try {
+      restoring();
+      await expect(api.get(`${elsewhere.url}/status`)).resolves.toEqual({ ok: true });
+      expect(server.requests).toHaveLength(0);
+    } finally {
+      await elsewhere.close();
+    }
+  });
 });
 
 describe('apiErrorCode', () => {

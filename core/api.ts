@@ -33,6 +33,25 @@ export function setUnauthorizedHandler(handler: UnauthorizedHandler | null): voi
   unauthorizedHandler = handler;
 }
 
+// Once the session owner has begun restoring the stored session at start, a request first
+// waits until the stored token has been read. Then it goes out with the token held or, when
+// there is none, fails with 401 unsent: the API refuses every request without one, and a
+// request sent before the stored token was in place would spend a refresh on a live session.
+let tokenRead: Promise<void> | null = null;
+
+/** The start's restore begins with this read of the stored token. */
+export function beginRestore(read: Promise<unknown>): void {
+  tokenRead = read.then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
+/** As before any restore: requests go out as they come, with or without a token. */
+export function forgetRestore(): void {
+  tokenRead = null;
+}
+
 export type ExtraHeaders = Record<string, string>;
 
 interface RequestOptions {
@@ -101,6 +120,11 @@ async function request(path: string, options: RequestOptions): Promise<unknown> 
   const hasJsonBody = options.form === undefined && options.body !== undefined;
   const body: BodyInit | undefined =
     options.form ?? (hasJsonBody ? JSON.stringify(options.body) : undefined);
+  if (withBearer && tokenRead) {
+    await tokenRead;
+    if (!accessToken) throw new ApiError(401, null);
+  }
+
   const send = () =>
     fetch(url, {
       method: options.method,

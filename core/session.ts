@@ -1,4 +1,4 @@
-import { api, getAccessToken, setAccessToken } from '@/core/api';
+import { api, beginRestore, getAccessToken, setAccessToken } from '@/core/api';
 import { config } from '@/core/config';
 import { openAuthSession } from '@/core/platform/authBrowser';
 import { createAppUrl } from '@/core/platform/deepLinks';
@@ -54,7 +54,14 @@ export async function clearTokens(): Promise<void> {
   setAccessToken(null);
 }
 
-export async function loadStoredToken(): Promise<string | null> {
+/** Restores the stored access token into the client; the API's requests wait for this read. */
+export function loadStoredToken(): Promise<string | null> {
+  const read = readStoredToken();
+  beginRestore(read);
+  return read;
+}
+
+async function readStoredToken(): Promise<string | null> {
   const token = await getItem(ACCESS_KEY);
   if (token) setAccessToken(token);
   return token || null;

@@ -1,4 +1,4 @@
-import type { Page, Request } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { driverAccount, expireAccessTokens } from './accounts';
 import {
@@ -12,6 +12,7 @@ import {
   signInThroughPopup,
   stage,
 } from './browser';
+import { platformQuiet, platformRequests } from './platformTraffic';
 
 // Signing in through the sign-in service's page, staying signed in, and signing out.
 
@@ -19,61 +20,6 @@ const browser = chromiumForFile();
 
 const REFRESH_PATH = '/api/auth/token/refresh';
 const ME_PATH = '/api/auth/me';
-
-/** Every request the page sends to the devserver, as "METHOD /path". */
-function platformRequests(page: Page): { seen: string[]; requests: Request[] } {
-  const seen: string[] = [];
-  const requests: Request[] = [];
-  const platform = new URL(stage().platformUrl).origin;
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.origin !== platform || request.method() === 'OPTIONS') return;
-    seen.push(`${request.method()} ${url.pathname}`);
-    requests.push(request);
-  });
-  return { seen, requests };
-}
-
-/** Resolves once no request to the devserver has been in flight for quietMs. */
-function platformQuiet(page: Page, quietMs = 800, timeoutMs = 20_000): Promise<void> {
-  const platform = new URL(stage().platformUrl).origin;
-  const inFlight = new Set<Request>();
-  return new Promise((resolve, reject) => {
-    let quietTimer: ReturnType<typeof setTimeout> | undefined;
-    const deadline = setTimeout(() => {
-      cleanup();
-      reject(new Error(`Requests to the devserver still running after ${timeoutMs} ms.`));
-    }, timeoutMs);
-    const arm = () => {
-      clearTimeout(quietTimer);
-      if (inFlight.size === 0) {
-        quietTimer = setTimeout(() => {
-          cleanup();
-          resolve();
-        }, quietMs);
-      }
-    };
-    const started = (request: Request) => {
-      if (new URL(request.url()).origin !== platform) return;
-      inFlight.add(request);
-      arm();
-    };
-    const ended = (request: Request) => {
-      if (inFlight.delete(request)) arm();
-    };
-    const cleanup = () => {
-      clearTimeout(quietTimer);
-      clearTimeout(deadline);
-      page.off('request', started);
-      page.off('requestfinished', ended);
-      page.off('requestfailed', ended);
-    };
-    page.on('request', started);
-    page.on('requestfinished', ended);
-    page.on('requestfailed', ended);
-    arm();
-  });
-}
 
 function tab(page: Page, title: string) {
   return page.getByRole('tab', { name: new RegExp(`^${title}`) });
@@ -113,11 +59,21 @@ describe('session', () => {
     page.on('framenavigated', (frame) => {
       if (frame === page.mainFrame()) visited.push(new URL(frame.url()).pathname);
     });
+    await platformQuiet(page);
+    const { seen, requests } = platformRequests(page);
+    const quiet = platformQuiet(page, 1500);
     await page.reload();
     await expectOnDriveTab(page);
     await expectInitials(page, account.initials);
     // The stored session is used at once: the login screen never comes up in between.
     expect(visited.filter((path) => path === '/login')).toEqual([]);
+    // Screens loading beneath the splash wait for the stored token: nothing meets 401 and the
+    // start spends no refresh.
+    await quiet;
+    expect(seen.filter((r) => r === `GET ${ME_PATH}`)).toHaveLength(1);
+    expect(seen.filter((r) => r === `POST ${REFRESH_PATH}`)).toEqual([]);
+    const statuses = await Promise.all(requests.map(async (r) => (await r.response())?.status()));
+    expect(statuses.filter((status) => status === 401)).toEqual([]);
 
     await saveScreenshot(page, 'signed-in-after-reload');
   });

@@ -6,6 +6,7 @@ import {
   seriousAccessibilityViolations,
   stage,
 } from './browser';
+import { platformQuiet, platformRequests } from './platformTraffic';
 
 // What a person sees before signing in.
 
@@ -43,6 +44,22 @@ describe('signed out', () => {
     expect(await seriousAccessibilityViolations(page)).toEqual([]);
 
     await saveScreenshot(page, 'signed-out-start');
+  });
+
+  it('a start without a session sends the platform nothing and logs no failed request', async () => {
+    const page = await (await newProfile(browser())).newPage();
+    const { seen } = platformRequests(page);
+    const consoleErrors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') consoleErrors.push(message.text());
+    });
+    const quiet = platformQuiet(page, 1500);
+    await page.goto(stage().appUrl);
+
+    await expectLoginScreen(page);
+    await quiet;
+    expect(seen).toEqual([]);
+    expect(consoleErrors).toEqual([]);
   });
 
   it('a visit to /carrier/board is led to /login', async () => {

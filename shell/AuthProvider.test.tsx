@@ -1,5 +1,5 @@
 import { render, screen, waitFor, act } from '@testing-library/react-native';
-import { StrictMode, useEffect } from 'react';
+import { StrictMode, useEffect, useRef, type ReactNode } from 'react';
 import { Text } from 'react-native';
 import { inspect } from 'node:util';
 
@@ -74,14 +74,34 @@ function Probe() {
   return <Text>{state.user?.name ?? 'signed out'}</Text>;
 }
 
-async function start() {
+async function start(beneath?: ReactNode) {
   return render(
     <StrictMode>
       <AuthProvider>
         <Probe />
+        {beneath}
       </AuthProvider>
     </StrictMode>,
   );
+}
+
+// A screen mounted beneath the splash that loads on mount, as the Drive tab does.
+function FirstLoad({
+  onDone,
+  after = async () => undefined,
+}: {
+  onDone: (outcome: unknown) => void;
+  after?: () => Promise<void>;
+}) {
+  const loaded = useRef(false);
+  useEffect(() => {
+    if (loaded.current) return;
+    loaded.current = true;
+    void after()
+      .then(() => api.get('/notifications'))
+      .then(onDone, onDone);
+  }, [onDone, after]);
+  return null;
 }
 
 const started = () => waitFor(() => expect(auth.loading).toBe(false));
@@ -138,6 +158,59 @@ describe('start-up', () => {
     // Never a signed-out moment after loading: the gate would have sent the user to "/login".
     expect(seen.filter((s) => !s.loading && s.user === null)).toEqual([]);
   });
+
+  // The platform answers the notifications request only with the stored token.
+  async function startWithFirstLoad(stored: Record<string, string>, after?: () => Promise<void>) {
+    fakeSecureStore.reset(stored);
+    platform(
+      { stored: ME },
+      {
+        'GET /api/v1/notifications': (r) =>
+          r.headers.authorization === 'Bearer stored'
+            ? { json: { data: [] } }
+            : { status: 401, json: { message: 'Unauthenticated.' } },
+        [`POST ${REFRESH_PATH}`]: () => ({ json: { access_token: 'stored' } }),
+      },
+    );
+    const outcome = deferred<unknown>();
+    await start(<FirstLoad onDone={outcome.resolve} after={after} />);
+    return { outcome: outcome.promise };
+  }
+  const sent = () => server.requests.map((r) => `${r.method} ${r.path} ${r.headers.authorization}`);
+
+  it('a screen loading beneath the splash waits for the stored token and spends no refresh', async () => {
+    const { outcome } = await startWithFirstLoad({
+      go_access_token: 'stored',
+      go_refresh_token: 'refresh-1',
+    });
+    await started();
+    await expect(outcome).resolves.toEqual([]);
+    expect(sent().sort()).toEqual([
+      'GET /api/auth/me Bearer stored',
+      'GET /api/v1/notifications Bearer stored',
+    ]);
+    expect(auth.user?.name).toBe('Thandi Mokoena');
+  });
+
+  it.each([
+    ['at once', false],
+    ['once the store has been read, while the start goes on', true],
+  ])(
+    'without a stored session, a screen loading beneath the splash %s sends nothing and gets 401',
+    async (_label, late) => {
+      const openingUrl = deferred<string | null>();
+      jest.mocked(getInitialUrl).mockReturnValue(openingUrl.promise);
+      const afterStoreRead = () =>
+        waitUntil(() => jest.mocked(getInitialUrl).mock.calls.length > 0);
+      const { outcome } = await startWithFirstLoad({}, late ? afterStoreRead : undefined);
+      await expect(outcome).resolves.toMatchObject({ status: 401 });
+      expect(auth.loading).toBe(true);
+      openingUrl.resolve(null);
+      await started();
+      expect(sent()).toEqual([]);
+      expect(auth.user).toBeNull();
+    },
+  );
 
   it('an expired token is refreshed once and the me request repeated with the new one', async () => {
     fakeSecureStore.reset({ go_access_token: 'expired', go_refresh_token: 'refresh-1' });

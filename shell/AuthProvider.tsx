@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { getAccessToken, setUnauthorizedHandler } from '@/core/api';
 import { stopSharingLocation } from '@/core/location';
@@ -37,24 +37,27 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     async (url: string | null): Promise<boolean> => {
       if (!url || !extractTokensFromUrl(url).accessToken) return false;
       ifMounted(() => setSigningIn(true));
-      let signedIn: User | null;
+      let account: User | null;
       try {
-        signedIn = await completeSignIn(url);
+        account = await completeSignIn(url);
       } catch {
         ifMounted(() => setSigningIn(false));
         return false;
       }
-      if (signedIn) {
-        const account = signedIn;
-        ifMounted(() => setUser(account));
+      if (account) {
+        const found = account;
+        ifMounted(() => setUser(found));
       }
       ifMounted(() => setSigningIn(false));
-      return signedIn !== null;
+      return account !== null;
     },
     [ifMounted],
   );
 
-  useEffect(() => {
+  // A layout effect, so that the stored token is being read before the screens beneath the
+  // splash run their first loads (passive effects run after every layout effect of the commit):
+  // their requests wait for it instead of going out without it.
+  useLayoutEffect(() => {
     mounted.current = true;
 
     setUnauthorizedHandler(async () => {
