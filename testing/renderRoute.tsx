@@ -39,7 +39,8 @@ export interface RenderRouteOptions {
 /**
  * Renders the app's real route table at `url`, signed in, with only the root layout replaced
  * (no fonts, no start-up): the tabs, stacks and screens are the app's own. Requests go wherever
- * the configuration points (see `screenServer`). Resolves once the first frame is drawn.
+ * the configuration points (see `screenServer`). The router fakes the timers (see
+ * `settle`). Resolves once the first frame is drawn.
  */
 export async function renderRoute(url: string, options: RenderRouteOptions = {}) {
   const user = options.user ?? aUser();

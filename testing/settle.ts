@@ -1,16 +1,32 @@
+import { fireEvent, type ReactTestInstance } from '@testing-library/react-native';
+
 // renderRouter fakes the timers, while answers from the real test server arrive on the real
 // event loop: turns of it, with the fake clock moving on a little each time, let them land.
 const { setImmediate: realImmediate } = jest.requireActual<typeof import('timers')>('timers');
 
 /** Lets pending answers land and the screen redraw; `turns` of about 10 ms of fake time each. */
 export async function settle(turns = 50): Promise<void> {
-  const { act } = jest.requireActual<typeof import('@testing-library/react-native')>(
-    '@testing-library/react-native',
-  );
+  const faked = 'clock' in setTimeout;
   for (let turn = 0; turn < turns; turn += 1) {
-    await act(async () => {
-      jest.advanceTimersByTime(10);
-      await new Promise((resolve) => realImmediate(resolve));
-    });
+    if (faked) jest.advanceTimersByTime(10);
+    await new Promise((resolve) => realImmediate(resolve));
   }
+}
+
+/**
+ * Presses an element whose action waits for the server: the press's own act() finishes only
+ * once the fake clock moves, so the answers are let in while it runs.
+ */
+export async function pressAndSettle(element: ReactTestInstance, turns = 50): Promise<void> {
+  const pressed = fireEvent.press(element);
+  await settle(turns);
+  await pressed;
+}
+
+/**
+ * Fake timers for a poll, a wait or a pinned clock, leaving the event loop's own turns real so
+ * that answers from the test server still arrive.
+ */
+export function useFakeClock(now?: Date): void {
+  jest.useFakeTimers({ now, doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
 }

@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { palette } from '@/components/theme';
 import { renderRoute } from '@/testing/renderRoute';
 import { screenServer } from '@/testing/screenServer';
-import { settle } from '@/testing/settle';
+import { settle, useFakeClock } from '@/testing/settle';
 import { deferred } from '@/testing/testServer';
 
 const server = screenServer();
@@ -25,7 +25,7 @@ const list = (entries: unknown[]) => ({ json: { data: entries } });
 
 beforeEach(() => {
   server.reset();
-  jest.useFakeTimers({ now: NOW });
+  useFakeClock(NOW);
 });
 
 async function openAlerts() {

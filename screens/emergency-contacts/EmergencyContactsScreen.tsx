@@ -1,5 +1,195 @@
-import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+import { useState } from 'react';
+import { KeyboardAvoidingView, Platform, StyleSheet, Text } from 'react-native';
 
-export function EmergencyContactsScreen() {
-  return <PlaceholderScreen title="Emergency contacts" />;
+import { Button } from '@/components/Button';
+import { Card } from '@/components/Card';
+import { Field } from '@/components/Field';
+import { LoadingFace } from '@/components/LoadingFace';
+import { spacing, textStyle } from '@/components/theme';
+import {
+  addEmergencyContact,
+  listEmergencyContacts,
+  removeEmergencyContact,
+  type EmergencyContact,
+} from '@/core/endpoints';
+import { serverFormErrors } from '@/core/formErrors';
+import { showDialog } from '@/core/platform/dialogs';
+import { StackScreen } from '@/shell/StackScreen';
+import { useFocusLoad } from '@/shell/useFocusLoad';
+
+import { ContactRow } from './ContactRow';
+import { looksLikePhoneNumber } from './phoneNumber';
+
+type FieldKey = 'name' | 'phone';
+type FieldErrors = Partial<Record<FieldKey, string>>;
+
+const LOAD_FAILED = 'Could not load your emergency contacts. Check your connection and try again.';
+
+function problemsOf(name: string, phone: string): FieldErrors {
+  const problems: FieldErrors = {};
+  if (name === '') problems.name = 'Enter the name of the person to contact.';
+  if (phone === '') problems.phone = 'Enter their phone number.';
+  else if (!looksLikePhoneNumber(phone))
+    problems.phone = 'Enter a full phone number, for example 082 123 4567.';
+  return problems;
 }
+
+/** The people texted when the driver presses SOS: listed, added and removed in place. */
+export function EmergencyContactsScreen() {
+  const [contacts, setContacts] = useState<EmergencyContact[] | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [loadError, setLoadError] = useState<string | null>(null);
+  const [name, setName] = useState('');
+  const [phone, setPhone] = useState('');
+  const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
+  const [formError, setFormError] = useState<string | null>(null);
+  const [adding, setAdding] = useState(false);
+  const [removing, setRemoving] = useState<EmergencyContact['id'] | null>(null);
+
+  // Once per opening: the list is then changed in place after each call.
+  const { reload } = useFocusLoad(
+    async ({ isCurrent }) => {
+      setLoadError(null);
+      try {
+        const list = await listEmergencyContacts();
+        if (isCurrent()) setContacts(list);
+      } catch {
+        if (isCurrent()) setLoadError(LOAD_FAILED);
+      } finally {
+        if (isCurrent()) setLoading(false);
+      }
+    },
+    { onLaterFocus: false },
+  );
+
+  const tryAgain = () => {
+    setLoading(true);
+    void reload();
+  };
+
+  const add = async () => {
+    const trimmedName = name.trim();
+    const trimmedPhone = phone.trim();
+    const problems = problemsOf(trimmedName, trimmedPhone);
+    setFieldErrors(problems);
+    setFormError(null);
+    if (Object.keys(problems).length > 0) return;
+
+    setAdding(true);
+    try {
+      const contact = await addEmergencyContact({ name: trimmedName, phone: trimmedPhone });
+      setContacts((list) => [contact, ...(list ?? [])]);
+      setName('');
+      setPhone('');
+    } catch (error) {
+      const shown = serverFormErrors(error, {
+        fieldKeys: ['name', 'phone'],
+        fallback: 'Could not save this contact. Check your connection and try again.',
+        otherKeys: 'drop',
+      });
+      if (shown.fields) setFieldErrors(shown.fields);
+      setFormError(shown.form);
+    } finally {
+      setAdding(false);
+    }
+  };
+
+  const remove = (contact: EmergencyContact) => {
+    showDialog(
+      'Remove this contact?',
+      `${contact.name} will no longer be sent a text message if you press SOS.`,
+      [
+        { text: 'Cancel', style: 'cancel' },
+        {
+          text: 'Remove',
+          style: 'destructive',
+          onPress: async () => {
+            setRemoving(contact.id);
+            try {
+              await removeEmergencyContact(contact.id);
+              setContacts((list) => (list ?? []).filter((c) => c.id !== contact.id));
+              setFormError(null);
+            } catch {
+              showDialog('Could not remove this contact', 'Check your connection and try again.');
+            } finally {
+              setRemoving(null);
+            }
+          },
+        },
+      ],
+    );
+  };
+
+  if (loading) return <LoadingFace />;
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.fill}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
+      <StackScreen
+        title="Emergency contacts"
+        subtitle="These people are sent a text message if you press SOS during a trip."
+      >
+        {contacts === null ? (
+          <Card style={styles.card}>
+            <Text style={textStyle.error}>
+              {loadError ?? 'Could not load your emergency contacts.'}
+            </Text>
+            <Button label="Try again" variant="outline" onPress={tryAgain} />
+          </Card>
+        ) : (
+          <>
+            <Card style={styles.card}>
+              <Text style={textStyle.heading}>Your contacts</Text>
+              {contacts.length === 0 ? (
+                <Text style={textStyle.muted}>
+                  {
+                    'You have no emergency contacts yet. Until you add one, an SOS reaches only Bramo Go.'
+                  }
+                </Text>
+              ) : (
+                contacts.map((contact) => (
+                  <ContactRow
+                    key={String(contact.id)}
+                    contact={contact}
+                    removing={removing === contact.id}
+                    onRemove={() => remove(contact)}
+                  />
+                ))
+              )}
+            </Card>
+            <Card style={styles.card}>
+              <Text style={textStyle.heading}>Add a contact</Text>
+              <Field
+                label="Name"
+                placeholder="Their name"
+                autoCapitalize="words"
+                maxLength={255}
+                value={name}
+                onChangeText={setName}
+                error={fieldErrors.name}
+              />
+              <Field
+                label="Phone number"
+                placeholder="082 123 4567"
+                keyboardType="phone-pad"
+                maxLength={20}
+                value={phone}
+                onChangeText={setPhone}
+                error={fieldErrors.phone}
+              />
+              {formError ? <Text style={textStyle.error}>{formError}</Text> : null}
+              <Button label="Add contact" loading={adding} onPress={add} />
+            </Card>
+          </>
+        )}
+      </StackScreen>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  card: { gap: spacing.sm, marginBottom: spacing.md },
+});
