@@ -36,19 +36,7 @@ function match(pattern: string, actual: string): Record<string, string> | null {
   return params;
 }
 
-// Each answer closes its connection: a kept-alive socket carried into the next test waits on
-// timers that the router's fake clock holds back.
-const closing = (reply: Reply): Reply => ({
-  ...reply,
-  headers: { connection: 'close', ...reply.headers },
-});
-
 function handlerFor(table: ApiRoutes): Handler {
-  const answer = lookup(table);
-  return async (request) => closing(await answer(request));
-}
-
-function lookup(table: ApiRoutes): Handler {
   return (request) => {
     const path = apiPath(request);
     for (const [route, reply] of Object.entries(table)) {
