@@ -7,6 +7,8 @@ import {
   extractTokensFromUrl,
   getAuthCallbackUrl,
   getMe,
+  isAuthCallbackUrl,
+  isBrowserSignInPending,
   loadStoredToken,
   loginWithBrowser,
   logout,
@@ -317,6 +319,24 @@ describe('sign-in page', () => {
   });
 });
 
+describe('isAuthCallbackUrl', () => {
+  it.each<[string, boolean]>([
+    ['bramogodriver://auth/callback#access_token=a', true],
+    ['bramogodriver://auth/callback?access_token=a', true],
+    ['bramogodriver://auth/callback/#access_token=a', true],
+    ['bramogodriver://auth/callback', true],
+    ['bramogodriver://auth/callback/more#access_token=a', false],
+    ['bramogodriver://auth/callbacks#access_token=a', false],
+    ['bramogodriver://carrier/board#access_token=a', false],
+    ['bramogodriver://evil/auth/callback#access_token=a', false],
+    ['https://evil.example/auth/callback#access_token=a', false],
+    ['evil://bramogodriver://auth/callback#access_token=a', false],
+    ['', false],
+  ])('%s: %p', (url, expected) => {
+    expect(isAuthCallbackUrl(url)).toBe(expected);
+  });
+});
+
 describe('extractTokensFromUrl', () => {
   const cb = 'bramogodriver://auth/callback';
 
@@ -495,6 +515,29 @@ describe('loginWithBrowser', () => {
       );
     },
   );
+
+  it.each([
+    ['signs in', () => ({ type: 'success', url })],
+    ['is closed', () => ({ type: 'closed' })],
+    [
+      'fails',
+      () => {
+        throw new Error('popup blocked');
+      },
+    ],
+  ] as const)('is pending from opening the browser until it %s', async (_label, outcome) => {
+    const browser = deferred();
+    jest.mocked(openAuthSession).mockImplementation(async () => {
+      await browser.promise;
+      return outcome();
+    });
+    expect(isBrowserSignInPending()).toBe(false);
+    const signIn = loginWithBrowser().catch(() => null);
+    expect(isBrowserSignInPending()).toBe(true);
+    browser.resolve();
+    await signIn;
+    expect(isBrowserSignInPending()).toBe(false);
+  });
 
   it('gives null when the user closes the browser', async () => {
     jest.mocked(openAuthSession).mockResolvedValue({ type: 'closed' });

@@ -131,6 +131,13 @@ export function getAuthCallbackUrl(): string {
   return createAppUrl('auth/callback');
 }
 
+/** Whether a URL is the app's own sign-in callback, the one address tokens are taken from. */
+export function isAuthCallbackUrl(url: string): boolean {
+  const address = url.split(/[?#]/, 1)[0];
+  const callback = getAuthCallbackUrl();
+  return address === callback || address === `${callback}/`;
+}
+
 export function buildAuthUrl(mode: SignInMode = 'login'): string {
   return `${config.authWebUrl}/${mode}?redirect_to=${encodeURIComponent(getAuthCallbackUrl())}`;
 }
@@ -191,12 +198,24 @@ async function signInWith(accessToken: string, refreshToken: string | null): Pro
   return getMe();
 }
 
+let browserSignIns = 0;
+
+/** True while a browser sign-in that this run opened has not come back yet. */
+export function isBrowserSignInPending(): boolean {
+  return browserSignIns > 0;
+}
+
 export async function loginWithBrowser(mode: SignInMode = 'login'): Promise<User | null> {
-  const outcome = await openAuthSession(buildAuthUrl(mode), getAuthCallbackUrl());
-  if (outcome.type !== 'success' || !outcome.url) return null;
-  const user = await completeSignIn(outcome.url);
-  if (!user) throw new Error('Sign-in did not return a session. Please try again.');
-  return user;
+  browserSignIns += 1;
+  try {
+    const outcome = await openAuthSession(buildAuthUrl(mode), getAuthCallbackUrl());
+    if (outcome.type !== 'success' || !outcome.url) return null;
+    const user = await completeSignIn(outcome.url);
+    if (!user) throw new Error('Sign-in did not return a session. Please try again.');
+    return user;
+  } finally {
+    browserSignIns -= 1;
+  }
 }
 
 export async function logout(): Promise<void> {

@@ -125,6 +125,16 @@ function platform(tokens: Record<string, unknown>, others: Record<string, Handle
   });
 }
 
+/** Hands the test the listener of the deep-link subscription. */
+function linkDelivery() {
+  const delivered: { deliver: (url: string) => void } = { deliver: () => undefined };
+  jest.mocked(subscribeToUrls).mockImplementation((listener) => {
+    delivered.deliver = listener;
+    return () => undefined;
+  });
+  return delivered;
+}
+
 beforeEach(async () => {
   setAccessToken(null); // so that forgetting the last sign-in below tells no server
   await endSession();
@@ -327,32 +337,63 @@ describe('during use', () => {
     expect(on(REFRESH_PATH)).toHaveLength(1);
   });
 
-  it('a callback URL with new tokens arriving while signed in switches to that account', async () => {
-    let deliver: (url: string) => void = () => undefined;
-    jest.mocked(subscribeToUrls).mockImplementation((listener) => {
-      deliver = listener;
-      return () => undefined;
-    });
+  it('a callback link this run did not ask for, arriving while signed in, leaves the session as it was', async () => {
+    const links = linkDelivery();
     platform({ stored: ME, [CALLBACK_TOKEN]: OTHER });
     await signedIn();
-    await act(async () => deliver(CALLBACK_URL));
-    await waitFor(() => expect(auth.user?.name).toBe('Sipho Dlamini'));
-    expect(fakeSecureStore.snapshot().go_access_token).toBe(CALLBACK_TOKEN);
-    expect(auth.signingIn).toBe(false);
+    const before = seen.length;
+    await act(async () => links.deliver(CALLBACK_URL));
+    await act(async () => undefined);
+    expect(auth.user?.name).toBe('Thandi Mokoena');
+    expect(fakeSecureStore.snapshot()).toEqual({
+      go_access_token: 'stored',
+      go_refresh_token: 'refresh-1',
+    });
+    expect(on(ME_PATH).map((r) => r.headers.authorization)).toEqual(['Bearer stored']);
+    expect(seen.slice(before).some((s) => s.signingIn)).toBe(false);
   });
 
   it('a link without tokens is ignored without touching signingIn', async () => {
-    let deliver: (url: string) => void = () => undefined;
-    jest.mocked(subscribeToUrls).mockImplementation((listener) => {
-      deliver = listener;
-      return () => undefined;
-    });
+    const links = linkDelivery();
     platform({ stored: ME });
     await signedIn();
     const before = seen.length;
-    await act(async () => deliver('bramogodriver://carrier/board'));
+    await act(async () => links.deliver('bramogodriver://carrier/board'));
     expect(seen.slice(before).some((s) => s.signingIn)).toBe(false);
     expect(auth.user?.name).toBe('Thandi Mokoena');
+  });
+});
+
+describe('links that are not the callback', () => {
+  const token = `access_token=${CALLBACK_TOKEN}&refresh_token=cb-refresh`;
+  const others = [
+    ['another path of the app', `bramogodriver://carrier/board#${token}`],
+    ['a longer path', `bramogodriver://auth/callback/more#${token}`],
+    ['a look-alike path', `bramogodriver://auth/callbacks?${token}`],
+    ['another scheme', `https://evil.example/auth/callback#${token}`],
+    ['the path under another host', `bramogodriver://evil/auth/callback#${token}`],
+  ];
+
+  it.each(others)('%s opening the app signs nobody in', async (_label, url) => {
+    jest.mocked(getInitialUrl).mockResolvedValue(url);
+    platform({ [CALLBACK_TOKEN]: OTHER });
+    await start();
+    await started();
+    expect(auth.user).toBeNull();
+    expect(seen.some((s) => s.signingIn)).toBe(false);
+    expect(server.requests).toEqual([]);
+    expect(fakeSecureStore.snapshot()).toEqual({});
+  });
+
+  it.each(others)('%s arriving while signed out signs nobody in', async (_label, url) => {
+    const links = linkDelivery();
+    platform({ [CALLBACK_TOKEN]: OTHER });
+    await start();
+    await started();
+    await act(async () => links.deliver(url));
+    expect(auth.user).toBeNull();
+    expect(server.requests).toEqual([]);
+    expect(fakeSecureStore.snapshot()).toEqual({});
   });
 });
 
@@ -384,6 +425,48 @@ describe('sign-in from the login screen', () => {
     expect(auth.user?.name).toBe('Thandi Mokoena');
     expect(auth.signingIn).toBe(false);
     expect(errors).not.toHaveBeenCalled();
+  });
+
+  it('the browser sign-in’s callback arriving as a link as well signs in once', async () => {
+    const links = linkDelivery();
+    platform({ [CALLBACK_TOKEN]: ME });
+    const browser = deferred<{ type: 'success'; url: string }>();
+    jest.mocked(openAuthSession).mockReturnValue(browser.promise);
+    await start();
+    await started();
+    let done!: Promise<void>;
+    await act(async () => {
+      done = auth.login();
+    });
+    await act(async () => links.deliver(CALLBACK_URL));
+    await waitFor(() => expect(auth.user?.name).toBe('Thandi Mokoena'));
+    await act(async () => {
+      browser.resolve({ type: 'success', url: CALLBACK_URL });
+      await done;
+    });
+    expect(on(ME_PATH)).toHaveLength(1);
+    expect(auth.signingIn).toBe(false);
+  });
+
+  it('a signed-in user who asks the browser for another account gets it through the link', async () => {
+    const links = linkDelivery();
+    fakeSecureStore.reset({ go_access_token: 'stored', go_refresh_token: 'refresh-1' });
+    platform({ stored: ME, [CALLBACK_TOKEN]: OTHER });
+    const browser = deferred<{ type: 'closed' }>();
+    jest.mocked(openAuthSession).mockReturnValue(browser.promise);
+    await start();
+    await started();
+    let done!: Promise<void>;
+    await act(async () => {
+      done = auth.register();
+    });
+    await act(async () => links.deliver(CALLBACK_URL));
+    await waitFor(() => expect(auth.user?.name).toBe('Sipho Dlamini'));
+    await act(async () => {
+      browser.resolve({ type: 'closed' });
+      await done;
+    });
+    expect(fakeSecureStore.snapshot().go_access_token).toBe(CALLBACK_TOKEN);
   });
 
   it('a closed browser changes nothing and tells nobody', async () => {

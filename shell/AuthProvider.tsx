@@ -8,6 +8,8 @@ import {
   completeSignIn,
   extractTokensFromUrl,
   getMe,
+  isAuthCallbackUrl,
+  isBrowserSignInPending,
   loadStoredToken,
   loginWithBrowser,
   logout as endSession,
@@ -20,7 +22,13 @@ import { AuthContext, type AuthState } from './useAuth';
 
 /** Owns the signed-in user: restores the session at start and signs in and out. */
 export function AuthProvider({ children }: { children: ReactNode }) {
-  const [user, setUser] = useState<User | null>(null);
+  const [user, setUserState] = useState<User | null>(null);
+  // The user as last set, for the link handling, which must not wait for a render to know it.
+  const signedIn = useRef<User | null>(null);
+  const setUser = useCallback((account: User | null) => {
+    signedIn.current = account;
+    setUserState(account);
+  }, []);
   const [loading, setLoading] = useState(true);
   const [signingIn, setSigningIn] = useState(false);
 
@@ -35,7 +43,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const finishFromLink = useCallback(
     async (url: string | null): Promise<boolean> => {
-      if (!url || !extractTokensFromUrl(url).accessToken) return false;
+      // Tokens count only on the app's own callback address, and a signed-in driver is never
+      // moved into another account by a link that this run did not ask the browser for.
+      if (!url || !isAuthCallbackUrl(url) || !extractTokensFromUrl(url).accessToken) return false;
+      if (signedIn.current && !isBrowserSignInPending()) return false;
       ifMounted(() => setSigningIn(true));
       let account: User | null;
       try {
@@ -51,7 +62,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       ifMounted(() => setSigningIn(false));
       return account !== null;
     },
-    [ifMounted],
+    [ifMounted, setUser],
   );
 
   // A layout effect, so that the stored token is being read before the screens beneath the
@@ -101,7 +112,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       unsubscribe();
       setUnauthorizedHandler(null);
     };
-  }, [finishFromLink, ifMounted]);
+  }, [finishFromLink, ifMounted, setUser]);
 
   const signIn = useCallback(
     async (mode: SignInMode) => {
@@ -116,7 +127,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         ifMounted(() => setSigningIn(false));
       }
     },
-    [ifMounted],
+    [ifMounted, setUser],
   );
 
   const login = useCallback(() => signIn('login'), [signIn]);
@@ -128,7 +139,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     await unregisterFromPush();
     await endSession();
     ifMounted(() => setUser(null));
-  }, [ifMounted]);
+  }, [ifMounted, setUser]);
 
   const state = useMemo<AuthState>(
     () => ({
