@@ -1,4 +1,5 @@
-import { fireEvent, type ReactTestInstance } from '@testing-library/react-native';
+import { fireEvent } from '@testing-library/react-native';
+import type { TestInstance } from 'test-renderer';
 
 // renderRouter fakes the timers, while answers from the real test server arrive on the real
 // event loop: turns of it, with the fake clock moving on a little each time, let them land.
@@ -17,7 +18,7 @@ export async function settle(turns = 50): Promise<void> {
  * Presses an element whose action waits for the server: the press's own act() finishes only
  * once the fake clock moves, so the answers are let in while it runs.
  */
-export async function pressAndSettle(element: ReactTestInstance, turns = 50): Promise<void> {
+export async function pressAndSettle(element: TestInstance, turns = 50): Promise<void> {
   const pressed = fireEvent.press(element);
   await settle(turns);
   await pressed;

@@ -1,0 +1,151 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { showDialog } from '@/core/platform/dialogs';
+import { renderRoute } from '@/testing/renderRoute';
+import { screenServer } from '@/testing/screenServer';
+import { settle } from '@/testing/settle';
+
+import { confirmsDeletion } from './DeleteAccountScreen';
+
+const server = screenServer();
+
+const summary = (patch: Record<string, unknown> = {}) => ({
+  json: { data: { blockers: [], is_carrier: true, is_partner: false, ...patch } },
+});
+
+beforeEach(() => {
+  server.reset();
+  jest.mocked(showDialog).mockClear();
+});
+
+async function open(reply = summary()) {
+  server.routes({ 'GET /account/deletion-summary': reply, 'DELETE /account': { status: 204 } });
+  const view = await renderRoute('/account/delete');
+  await settle();
+  return view;
+}
+
+const deleteButton = () => screen.getByRole('button', { name: 'Delete my account' });
+const typeWord = (text: string) =>
+  fireEvent.changeText(screen.getByLabelText('Type DELETE to confirm'), text);
+const lastDialog = () => jest.mocked(showDialog).mock.calls.at(-1)!;
+async function pressDialog(text: string) {
+  const button = lastDialog()[2]!.find((b) => b.text === text)!;
+  const done = act(async () => {
+    button.onPress?.();
+  });
+  await settle();
+  await done;
+}
+
+describe('the confirmation word', () => {
+  it.each([
+    ['DELETE', true],
+    ['delete', true],
+    ['  Delete ', true],
+    ['DELETES', false],
+    ['DEL ETE', false],
+    ['', false],
+  ])('%p enables the button: %p', (text, enabled) => expect(confirmsDeletion(text)).toBe(enabled));
+
+  it('enables the button only for the word, and never while something blocks the deletion', async () => {
+    await open();
+    expect(deleteButton()).toBeDisabled();
+    await typeWord(' delete ');
+    expect(deleteButton()).toBeEnabled();
+
+    await open(summary({ blockers: ['Job BG-7 is in progress'] }));
+    expect(screen.getByText('Finish your active jobs first')).toBeOnTheScreen();
+    expect(screen.getByText('• Job BG-7 is in progress')).toBeOnTheScreen();
+    await typeWord('DELETE');
+    expect(deleteButton()).toBeDisabled();
+  });
+});
+
+describe('what the screen tells', () => {
+  it.each([
+    [{ is_carrier: true, is_partner: true }, true, true],
+    [{ is_carrier: false, is_partner: false }, false, false],
+  ])('%o', async (patch, driverLine, storeLine) => {
+    await open(summary(patch));
+    expect(!!screen.queryByText('• Your driver profile, ID document and selfie')).toBe(driverLine);
+    expect(!!screen.queryByText(/^• Your store listing is suspended/)).toBe(storeLine);
+    expect(
+      screen.getByText(/to close the Bramo account itself, email support@bramo.co.za\.$/),
+    ).toBeOnTheScreen();
+  });
+
+  it('lets the driver delete when the summary fails to load, and reloads it on Try again', async () => {
+    await open({ status: 500, json: {} });
+    expect(screen.getByText('Could not check your account. Please try again.')).toBeOnTheScreen();
+    expect(screen.queryByText('• Your driver profile, ID document and selfie')).toBeNull();
+    await typeWord('DELETE');
+    expect(deleteButton()).toBeEnabled();
+
+    server.routes({ 'GET /account/deletion-summary': summary() });
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await settle();
+    expect(screen.queryByText('Could not check your account. Please try again.')).toBeNull();
+    expect(server.calls('GET /account/deletion-summary')).toHaveLength(2);
+  });
+});
+
+describe('deleting', () => {
+  it('asks, sends the word and the trimmed reason, and signs out only on OK', async () => {
+    const { session } = await open();
+    await fireEvent.changeText(
+      screen.getByLabelText('Why are you leaving? (optional)'),
+      '  Moving away  ',
+    );
+    await typeWord('DELETE');
+    await fireEvent.press(deleteButton());
+    expect(lastDialog().slice(0, 2)).toEqual([
+      'Delete your account?',
+      'This cannot be undone. Your profile, contacts and notifications are erased immediately.',
+    ]);
+    expect(lastDialog()[2]!.map((b) => [b.text, b.style])).toEqual([
+      ['Cancel', 'cancel'],
+      ['Delete', 'destructive'],
+    ]);
+    expect(server.calls('DELETE /account')).toHaveLength(0);
+
+    await pressDialog('Delete');
+    expect(JSON.parse(server.calls('DELETE /account')[0].body)).toEqual({
+      confirm: 'DELETE',
+      reason: 'Moving away',
+    });
+    expect(lastDialog().slice(0, 2)).toEqual([
+      'Account deleted',
+      'Your Bramo Go account and personal data have been deleted. You will now be signed out.',
+    ]);
+    expect(session.logout).not.toHaveBeenCalled();
+    await pressDialog('OK');
+    expect(session.logout).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves a blank reason out, and reloads the summary after a failure', async () => {
+    await open();
+    server.routes({
+      'GET /account/deletion-summary': summary({ blockers: ['Job BG-9 is in progress'] }),
+      'DELETE /account': { status: 500, json: {} },
+    });
+    await fireEvent.changeText(screen.getByLabelText('Why are you leaving? (optional)'), '   ');
+    await typeWord('DELETE');
+    await fireEvent.press(deleteButton());
+    await pressDialog('Delete');
+
+    expect(JSON.parse(server.calls('DELETE /account')[0].body)).toEqual({ confirm: 'DELETE' });
+    expect(lastDialog().slice(0, 2)).toEqual([
+      'Could not delete',
+      'Something went wrong. Please try again, or email support@bramo.co.za.',
+    ]);
+    await settle();
+    expect(screen.getByText('• Job BG-9 is in progress')).toBeOnTheScreen();
+    expect(deleteButton()).toBeDisabled();
+  });
+
+  it('takes at most 500 characters of reason', async () => {
+    await open();
+    expect(screen.getByLabelText('Why are you leaving? (optional)').props.maxLength).toBe(500);
+  });
+});
