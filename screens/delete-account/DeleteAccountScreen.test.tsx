@@ -4,6 +4,7 @@ import { showDialog } from '@/core/platform/dialogs';
 import { renderRoute } from '@/testing/renderRoute';
 import { screenServer } from '@/testing/screenServer';
 import { settle } from '@/testing/settle';
+import type { Reply } from '@/testing/testServer';
 
 import { confirmsDeletion } from './DeleteAccountScreen';
 
@@ -18,7 +19,7 @@ beforeEach(() => {
   jest.mocked(showDialog).mockClear();
 });
 
-async function open(reply = summary()) {
+async function open(reply: Reply = summary()) {
   server.routes({ 'GET /account/deletion-summary': reply, 'DELETE /account': { status: 204 } });
   const view = await renderRoute('/account/delete');
   await settle();
