@@ -1,5 +1,3 @@
-import { ReadableStream as NodeReadableStream } from 'node:stream/web';
-
 // Puts undici's real fetch (with its Headers, Request, Response, FormData) on the global for
 // tests that talk to a real server; jest-expo's own fetch never answers. Call it at the top
 // of a test file or in beforeAll.
@@ -15,8 +13,4 @@ export function installRealFetch(): void {
   target.Request = undici.Request;
   target.Response = undici.Response;
   target.FormData = undici.FormData;
-  // undici wraps every request body in the global ReadableStream. The test setup's polyfill of
-  // it stalls once a later test has installed a fresh fake clock, so from the second test on a
-  // POST never left; Node's own streams run on the real event loop.
-  target.ReadableStream = NodeReadableStream;
 }
