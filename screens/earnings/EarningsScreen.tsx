@@ -1,5 +1,97 @@
-import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+import { useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Button } from '@/components/Button';
+import { Card } from '@/components/Card';
+import { hiddenFromScreenReaders } from '@/components/hiddenFromScreenReaders';
+import { LoadingFace } from '@/components/LoadingFace';
+import { palette, spacing, textStyle } from '@/components/theme';
+import { assignedJobs, type Job } from '@/core/endpoints';
+import { StackScreen } from '@/shell/StackScreen';
+import { useFocusLoad } from '@/shell/useFocusLoad';
+
+import { completedJobs, earningsFigures } from './earnings';
+import { EarningsRow } from './EarningsRow';
+import { EarningsSummaryCard } from './EarningsSummaryCard';
+
+/** "/carrier/earnings": the completed jobs, what each paid, and the sums. */
 export function EarningsScreen() {
-  return <PlaceholderScreen title="Earnings" />;
+  const [jobs, setJobs] = useState<Job[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [errorMessage, setErrorMessage] = useState<string | null>(null);
+
+  // Once per visit; a job completed meanwhile shows after a pull-to-refresh.
+  const { reload, refreshing } = useFocusLoad(
+    async ({ isCurrent }) => {
+      setErrorMessage(null);
+      try {
+        const answer = await assignedJobs();
+        if (isCurrent()) setJobs(completedJobs(answer));
+      } catch {
+        if (isCurrent()) setErrorMessage('Could not load earnings. Pull to refresh.');
+      } finally {
+        if (isCurrent()) setLoading(false);
+      }
+    },
+    { onLaterFocus: false },
+  );
+  const handleRefresh = () => void reload();
+
+  if (loading) {
+    return (
+      <SafeAreaView style={styles.root} edges={['top', 'right', 'bottom', 'left']}>
+        <LoadingFace />
+      </SafeAreaView>
+    );
+  }
+
+  const figures = earningsFigures(jobs);
+  return (
+    <StackScreen
+      testID="earnings"
+      title="Earnings"
+      subtitle="Completed deliveries and gross payouts."
+      onRefresh={handleRefresh}
+      refreshing={refreshing}
+    >
+      {errorMessage ? (
+        <Card style={styles.card}>
+          <Text style={[textStyle.error, styles.centred]}>{errorMessage}</Text>
+          <Button label="Retry" variant="outline" onPress={() => void reload({ full: true })} />
+        </Card>
+      ) : null}
+      <EarningsSummaryCard figures={figures} />
+      <Text accessibilityRole="header" style={styles.section}>
+        {`Completed Jobs (${figures.count})`}
+      </Text>
+      {jobs.length === 0 ? (
+        <Card style={[styles.card, styles.empty]}>
+          <Text {...hiddenFromScreenReaders} style={styles.icon}>
+            💸
+          </Text>
+          <Text style={textStyle.heading}>No completed jobs yet</Text>
+          <Text style={[textStyle.muted, styles.centred]}>
+            Complete your first delivery to start earning. Head to the Job Board to get started.
+          </Text>
+        </Card>
+      ) : (
+        <Card style={styles.list}>
+          {jobs.map((job, index) => (
+            <EarningsRow key={String(job.id)} job={job} last={index === jobs.length - 1} />
+          ))}
+        </Card>
+      )}
+    </StackScreen>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: palette.offWhite },
+  card: { gap: spacing.md, marginBottom: spacing.md },
+  centred: { textAlign: 'center' },
+  section: { ...textStyle.heading, marginBottom: spacing.sm },
+  empty: { alignItems: 'center', paddingVertical: spacing.xl, gap: spacing.sm },
+  icon: { fontSize: 40 },
+  list: { paddingVertical: 0 },
+});

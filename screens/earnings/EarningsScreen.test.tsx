@@ -1,0 +1,140 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { palette } from '@/components/theme';
+import { formatRand } from '@/rules/money';
+import { aJob } from '@/testing/fixtures';
+import { renderRoute } from '@/testing/renderRoute';
+import { screenServer } from '@/testing/screenServer';
+import { settle } from '@/testing/settle';
+
+import { earningsFigures } from './earnings';
+
+const server = screenServer();
+
+function assigned(jobs: unknown[] | { status: number }) {
+  server.routes({
+    'GET /jobs/assigned': Array.isArray(jobs) ? { json: { data: jobs } } : { ...jobs, json: {} },
+  });
+}
+
+async function open() {
+  await renderRoute('/carrier/earnings');
+  await settle();
+}
+
+const rows = () => screen.queryAllByTestId('earnings-row');
+
+beforeEach(() => server.reset());
+
+describe('the figures', () => {
+  it('sum the payouts, standing in the fee where there is none, and count only completed jobs', async () => {
+    assigned([
+      aJob({ id: 1, reference: 'BG-1', status: 'completed', carrier_payout: 45.5 }),
+      aJob({ id: 2, reference: 'BG-2', status: 'completed', carrier_payout: null, fee: '30' }),
+      aJob({ id: 3, reference: 'BG-3', status: 'delivered', carrier_payout: 99 }),
+      aJob({ id: 4, reference: 'BG-4', status: 'picked_up', carrier_payout: 99 }),
+    ]);
+    await open();
+
+    expect(screen.getByRole('header', { name: 'Earnings' })).toBeOnTheScreen();
+    expect(screen.getByText('Completed deliveries and gross payouts.')).toBeOnTheScreen();
+    expect(screen.getByText('Total Earned')).toBeOnTheScreen();
+    expect(screen.getByText('R75.50')).toBeOnTheScreen();
+    expect(screen.getByText('2')).toBeOnTheScreen();
+    expect(screen.getByText('Deliveries')).toBeOnTheScreen();
+    expect(screen.getByText('R37.75')).toBeOnTheScreen();
+    expect(screen.getByText('Avg payout')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        "What each job earned you after Bramo's commission. What you owe Bramo or are owed is on the Balance screen.",
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Completed Jobs (2)' })).toBeOnTheScreen();
+    expect(rows()).toHaveLength(2);
+    expect(rows()[0]).toHaveTextContent(/^BG-1.*R45\.50Completed$/);
+    expect(rows()[1]).toHaveTextContent(/^BG-2.*R30\.00Completed$/);
+    expect(screen.queryByText('BG-3')).toBeNull();
+    expect(
+      (StyleSheet.flatten(screen.getByText('R45.50').props.style) as { color?: string }).color,
+    ).toBe(palette.success);
+    // Every row but the last has its rule.
+    const ruled = rows().map((row) => StyleSheet.flatten(row.props.style).borderBottomWidth);
+    expect(ruled).toEqual([1, undefined]);
+  });
+
+  it('with no completed job: R0.00, a count of 0, no average and the empty card', async () => {
+    assigned([aJob({ status: 'delivered' })]);
+    await open();
+    expect(screen.getByText('R0.00')).toBeOnTheScreen();
+    expect(screen.getByText('0')).toBeOnTheScreen();
+    expect(screen.queryByText('Avg payout')).toBeNull();
+    expect(screen.getByText('Completed Jobs (0)')).toBeOnTheScreen();
+    expect(screen.getByText('No completed jobs yet')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'Complete your first delivery to start earning. Head to the Job Board to get started.',
+      ),
+    ).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['its update', '2025-03-05T10:00:00', '2024-12-01T10:00:00', '05 Mar 2025'],
+    ['its creation when it has no update', null, '2024-12-01T10:00:00', '01 Dec 2024'],
+  ])('a row shows the date of %s', async (_case, updated, created, shown) => {
+    assigned([aJob({ status: 'completed', updated_at: updated, created_at: created })]);
+    await open();
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+  });
+
+  it.each([
+    [[{ carrier_payout: 10.01 }, { carrier_payout: '10.00' }], 'R20.01', 'R10.01'],
+    // Only a missing payout falls back to the fee; one that cannot be read counts as 0.
+    [[{ carrier_payout: 'oops', fee: 50 }, { carrier_payout: 12 }], 'R12.00', 'R6.00'],
+    [[{ carrier_payout: 0.1 }, { carrier_payout: 0.2 }], 'R0.30', 'R0.15'],
+  ])('%p total %p, average %p', (patches, total, average) => {
+    const jobs = patches.map((patch, i) => aJob({ id: i, status: 'completed', ...patch }));
+    const figures = earningsFigures(jobs);
+    expect([figures.count, formatRand(figures.total), formatRand(figures.average)]).toEqual([
+      2,
+      total,
+      average,
+    ]);
+  });
+});
+
+describe('loading', () => {
+  it('loads once; a failed refresh shows the error card above the last figures; "Retry" clears it', async () => {
+    assigned([aJob({ status: 'completed', carrier_payout: 40 })]);
+    await open();
+    expect(server.calls('GET /jobs/assigned')).toHaveLength(1);
+
+    assigned({ status: 500 });
+    await act(async () => {
+      screen.getByTestId('earnings').props.refreshControl.props.onRefresh();
+    });
+    await settle();
+    expect(screen.getByText('Could not load earnings. Pull to refresh.')).toBeOnTheScreen();
+    // The figures of the last successful load stay: total, average and the row.
+    expect(screen.getAllByText('R40.00')).toHaveLength(3);
+
+    assigned([
+      aJob({ id: 1, status: 'completed', carrier_payout: 40 }),
+      aJob({ id: 2, status: 'completed', carrier_payout: 2 }),
+    ]);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    });
+    await settle();
+    expect(screen.queryByText('Could not load earnings. Pull to refresh.')).toBeNull();
+    expect(screen.getByText('R42.00')).toBeOnTheScreen();
+    expect(server.calls('GET /jobs/assigned')).toHaveLength(3);
+  });
+
+  it('a first load that fails shows zero figures under the error card', async () => {
+    assigned({ status: 503 });
+    await open();
+    expect(screen.getByText('Could not load earnings. Pull to refresh.')).toBeOnTheScreen();
+    expect(screen.getByText('R0.00')).toBeOnTheScreen();
+  });
+});
