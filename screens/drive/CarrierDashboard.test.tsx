@@ -1,0 +1,295 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+
+import * as endpoints from '@/core/endpoints';
+import type { Carrier } from '@/core/endpoints';
+import * as location from '@/core/location';
+import { showDialog } from '@/core/platform/dialogs';
+import { requestLocationPermission, watchPosition } from '@/core/platform/location';
+import * as push from '@/core/push';
+import { aBalance, aCarrier } from '@/testing/fixtures';
+import { renderRoute } from '@/testing/renderRoute';
+import { screenServer, type RouteReply } from '@/testing/screenServer';
+import { settle } from '@/testing/settle';
+import { deferred } from '@/testing/testServer';
+
+const server = screenServer();
+
+const ONLINE = 'You are online — accepting jobs';
+const OFFLINE = 'You are offline';
+const SHARING_NOTE = 'Sharing your location while this app is open, so nearby requests reach you.';
+const LOCATION_OFF =
+  "Your location is off. You will only see requests from your last town, and your passenger cannot see you coming. Allow location for Bramo Go Driver in your phone's settings.";
+
+let profile: Carrier;
+
+function serve(routes: Record<string, RouteReply> = {}) {
+  server.routes({
+    'GET /carriers/me': () => ({ json: { data: profile } }),
+    'GET /carriers/me/balance': { json: { data: aBalance() } },
+    'GET /services': { json: { data: { rides: false } } },
+    'POST /carriers/me/online': { json: { data: { status: 'online' } } },
+    'POST /carriers/me/offline': { json: { data: { status: 'offline' } } },
+    ...routes,
+  });
+}
+
+async function openDashboard(patch: Partial<Carrier> = {}) {
+  profile = aCarrier(patch);
+  const view = await renderRoute('/');
+  await settle();
+  return view;
+}
+
+async function press(name: string) {
+  await fireEvent.press(screen.getByRole('button', { name }));
+  await settle();
+}
+
+async function pullToRefresh() {
+  const page = screen.getByTestId('drive-page');
+  await act(async () => {
+    void page.props.refreshControl.props.onRefresh();
+  });
+  await settle();
+}
+
+/** Holds the next location permission answer until the test gives it. */
+function holdLocationPermission() {
+  const answer = deferred<boolean>();
+  jest.mocked(requestLocationPermission).mockImplementationOnce(() => answer.promise);
+  return async (granted: boolean) => {
+    answer.resolve(granted);
+    await settle();
+  };
+}
+
+const lastDialog = () => jest.mocked(showDialog).mock.calls.at(-1);
+
+let startSpy: jest.SpyInstance;
+let stopSpy: jest.SpyInstance;
+let pushSpy: jest.SpyInstance;
+
+beforeEach(() => {
+  server.reset();
+  serve();
+  location.stopSharingLocation();
+  jest.clearAllMocks();
+  startSpy = jest.spyOn(location, 'startSharingLocation');
+  stopSpy = jest.spyOn(location, 'stopSharingLocation');
+  pushSpy = jest.spyOn(push, 'registerForPush');
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('greeting', () => {
+  it.each([
+    ['Sipho Ndlovu', 4.27, 'Hello, Sipho 👋', '⭐ 4.3 rating'],
+    ['Sipho', 4, 'Hello, Sipho 👋', '⭐ 4.0 rating'],
+    ['Anna Maria Botha', null, 'Hello, Anna 👋', null],
+  ])('%p rated %p: %p and %p', async (name, rating, greeting, ratingLine) => {
+    await openDashboard({ name, rating_avg: rating });
+    expect(screen.getByRole('header', { name: greeting })).toBeOnTheScreen();
+    if (ratingLine) expect(screen.getByText(ratingLine)).toBeOnTheScreen();
+    else expect(screen.queryByText(/rating$/)).toBeNull();
+  });
+
+  it.each([
+    ['Job Board', 'Browse open jobs', '/carrier/board'],
+    ['My Deliveries', 'Active + past', '/carrier/active'],
+    ['Balance', 'Owed and paid', '/carrier/balance'],
+  ])('the Driver Hub tile "%s" (%s) opens %s', async (label, hint, route) => {
+    const { getPathname } = await openDashboard();
+    expect(screen.getByText('Driver Hub')).toBeOnTheScreen();
+    expect(screen.getByText(hint)).toBeOnTheScreen();
+    await press(label);
+    expect(getPathname()).toBe(route);
+  });
+});
+
+describe('location sharing follows the online state', () => {
+  it('an offline carrier stops sharing on first appearance and starts nothing', async () => {
+    // Sharing left running from before, for instance by an earlier visit.
+    await location.startSharingLocation();
+    const watch = await jest.mocked(watchPosition).mock.results[0].value;
+    stopSpy.mockClear();
+    startSpy.mockClear();
+
+    await openDashboard({ status: 'offline' });
+    expect(screen.getByText(OFFLINE)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Go Online' })).toBeOnTheScreen();
+    expect(screen.queryByText(SHARING_NOTE)).toBeNull();
+    expect(stopSpy).toHaveBeenCalledTimes(1);
+    expect(watch.remove).toHaveBeenCalled();
+    expect(startSpy).not.toHaveBeenCalled();
+    expect(pushSpy).not.toHaveBeenCalled();
+  });
+
+  it.each(['online', 'busy', 'on_trip'])(
+    'a carrier whose status is "%s" at start shares and registers for push without a press',
+    async (status) => {
+      const givePermission = holdLocationPermission();
+      await openDashboard({ status });
+      expect(screen.getByText(ONLINE)).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Go Offline' })).toBeOnTheScreen();
+      expect(startSpy).toHaveBeenCalledTimes(1);
+      // No answer from the location service yet: the note shows, push waits for the answer.
+      expect(screen.getByText(SHARING_NOTE)).toBeOnTheScreen();
+      expect(pushSpy).not.toHaveBeenCalled();
+
+      await givePermission(true);
+      expect(watchPosition).toHaveBeenCalledTimes(1);
+      expect(pushSpy).toHaveBeenCalledTimes(1);
+      expect(pushSpy).toHaveBeenCalledWith(true);
+      expect(screen.getByText(SHARING_NOTE)).toBeOnTheScreen();
+      expect(stopSpy).not.toHaveBeenCalled();
+    },
+  );
+
+  it('location refused: still online, the warning line instead of the note, and push is still asked', async () => {
+    jest.mocked(requestLocationPermission).mockResolvedValueOnce(false);
+    await openDashboard({ status: 'online' });
+    expect(screen.getByText(ONLINE)).toBeOnTheScreen();
+    expect(screen.getByText(LOCATION_OFF)).toBeOnTheScreen();
+    expect(screen.queryByText(SHARING_NOTE)).toBeNull();
+    expect(pushSpy).toHaveBeenCalledWith(true);
+  });
+
+  it('the location service failing gives the same warning line', async () => {
+    jest.mocked(watchPosition).mockRejectedValueOnce(new Error('Location services are off'));
+    await openDashboard({ status: 'online' });
+    expect(screen.getByText(LOCATION_OFF)).toBeOnTheScreen();
+  });
+
+  it('a result that arrives after going offline is dropped: no warning kept, no push registration', async () => {
+    const givePermission = holdLocationPermission();
+    await openDashboard({ status: 'online' });
+    await press('Go Offline');
+    expect(screen.getByText(OFFLINE)).toBeOnTheScreen();
+    expect(stopSpy).toHaveBeenCalledTimes(1);
+
+    await givePermission(false);
+    expect(pushSpy).not.toHaveBeenCalled();
+
+    // Had the late answer been taken, going online again would show its warning at once.
+    const giveAgain = holdLocationPermission();
+    await press('Go Online');
+    expect(screen.queryByText(LOCATION_OFF)).toBeNull();
+    expect(screen.getByText(SHARING_NOTE)).toBeOnTheScreen();
+    await giveAgain(true);
+    expect(pushSpy).toHaveBeenCalledTimes(1);
+  });
+
+  it('going online starts sharing, going offline stops it; the last result shows until the next one', async () => {
+    jest.mocked(requestLocationPermission).mockResolvedValueOnce(false);
+    await openDashboard({ status: 'offline' });
+    await press('Go Online');
+    expect(server.calls('POST /carriers/me/online')).toHaveLength(1);
+    expect(server.calls('POST /carriers/me/online')[0].body).toBe('');
+    expect(screen.getByText(ONLINE)).toBeOnTheScreen();
+    expect(screen.getByText(LOCATION_OFF)).toBeOnTheScreen();
+
+    await press('Go Offline');
+    expect(server.calls('POST /carriers/me/offline')).toHaveLength(1);
+    expect(screen.getByText(OFFLINE)).toBeOnTheScreen();
+    expect(screen.queryByText(LOCATION_OFF)).toBeNull();
+    expect(stopSpy).toHaveBeenCalledTimes(2);
+
+    const givePermission = holdLocationPermission();
+    await press('Go Online');
+    expect(screen.getByText(LOCATION_OFF)).toBeOnTheScreen();
+    await givePermission(true);
+    expect(screen.queryByText(LOCATION_OFF)).toBeNull();
+    expect(screen.getByText(SHARING_NOTE)).toBeOnTheScreen();
+    expect(pushSpy).toHaveBeenCalledTimes(2);
+  });
+
+  it('leaving for another tab does not stop sharing', async () => {
+    await openDashboard({ status: 'online' });
+    await act(async () => router.navigate('/alerts'));
+    await settle();
+    await act(async () => router.navigate('/'));
+    await settle();
+    expect(stopSpy).not.toHaveBeenCalled();
+    expect(startSpy).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the online button', () => {
+  it.each([
+    ['a refusal', 'API error 403', { status: 403, json: { code: 'not_verified', message: 'No' } }],
+    ['a server fault', 'API error 500', { status: 500, body: 'oops' }],
+  ])(
+    '%s: "Status update failed" with "%s", and the status stays',
+    async (_case, message, reply) => {
+      serve({ 'POST /carriers/me/online': reply as RouteReply });
+      await openDashboard({ status: 'offline' });
+      await press('Go Online');
+      expect(lastDialog()).toEqual(['Status update failed', message]);
+      expect(screen.getByText(OFFLINE)).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Go Online' })).not.toBeBusy();
+      expect(startSpy).not.toHaveBeenCalled();
+    },
+  );
+
+  it('a lost connection gives the platform’s own message', async () => {
+    serve({ 'POST /carriers/me/offline': { drop: true } });
+    await openDashboard({ status: 'online' });
+    await press('Go Offline');
+    const [title, message] = lastDialog()!;
+    expect(title).toBe('Status update failed');
+    expect(message).toEqual(expect.any(String));
+    expect(message).not.toBe('Could not update status.');
+    expect(screen.getByText(ONLINE)).toBeOnTheScreen();
+  });
+
+  it('a failure that carries no message gives "Could not update status."', async () => {
+    jest.spyOn(endpoints, 'goOnline').mockRejectedValueOnce(new Error(''));
+    await openDashboard({ status: 'offline' });
+    await press('Go Online');
+    expect(lastDialog()).toEqual(['Status update failed', 'Could not update status.']);
+  });
+
+  it('is busy while its call runs and takes no second press', async () => {
+    const answer = deferred();
+    serve({
+      'POST /carriers/me/online': async () => {
+        await answer.promise;
+        return { json: { data: { status: 'online' } } };
+      },
+    });
+    await openDashboard({ status: 'offline' });
+    await press('Go Online');
+    expect(screen.getByRole('button', { name: 'Go Online' })).toBeBusy();
+    await press('Go Online');
+    answer.resolve();
+    await settle();
+    expect(server.calls('POST /carriers/me/online')).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Go Offline' })).not.toBeBusy();
+  });
+
+  it('the answer’s status is taken as it is: a status other than "offline" counts as online', async () => {
+    serve({ 'POST /carriers/me/online': { json: { data: { status: 'available' } } } });
+    await openDashboard({ status: 'offline' });
+    await press('Go Online');
+    expect(screen.getByText(ONLINE)).toBeOnTheScreen();
+  });
+});
+
+describe('a reloaded profile and the online state', () => {
+  it('a reload with a changed status takes it', async () => {
+    await openDashboard({ status: 'online' });
+    profile = aCarrier({ status: 'offline' });
+    await pullToRefresh();
+    expect(screen.getByText(OFFLINE)).toBeOnTheScreen();
+    expect(stopSpy).toHaveBeenCalledTimes(1);
+  });
+
+  it('a reload with the same status as before keeps what the button last set', async () => {
+    await openDashboard({ status: 'offline' });
+    await press('Go Online');
+    // The server still reports the old status (its record lags): it has not changed since.
+    await pullToRefresh();
+    expect(screen.getByText(ONLINE)).toBeOnTheScreen();
+  });
+});
