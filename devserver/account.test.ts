@@ -1,3 +1,6 @@
+import { existsSync } from 'node:fs';
+import { basename, join } from 'node:path';
+
 import { startTestServer, type TestServer } from './testing';
 
 let server: TestServer;
@@ -272,5 +275,63 @@ describe('account deletion', () => {
     expect(server.db.prepare('SELECT reason FROM account_deletions').all()).toEqual([
       { reason: 'Moving to Durban' },
     ]);
+  });
+  it('leaves nothing personal of the account behind: bank account, push tokens, uploads and their files, notifications, sessions', async () => {
+    const { userId, carrierId } = server.db
+      .prepare(
+        "SELECT u.id AS userId, c.id AS carrierId FROM users u JOIN carriers c ON c.user_id = u.id WHERE u.email = 'bike@bramo.test'",
+      )
+      .get() as { userId: number; carrierId: number };
+    const saved = await server.call('PUT', '/carriers/me/bank-account', tokens.bike, {
+      holder: 'A Zulu',
+      bank: 'Capitec',
+      account_number: '1234567890',
+      branch_code: '470010',
+      account_type: 'savings',
+    });
+    expect(saved.status).toBe(200);
+    await server.call('POST', '/push-tokens', tokens.bike, {
+      token: 'ExponentPushToken[bike]',
+      app: 'bramo_go_driver',
+      platform: 'android',
+    });
+    const form = new FormData();
+    form.append(
+      'file',
+      new Blob([Buffer.from('ffd8ffe000104a4649460001', 'hex')], { type: 'image/jpeg' }),
+      'selfie.jpg',
+    );
+    form.append('type', 'selfie');
+    const upload = await fetch(`${server.url}/api/v1/uploads`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${tokens.bike}` },
+      body: form,
+    });
+    const { data } = (await upload.json()) as { data: { path: string } };
+    const file = join(server.settings.dataDir, 'uploads', basename(data.path));
+    expect(existsSync(file)).toBe(true);
+
+    expect(
+      (await server.call('DELETE', '/account', tokens.bike, { confirm: 'DELETE' })).status,
+    ).toBe(204);
+
+    const left = (sql: string, id: number) => (server.db.prepare(sql).get(id) as { n: number }).n;
+    expect({
+      bank: left('SELECT COUNT(*) AS n FROM bank_accounts WHERE carrier_id = ?', carrierId),
+      pushTokens: left('SELECT COUNT(*) AS n FROM push_tokens WHERE user_id = ?', userId),
+      uploads: left('SELECT COUNT(*) AS n FROM uploads WHERE user_id = ?', userId),
+      notifications: left('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ?', userId),
+      sessions: left('SELECT COUNT(*) AS n FROM sessions WHERE user_id = ?', userId),
+      documents: left(
+        'SELECT COUNT(*) AS n FROM carrier_documents WHERE carrier_id = ?',
+        carrierId,
+      ),
+    }).toEqual({ bank: 0, pushTokens: 0, uploads: 0, notifications: 0, sessions: 0, documents: 0 });
+    expect(existsSync(file)).toBe(false);
+    expect(
+      server.db
+        .prepare('SELECT name, phone, vehicle_plate FROM carriers WHERE id = ?')
+        .get(carrierId),
+    ).toEqual({ name: null, phone: null, vehicle_plate: null });
   });
 });
