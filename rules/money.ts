@@ -230,7 +230,7 @@ export interface PaymentView {
 }
 
 /** An amount field as read, unrounded; null when there is no amount. */
-function readAmount(value: unknown): number | null {
+export function readAmount(value: unknown): number | null {
   if (value === undefined || value === null || value === '') return null;
   const n = numberOf(value);
   return Number.isFinite(n) ? n : null;

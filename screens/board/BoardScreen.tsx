@@ -1,5 +1,206 @@
-import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+import { router } from 'expo-router';
+import { useCallback, useRef, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Button } from '@/components/Button';
+import { LoadingFace } from '@/components/LoadingFace';
+import { palette, spacing, textStyle } from '@/components/theme';
+import {
+  acceptJob,
+  getBalance,
+  isRidesUnavailable,
+  jobBoard,
+  type Balance,
+  type Job,
+} from '@/core/endpoints';
+import { sendLocationNow } from '@/core/location';
+import { showDialog } from '@/core/platform/dialogs';
+import { isCashLimitReached } from '@/rules/money';
+import { StackHeader } from '@/shell/StackHeader';
+import { StackScreen } from '@/shell/StackScreen';
+import { useFocusLoad } from '@/shell/useFocusLoad';
+import { useServices } from '@/shell/useServices';
+
+import { CashPausedCard } from './CashPausedCard';
+import { EmptyBoardCard } from './EmptyBoardCard';
+import { JobCard } from './JobCard';
+import { useFocusedPoll } from './useFocusedPoll';
+import { waitAtMost } from './waitAtMost';
+
+export const POSITION_WAIT_MS = 4000;
+export const POLL_MS = 15_000;
+
+const TITLE = 'Job Board';
+const SUBTITLE = 'Available deliveries in your area. Accept to start a job.';
+const LOAD_FAILED = 'Could not load job board. Pull to refresh.';
+
+/** The open jobs near the carrier, in the server's order, each with its accept button. */
 export function BoardScreen() {
-  return <PlaceholderScreen title="Job Board" />;
+  const [jobs, setJobs] = useState<Job[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  const [acceptingId, setAcceptingId] = useState<Job['id'] | null>(null);
+  const [balance, setBalance] = useState<Balance | null>(null);
+  const cardOn = useServices()?.card_payments === true;
+  // Whether a load step has landed: only then does a later focus load nothing.
+  const landed = useRef(false);
+
+  const { isFocused } = useFocusedPoll((stillFocused) => {
+    jobBoard().then(
+      (list) => {
+        if (stillFocused()) setJobs(list);
+      },
+      () => undefined,
+    );
+  }, POLL_MS);
+
+  // The load step: balance alongside, the position first (at most 4 s), then the board.
+  const { reload, refreshing } = useFocusLoad(async ({ trigger, isCurrent }) => {
+    if (trigger === 'focus' && landed.current) return;
+    getBalance().then(
+      (record) => {
+        if (isCurrent()) setBalance(record);
+      },
+      () => undefined,
+    );
+    setErrorMessage(null);
+    await waitAtMost(sendLocationNow(), POSITION_WAIT_MS);
+    try {
+      const list = await jobBoard();
+      if (isCurrent()) setJobs(list);
+    } catch {
+      if (isCurrent()) setErrorMessage(LOAD_FAILED);
+    } finally {
+      if (isCurrent()) {
+        landed.current = true;
+        setLoading(false);
+      }
+    }
+  });
+
+  const handleRefresh = useCallback(() => void reload(), [reload]);
+  const retry = useCallback(() => void reload({ full: true }), [reload]);
+  const openBalance = useCallback(() => router.push('/carrier/balance'), []);
+
+  const handleAccept = async (job: Job) => {
+    setAcceptingId(job.id);
+    try {
+      await acceptJob(job.id);
+      // Back from the active jobs must not lead to a board with this job on it.
+      if (isFocused()) router.replace('/carrier/active');
+    } catch (error) {
+      if (isFocused()) tellRefusal(error, handleRefresh, openBalance);
+    } finally {
+      setAcceptingId(null);
+    }
+  };
+
+  if (loading) return <LoadingFace />;
+
+  const pausedCard = balance?.cash_paused === true && (
+    <CashPausedCard balance={balance} cardOn={cardOn} onOpenBalance={openBalance} />
+  );
+
+  if (errorMessage !== null) {
+    return (
+      <StackScreen
+        title={TITLE}
+        subtitle={SUBTITLE}
+        onRefresh={handleRefresh}
+        refreshing={refreshing}
+      >
+        {pausedCard}
+        <View style={styles.failed}>
+          <Text style={[textStyle.error, styles.center]}>{errorMessage}</Text>
+          <Button label="Retry" variant="outline" onPress={retry} />
+        </View>
+      </StackScreen>
+    );
+  }
+
+  return (
+    <SafeAreaView style={styles.root} edges={['top', 'right', 'bottom', 'left']}>
+      <FlatList
+        testID="board-list"
+        data={jobs}
+        keyExtractor={(job) => String(job.id)}
+        renderItem={({ item }) => (
+          <JobCard
+            job={item}
+            accepting={acceptingId === item.id}
+            onAccept={() => void handleAccept(item)}
+          />
+        )}
+        ItemSeparatorComponent={Gap}
+        ListHeaderComponent={
+          <>
+            <StackHeader title={TITLE} subtitle={SUBTITLE} />
+            {pausedCard}
+          </>
+        }
+        ListEmptyComponent={
+          <EmptyBoardCard onlyCashPaused={balance?.cash_paused === true && !cardOn} />
+        }
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={handleRefresh}
+            tintColor={palette.brand}
+            colors={[palette.brand]}
+          />
+        }
+      />
+    </SafeAreaView>
+  );
 }
+
+/** The dialog for a refused accept, the first matching refusal deciding. */
+function tellRefusal(error: unknown, refresh: () => void, openBalance: () => void): void {
+  if (isCashLimitReached(error)) {
+    showDialog(
+      'Cash jobs are paused',
+      'You owe Bramo more than the limit for cash jobs, so you cannot take this one. Pay in what you owe and cash jobs come back once Bramo has recorded your payment.',
+      [
+        { text: 'Not now', style: 'cancel', onPress: refresh },
+        { text: 'See my balance', onPress: openBalance },
+      ],
+    );
+  } else if (isRidesUnavailable(error)) {
+    showDialog(
+      'Rides are coming soon',
+      'This ride cannot be taken yet. You can take deliveries now.',
+      [{ text: 'OK', onPress: refresh }],
+    );
+  } else if (statusOf(error) === 409) {
+    showDialog(
+      'Job Taken',
+      'This job was already accepted by another driver. Refreshing the board.',
+      [{ text: 'OK', onPress: refresh }],
+    );
+  } else {
+    showDialog('Error', 'Could not accept job. Please try again.', [
+      { text: 'OK', onPress: refresh },
+    ]);
+  }
+}
+
+function statusOf(error: unknown): unknown {
+  return typeof error === 'object' && error !== null
+    ? (error as { status?: unknown }).status
+    : null;
+}
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: palette.offWhite },
+  content: { padding: spacing.md, paddingBottom: spacing.xxl },
+  gap: { height: spacing.md },
+  failed: { gap: spacing.md, paddingVertical: spacing.lg },
+  center: { textAlign: 'center' },
+});

@@ -1,0 +1,66 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Button } from '@/components/Button';
+import { Card } from '@/components/Card';
+import { StatusBadge } from '@/components/StatusBadge';
+import { fontWeight, palette, spacing, textStyle } from '@/components/theme';
+import type { Job } from '@/core/endpoints';
+import { jobPaymentView } from '@/rules/money';
+
+import { FoodBox } from './FoodBox';
+import { JobFacts } from './JobFacts';
+import { JobRoute } from './JobRoute';
+import { kindTag } from './jobKind';
+import { PaymentLines } from './PaymentLines';
+import { PaymentTag } from './PaymentTag';
+import { Tag } from './Tag';
+
+interface JobCardProps {
+  job: Job;
+  onAccept: () => void;
+  /** True while this job's accept call runs. */
+  accepting: boolean;
+}
+
+/** One offered job: what it is, what it pays, where it goes, and its accept button. */
+export function JobCard({ job, onAccept, accepting }: JobCardProps) {
+  const { methodLabel } = jobPaymentView(job);
+  const kind = kindTag(job);
+  return (
+    <Card style={styles.card} testID={`job-${job.id}`}>
+      <View style={styles.header}>
+        <View style={styles.tags}>
+          <Text style={styles.reference}>{job.reference}</Text>
+          {methodLabel !== null ? <PaymentTag label={methodLabel} /> : null}
+          {kind !== null ? (
+            <Tag label={kind} colour={palette.brand} background={palette.tintLight} />
+          ) : null}
+        </View>
+        <StatusBadge status={job.status} />
+      </View>
+      <FoodBox job={job} />
+      <PaymentLines job={job} />
+      <JobRoute job={job} />
+      <JobFacts job={job} />
+      <Button label="Accept Job" size="md" loading={accepting} onPress={onAccept} />
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { gap: spacing.md - 4 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    justifyContent: 'space-between',
+    gap: spacing.sm,
+  },
+  tags: {
+    flex: 1,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: spacing.xs + 2,
+  },
+  reference: { ...textStyle.label, fontWeight: fontWeight.bold },
+});
