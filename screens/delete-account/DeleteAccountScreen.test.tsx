@@ -1,8 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { showDialog } from '@/core/platform/dialogs';
 import { renderRoute } from '@/testing/renderRoute';
 import { screenServer } from '@/testing/screenServer';
+import { lastDialog, pressDialogButton } from '@/testing/dialogs';
 import { settle } from '@/testing/settle';
 import type { Reply } from '@/testing/testServer';
 
@@ -29,15 +30,6 @@ async function open(reply: Reply = summary()) {
 const deleteButton = () => screen.getByRole('button', { name: 'Delete my account' });
 const typeWord = (text: string) =>
   fireEvent.changeText(screen.getByLabelText('Type DELETE to confirm'), text);
-const lastDialog = () => jest.mocked(showDialog).mock.calls.at(-1)!;
-async function pressDialog(text: string) {
-  const button = lastDialog()[2]!.find((b) => b.text === text)!;
-  const done = act(async () => {
-    button.onPress?.();
-  });
-  await settle();
-  await done;
-}
 
 describe('the confirmation word', () => {
   it.each([
@@ -100,27 +92,27 @@ describe('deleting', () => {
     );
     await typeWord('DELETE');
     await fireEvent.press(deleteButton());
-    expect(lastDialog().slice(0, 2)).toEqual([
+    expect([lastDialog().title, lastDialog().message]).toEqual([
       'Delete your account?',
       'This cannot be undone. Your profile, contacts and notifications are erased immediately.',
     ]);
-    expect(lastDialog()[2]!.map((b) => [b.text, b.style])).toEqual([
+    expect(lastDialog().buttons.map((b) => [b.text, b.style])).toEqual([
       ['Cancel', 'cancel'],
       ['Delete', 'destructive'],
     ]);
     expect(server.calls('DELETE /account')).toHaveLength(0);
 
-    await pressDialog('Delete');
+    await pressDialogButton('Delete');
     expect(JSON.parse(server.calls('DELETE /account')[0].body)).toEqual({
       confirm: 'DELETE',
       reason: 'Moving away',
     });
-    expect(lastDialog().slice(0, 2)).toEqual([
+    expect([lastDialog().title, lastDialog().message]).toEqual([
       'Account deleted',
       'Your Bramo Go account and personal data have been deleted. You will now be signed out.',
     ]);
     expect(session.logout).not.toHaveBeenCalled();
-    await pressDialog('OK');
+    await pressDialogButton('OK');
     expect(session.logout).toHaveBeenCalledTimes(1);
   });
 
@@ -133,10 +125,10 @@ describe('deleting', () => {
     await fireEvent.changeText(screen.getByLabelText('Why are you leaving? (optional)'), '   ');
     await typeWord('DELETE');
     await fireEvent.press(deleteButton());
-    await pressDialog('Delete');
+    await pressDialogButton('Delete');
 
     expect(JSON.parse(server.calls('DELETE /account')[0].body)).toEqual({ confirm: 'DELETE' });
-    expect(lastDialog().slice(0, 2)).toEqual([
+    expect([lastDialog().title, lastDialog().message]).toEqual([
       'Could not delete',
       'Something went wrong. Please try again, or email support@bramo.co.za.',
     ]);

@@ -1,8 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { showDialog } from '@/core/platform/dialogs';
 import { renderRoute } from '@/testing/renderRoute';
 import { screenServer } from '@/testing/screenServer';
+import { lastDialog, pressDialogButton } from '@/testing/dialogs';
 import { pressAndSettle, settle } from '@/testing/settle';
 
 import { looksLikePhoneNumber } from './phoneNumber';
@@ -24,16 +25,7 @@ async function open(contacts: unknown[] = [MAMA, BRO]) {
   return view;
 }
 
-const lastDialog = () => jest.mocked(showDialog).mock.calls.at(-1)!;
 const press = (name: string) => pressAndSettle(screen.getByRole('button', { name }));
-async function pressDialog(text: string) {
-  const button = lastDialog()[2]!.find((b) => b.text === text)!;
-  const done = act(async () => {
-    button.onPress?.();
-  });
-  await settle();
-  await done;
-}
 
 describe('looksLikePhoneNumber', () => {
   it.each([
@@ -162,18 +154,18 @@ describe('removing', () => {
     await open([MAMA, { ...MAMA, name: 'Mama Nomsa', phone: '082 555 9999' }]);
     server.routes({ 'DELETE /emergency-contacts/:id': { status: 204 } });
     await press('Remove Nomsa Ndlovu');
-    const [title, message, buttons] = lastDialog();
+    const { title, message, buttons } = lastDialog();
     expect([title, message]).toEqual([
       'Remove this contact?',
       'Nomsa Ndlovu will no longer be sent a text message if you press SOS.',
     ]);
-    expect(buttons!.map((b) => [b.text, b.style])).toEqual([
+    expect(buttons.map((b) => [b.text, b.style])).toEqual([
       ['Cancel', 'cancel'],
       ['Remove', 'destructive'],
     ]);
     expect(server.calls('DELETE /emergency-contacts/:id')).toHaveLength(0);
 
-    await pressDialog('Remove');
+    await pressDialogButton('Remove');
     expect(server.calls('DELETE /emergency-contacts/:id')[0].path).toBe(
       '/api/v1/emergency-contacts/1',
     );
@@ -190,8 +182,8 @@ describe('removing', () => {
     await open();
     server.routes({ 'DELETE /emergency-contacts/:id': { status: 500, json: {} } });
     await press('Remove Nomsa Ndlovu');
-    await pressDialog('Remove');
-    expect(lastDialog().slice(0, 2)).toEqual([
+    await pressDialogButton('Remove');
+    expect([lastDialog().title, lastDialog().message]).toEqual([
       'Could not remove this contact',
       'Check your connection and try again.',
     ]);

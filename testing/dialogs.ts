@@ -1,0 +1,24 @@
+import { act } from '@testing-library/react-native';
+
+import { showDialog, type DialogButton } from '@/core/platform/dialogs';
+
+import { settle } from './settle';
+
+/** The last dialog the screen showed: its title, message and buttons. */
+export function lastDialog(): { title: string; message?: string; buttons: DialogButton[] } {
+  const call = jest.mocked(showDialog).mock.calls.at(-1);
+  if (!call) throw new Error('No dialog was shown.');
+  const [title, message, buttons] = call;
+  return { title, message, buttons: buttons ?? [] };
+}
+
+/** Presses a button of the last dialog as the driver would, and lets its action's answers land. */
+export async function pressDialogButton(text: string): Promise<void> {
+  const button = lastDialog().buttons.find((b) => b.text === text);
+  if (!button) throw new Error(`The last dialog has no button "${text}".`);
+  const done = act(async () => {
+    button.onPress?.();
+  });
+  await settle();
+  await done;
+}
