@@ -34,7 +34,8 @@ const config: ExpoConfig = {
     output: 'single',
   },
   plugins: [
-    ['expo-router', { root: './routes' }],
+    // No generated sitemap route: an unknown address leads to the Drive tab (routes/+not-found).
+    ['expo-router', { root: './routes', sitemap: false }],
     'expo-secure-store',
     'expo-web-browser',
     'expo-font',

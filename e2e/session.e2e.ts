@@ -78,6 +78,16 @@ describe('session', () => {
     await saveScreenshot(page, 'signed-in-after-reload');
   });
 
+  it('an unknown address, or the generated sitemap’s, leads to the Drive tab', async () => {
+    const { page, account } = await signedIn();
+    for (const path of ['/no-such-page', '/carrier/nowhere', '/_sitemap']) {
+      await page.goto(`${stage().appUrl}${path}`);
+      await expectOnDriveTab(page);
+      await expectInitials(page, account.initials);
+      await expect(page.getByText('Unmatched Route').count()).resolves.toBe(0);
+    }
+  });
+
   it('after the server expired the access token, the next requests refresh it once and the user stays signed in', async () => {
     const { page, account } = await signedIn();
     await platformQuiet(page);

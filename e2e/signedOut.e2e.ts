@@ -62,6 +62,13 @@ describe('signed out', () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  it('an unknown address is led to /login', async () => {
+    const page = await (await newProfile(browser())).newPage();
+    await page.goto(`${stage().appUrl}/no-such-page`);
+    await expectLoginScreen(page);
+    await expect(page.getByText('Unmatched Route').count()).resolves.toBe(0);
+  });
+
   it('a visit to /carrier/board is led to /login', async () => {
     const page = await (await newProfile(browser())).newPage();
     await page.goto(`${stage().appUrl}/carrier/board`);
