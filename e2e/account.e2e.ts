@@ -1,0 +1,89 @@
+import { randomUUID } from 'node:crypto';
+
+import type { Page } from 'playwright-core';
+
+import { seedDriver, signInOverHttp } from './accounts';
+import {
+  chromiumForFile,
+  expectInitials,
+  expectSplashGone,
+  newProfile,
+  saveScreenshot,
+  seriousAccessibilityViolations,
+  signInThroughPopup,
+  stage,
+} from './browser';
+
+// Leaving the platform: deleting an account, and what stops it.
+
+const browser = chromiumForFile();
+
+async function openDeletion(page: Page) {
+  await page.getByRole('tab', { name: /^Account/ }).click();
+  await page.getByRole('button', { name: /^Delete account/ }).click();
+  await page.waitForURL((url) => url.pathname === '/account/delete');
+  await page.getByRole('heading', { name: 'Delete account' }).waitFor();
+  await page.getByText('What gets deleted', { exact: true }).waitFor();
+}
+
+/** The in-app dialog of the web build: waits for its title, presses one of its buttons. */
+async function answerDialog(page: Page, title: string, button: string) {
+  const dialog = page.getByRole('alertdialog', { name: title });
+  await dialog.waitFor();
+  await dialog.getByRole('button', { name: button, exact: true }).click();
+}
+
+describe('account deletion', () => {
+  it('a user with nothing open deletes the account, lands on the login screen and cannot sign in again', async () => {
+    const page = await (await newProfile(browser())).newPage();
+    await page.goto(stage().appUrl);
+    const account = {
+      name: 'Zanele Mokoena',
+      email: `zanele.${randomUUID().slice(0, 8)}@example.co.za`,
+      password: 'a long enough password',
+    };
+    await signInThroughPopup(page, account, 'register');
+    await expectInitials(page, 'ZM');
+
+    await openDeletion(page);
+    const button = page.getByRole('button', { name: 'Delete my account' });
+    expect(await button.isDisabled()).toBe(true);
+    await page.getByLabel('Why are you leaving? (optional)').fill('Trying it out');
+    await page.getByLabel('Type DELETE to confirm').fill('delete');
+    expect(await button.isEnabled()).toBe(true);
+    expect(await seriousAccessibilityViolations(page)).toEqual([]);
+    await saveScreenshot(page, 'delete-account');
+
+    await button.click();
+    await answerDialog(page, 'Delete your account?', 'Delete');
+    await page.getByRole('alertdialog', { name: 'Account deleted' }).waitFor();
+    // Still here until the driver has read it.
+    expect(new URL(page.url()).pathname).toBe('/account/delete');
+    await answerDialog(page, 'Account deleted', 'OK');
+
+    await page.waitForURL(/\/login$/);
+    await page.getByRole('button', { name: 'Sign in with Bramo', exact: true }).waitFor();
+    await expectSplashGone(page);
+    await expect(
+      signInOverHttp(stage().platformUrl, account.email, account.password),
+    ).rejects.toThrow(/failed/);
+  });
+
+  it('a driver with a job in progress sees what blocks the deletion and cannot delete', async () => {
+    const page = await (await newProfile(browser())).newPage();
+    await page.goto(stage().appUrl);
+    await signInThroughPopup(page, seedDriver());
+    await expectSplashGone(page);
+
+    await openDeletion(page);
+    await page.getByText('Finish your active jobs first', { exact: true }).waitFor();
+    await page
+      .getByText(/^• Job BG-\d+ is /)
+      .first()
+      .waitFor();
+    await page.getByLabel('Type DELETE to confirm').fill('DELETE');
+    expect(await page.getByRole('button', { name: 'Delete my account' }).isDisabled()).toBe(true);
+    expect(await seriousAccessibilityViolations(page)).toEqual([]);
+    await saveScreenshot(page, 'delete-account-blocked');
+  });
+});
