@@ -264,6 +264,37 @@ describe('platform levers', () => {
     expect(latest.payload.reference).toBe(posted.body.data.reference);
   });
 
+  it('a posted copy given to a carrier is theirs at once, on no board, and tells nobody', async () => {
+    const kabelo = (await server.signIn('cash@bramo.test')).access;
+    const unread = async (access: string) =>
+      (await server.call('GET', '/notifications', access)).body.data.length;
+    const before = [await unread(token), await unread(kabelo)];
+
+    const posted = await server.call('POST', '/__dev/jobs', null, {
+      like: 'BG-24101',
+      carrier: 'cash@bramo.test',
+    });
+    expect(posted.status).toBe(201);
+    const mine = (await server.call('GET', '/jobs/assigned', kabelo)).body.data;
+    expect(mine.find((j: any) => j.id === posted.body.data.id)).toMatchObject({
+      reference: posted.body.data.reference,
+      status: 'accepted',
+      type: 'parcel',
+      payment: { method: 'cash', collect_at: 'pickup' },
+    });
+    const board = (await server.call('GET', '/jobs/board', token)).body.data;
+    expect(board.some((j: any) => j.id === posted.body.data.id)).toBe(false);
+    expect([await unread(token), await unread(kabelo)]).toEqual(before);
+  });
+
+  it('refuses to give a copy to someone who is not a carrier', async () => {
+    const answer = await server.call('POST', '/__dev/jobs', null, {
+      like: 'BG-24101',
+      carrier: 'new@bramo.test',
+    });
+    expect(answer.status).toBe(400);
+  });
+
   it('a customer cancelling an accepted job tells its carrier', async () => {
     const id = (server.db.prepare("SELECT id FROM jobs WHERE reference = 'BG-23990'").get() as any)
       .id;

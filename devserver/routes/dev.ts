@@ -9,6 +9,7 @@ import {
   updateCarrier,
 } from '../store/carriers';
 import {
+  assignJob,
   countJobs,
   jobById,
   jobByReference,
@@ -153,12 +154,21 @@ export function devRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   // A customer posts a new job, copied from an existing one; online carriers nearby are told.
+  // With `carrier` (a carrier's email) the copy goes to that carrier at once, accepted, and no
+  // board shows it and nobody is told: a journey gets a job that no other journey can see.
   app.post('/__dev/jobs', async (request, reply) => {
-    const like = bodyOf(request).like;
-    const template = typeof like === 'string' ? jobByReference(db, like) : null;
+    const body = bodyOf(request);
+    const template = typeof body.like === 'string' ? jobByReference(db, body.like) : null;
     if (!template) return bad(reply, 'like must be the reference of an existing job');
+    const assignee = body.carrier === undefined ? null : carrierNamed(body.carrier);
+    if (body.carrier !== undefined && !assignee)
+      return bad(reply, 'carrier must be the email of a carrier');
     const reference = `BG-${25000 + countJobs(db)}`;
     const id = postCopyOf(db, template.id, reference, nowIso());
+    if (assignee) {
+      assignJob(db, id, assignee.id, nowIso());
+      return reply.code(201).send({ data: { id, reference } });
+    }
     for (const carrier of onlineCarrierPositions(db)) {
       if (
         distanceKm(carrier.lat, carrier.lng, template.pickup_lat, template.pickup_lng) >
