@@ -5,6 +5,7 @@ import { type CarrierRow, carrierRowOfUser } from './store/carriers';
 import { jobOfCarrier, type JobRow } from './store/jobs';
 import { userForAccessToken } from './store/sessions';
 import { bearerToken, type Caller, type Context, HttpError, notFound } from './http';
+import type { NotOffered } from './offers';
 
 // Every check that turns a request away before a handler does its work.
 
@@ -47,6 +48,36 @@ export function requireOwnJob(ctx: Context, carrier: CarrierRow, jobId: number):
   const job = jobOfCarrier(ctx.db, jobId, carrier.id);
   if (!job) throw notFound('Job not found.');
   return job;
+}
+
+/**
+ * Refuses, as a 403 with its own code, a job that the board would not have offered: a 409
+ * reads as taken in the app. Rides and the cash limit are refused by their own checks.
+ */
+export function requireOffered(
+  job: Pick<JobRow, 'type' | 'payment_method'>,
+  reason: NotOffered | null,
+): void {
+  if (reason === 'service_off') {
+    const kind = job.type === 'food' ? 'Food orders' : 'Parcel deliveries';
+    throw new HttpError(403, {
+      code: 'service_unavailable',
+      message: `${kind} are not offered right now.`,
+    });
+  }
+  if (reason === 'payment_off') {
+    const kind = job.payment_method === 'cash' ? 'Cash' : 'Card';
+    throw new HttpError(403, {
+      code: 'payment_unavailable',
+      message: `${kind} jobs are not offered right now.`,
+    });
+  }
+  if (reason === 'too_far') {
+    throw new HttpError(403, {
+      code: 'job_too_far',
+      message: 'This job is too far from your last position.',
+    });
+  }
 }
 
 export const IN_PROGRESS = ['accepted', 'en_route', 'picked_up'];

@@ -102,6 +102,52 @@ describe('accepting a job', () => {
     ).toBe('posted');
   });
 
+  it.each([
+    [
+      'a parcel while parcels are switched off',
+      { parcels: false },
+      'BG-24102',
+      'service_unavailable',
+    ],
+    ['a food order while food is switched off', { food: false }, 'BG-24104', 'service_unavailable'],
+    [
+      'a cash job while cash payments are off',
+      { cash_payments: false },
+      'BG-24101',
+      'payment_unavailable',
+    ],
+    [
+      'a card job while card payments are off',
+      { card_payments: false },
+      'BG-24102',
+      'payment_unavailable',
+    ],
+    ['a job beyond the board’s distance', {}, 'BG-24110', 'job_too_far'],
+  ])(
+    'refuses what the board does not offer: %s, as a 403 of its own',
+    async (_label, switches, reference, code) => {
+      await server.call('PUT', '/__dev/services', null, switches);
+      const board = (await server.call('GET', '/jobs/board', driver)).body.data;
+      expect(board.map((j: any) => j.reference)).not.toContain(reference);
+
+      const response = await server.call('POST', `/jobs/${idOf(reference)}/accept`, driver);
+      expect(response).toMatchObject({ status: 403, body: { code } });
+      expect(response.body.message).toEqual(expect.any(String));
+      expect(
+        (server.db.prepare('SELECT status FROM jobs WHERE reference = ?').get(reference) as any)
+          .status,
+      ).toBe('posted');
+    },
+  );
+
+  it('a job taken meanwhile is still "taken" once its kind is switched off', async () => {
+    const id = idOf('BG-24102');
+    expect((await server.call('POST', `/jobs/${id}/accept`, paused)).status).toBe(200);
+    await server.call('PUT', '/__dev/services', null, { parcels: false });
+    const second = await server.call('POST', `/jobs/${id}/accept`, driver);
+    expect(second).toMatchObject({ status: 409, body: { code: 'job_taken' } });
+  });
+
   it('a paused carrier can still take a card job', async () => {
     expect((await server.call('POST', `/jobs/${idOf('BG-24102')}/accept`, paused)).status).toBe(
       200,

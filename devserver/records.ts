@@ -75,6 +75,16 @@ export function distanceKm(lat1: number, lng1: number, lat2: number, lng2: numbe
 
 const round1 = (n: number) => Math.round(n * 10) / 10;
 
+/** How far the carrier's last position is from the job's pickup, in km to one decimal; null without one. */
+export function pickupDistanceKm(
+  from: { lat: number | null; lng: number | null } | null,
+  job: Pick<JobRow, 'pickup_lat' | 'pickup_lng'>,
+): number | null {
+  return from && from.lat !== null && from.lng !== null
+    ? round1(distanceKm(from.lat, from.lng, job.pickup_lat, job.pickup_lng))
+    : null;
+}
+
 /** A job as the carrier sees it; on the board the people's names stay private until the job is taken. */
 export function jobRecord(
   job: JobRow,
@@ -93,10 +103,7 @@ export function jobRecord(
     pickup_note: assigned ? job.pickup_note : null,
     dropoff_note: assigned ? job.dropoff_note : null,
     pickup_place_name: job.pickup_place_name,
-    pickup_distance_km:
-      from && from.lat !== null && from.lng !== null
-        ? round1(distanceKm(from.lat, from.lng, job.pickup_lat, job.pickup_lng))
-        : null,
+    pickup_distance_km: pickupDistanceKm(from, job),
     distance_km: job.distance_km,
     item_description: job.item_description,
     passenger_count: job.passenger_count,

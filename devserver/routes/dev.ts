@@ -23,9 +23,9 @@ import { notify } from '../store/notifications';
 import { allSwitches, PLATFORM_KEYS, SERVICE_KEYS, setSwitch } from '../store/services';
 import { applyFaultSettings, FaultInputError, noFaults } from '../faults';
 import { bodyOf, type Context, idParam, notFound } from '../http';
+import { BOARD_RADIUS_KM } from '../offers';
 import { distanceKm } from '../records';
 import { centsOf, MAX_AMOUNT_RAND, nowIso } from '../values';
-import { BOARD_RADIUS_KM } from './jobs';
 
 /** Test levers for the app's failure paths and the states that a real platform reaches by itself. */
 export function devRoutes(app: FastifyInstance, ctx: Context): void {

@@ -24,16 +24,16 @@ import {
   callerOf,
   requireCarrier,
   requireInProgress,
+  requireOffered,
   requireOwnJob,
   requireVerified,
 } from '../guards';
 import { bodyOf, type Context, HttpError, idParam, notFound, validationError } from '../http';
+import { whyNotOffered } from '../offers';
 import { jobRecord } from '../records';
 import { randomToken, sha256 } from '../security';
 import { nowIso } from '../values';
 
-/** Jobs further than this from the carrier's last position are not offered. */
-export const BOARD_RADIUS_KM = 25;
 const PIN_TRIES = 5;
 const PIN_LOCK_MS = 15 * 60_000;
 const SHARE_TTL_MS = 12 * 3600_000;
@@ -64,26 +64,19 @@ export function jobRoutes(app: FastifyInstance, ctx: Context): void {
     throw validationError({ pin: `The ${label} is not correct.` });
   };
 
+  const offerTerms = (carrier: CarrierRow) => ({
+    services: readServices(db),
+    cashPaused: isCashPaused(db, carrier.id, carrier.cash_limit_cents),
+    rideReady: rideReady(carrier),
+  });
+
   app.get('/api/v1/jobs/board', async (request) => {
     const carrier = requireCarrier(ctx, callerOf(request).userId);
     requireVerified(carrier, 'Your profile must be approved before you can see jobs.');
-    const services = readServices(db);
-    const paused = isCashPaused(db, carrier.id, carrier.cash_limit_cents);
-    // While rides are off every carrier sees them as coming soon; once open, only those who may take them.
-    const ridesHidden = services.rides && !rideReady(carrier);
+    const terms = offerTerms(carrier);
     const jobs = postedJobs(db)
-      .filter((job) => !(job.payment_method === 'cash' && (paused || !services.cash_payments)))
-      .filter((job) => !(job.payment_method === 'card' && !services.card_payments))
-      .filter(
-        (job) =>
-          !(job.type === 'parcel' && !services.parcels) && !(job.type === 'food' && !services.food),
-      )
-      .filter((job) => !(job.type === 'ride' && ridesHidden))
-      .map((job) => jobRecord(job, carrier, false))
-      .filter(
-        (job) =>
-          job.pickup_distance_km === null || (job.pickup_distance_km as number) <= BOARD_RADIUS_KM,
-      );
+      .filter((job) => whyNotOffered(job, carrier, terms) === null)
+      .map((job) => jobRecord(job, carrier, false));
     return { data: jobs };
   });
 
@@ -96,6 +89,9 @@ export function jobRoutes(app: FastifyInstance, ctx: Context): void {
     if (carrier.status === 'offline') {
       throw new HttpError(403, { code: 'carrier_offline', message: 'Go online to take jobs.' });
     }
+    // A job gone to someone else is taken, whatever else would now keep it off the board.
+    if (job.status === 'posted')
+      requireOffered(job, whyNotOffered(job, carrier, offerTerms(carrier)));
     if (job.type === 'ride') {
       if (!readServices(db).rides) {
         throw new HttpError(403, {
