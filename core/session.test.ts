@@ -1,5 +1,5 @@
 import { api, ApiError, getAccessToken, setAccessToken, setUnauthorizedHandler } from '@/core/api';
-import { openAuthSession } from '@/core/platform/authBrowser';
+import { openAuthSession, type AuthSessionResult } from '@/core/platform/authBrowser';
 import {
   buildAuthUrl,
   clearTokens,
@@ -516,7 +516,7 @@ describe('loginWithBrowser', () => {
     },
   );
 
-  it.each([
+  it.each<[string, () => AuthSessionResult]>([
     ['signs in', () => ({ type: 'success', url })],
     ['is closed', () => ({ type: 'closed' })],
     [
@@ -525,7 +525,7 @@ describe('loginWithBrowser', () => {
         throw new Error('popup blocked');
       },
     ],
-  ] as const)('is pending from opening the browser until it %s', async (_label, outcome) => {
+  ])('is pending from opening the browser until it %s', async (_label, outcome) => {
     const browser = deferred();
     jest.mocked(openAuthSession).mockImplementation(async () => {
       await browser.promise;
