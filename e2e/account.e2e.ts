@@ -87,3 +87,75 @@ describe('account deletion', () => {
     await saveScreenshot(page, 'delete-account-blocked');
   });
 });
+
+/** A fresh job of the seed world's kind, assigned to the carrier at once: a trip under way. */
+async function assignFreshJob(email: string): Promise<string> {
+  const platform = stage().platformUrl;
+  const jobs = (await (await fetch(`${platform}/__dev/jobs`)).json()) as {
+    data: { reference: string; type: string }[];
+  };
+  const like = jobs.data.find((job) => job.type === 'parcel')?.reference;
+  if (!like) throw new Error('The seed world has no parcel job to copy.');
+  const response = await fetch(`${platform}/__dev/jobs`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ like, carrier: email }),
+  });
+  if (response.status !== 201) throw new Error(`Assigning a job answered ${response.status}.`);
+  return ((await response.json()) as { data: { reference: string } }).data.reference;
+}
+
+describe('emergency contacts', () => {
+  it('a driver adds and removes a contact, and the safety card words the SOS by them', async () => {
+    const email = 'cash@bramo.test';
+    await assignFreshJob(email);
+    const page = await (await newProfile(browser())).newPage();
+    await page.goto(stage().appUrl);
+    await signInThroughPopup(page, { email, password: seedDriver().password });
+    await expectSplashGone(page);
+
+    const noContacts = page.getByText(
+      'You have no emergency contacts saved, so an SOS reaches only Bramo Go.',
+      { exact: true },
+    );
+    await page.goto(`${stage().appUrl}/carrier/active`);
+    await noContacts.first().waitFor();
+    await page.getByRole('link', { name: 'Add emergency contacts' }).first().click();
+
+    await page.waitForURL((url) => url.pathname === '/account/emergency-contacts');
+    await page
+      .getByText(
+        'You have no emergency contacts yet. Until you add one, an SOS reaches only Bramo Go.',
+        { exact: true },
+      )
+      .waitFor();
+    await page.getByLabel('Name', { exact: true }).fill('Zodwa Sithole');
+    await page.getByLabel('Phone number', { exact: true }).fill('082 12');
+    await page.getByRole('button', { name: 'Add contact' }).click();
+    await page.getByText('Enter a full phone number, for example 082 123 4567.').waitFor();
+    await page.getByLabel('Phone number', { exact: true }).fill('082 123 4567');
+    await page.getByRole('button', { name: 'Add contact' }).click();
+    await page.getByRole('button', { name: 'Remove Zodwa Sithole' }).waitFor();
+    // What was typed is sent and the fields are emptied for the next one.
+    expect(await page.getByLabel('Name', { exact: true }).inputValue()).toBe('');
+    expect(await seriousAccessibilityViolations(page)).toEqual([]);
+    await saveScreenshot(page, 'emergency-contacts');
+
+    await page.getByRole('button', { name: 'Go back' }).click();
+    await page.waitForURL((url) => url.pathname === '/carrier/active');
+    await page.getByRole('link', { name: 'Emergency contacts', exact: true }).first().waitFor();
+    expect(await noContacts.count()).toBe(0);
+
+    await page.getByRole('link', { name: 'Emergency contacts', exact: true }).first().click();
+    await page.getByRole('button', { name: 'Remove Zodwa Sithole' }).click();
+    await answerDialog(page, 'Remove this contact?', 'Remove');
+    await page
+      .getByText(
+        'You have no emergency contacts yet. Until you add one, an SOS reaches only Bramo Go.',
+        { exact: true },
+      )
+      .waitFor();
+    await page.getByRole('button', { name: 'Go back' }).click();
+    await noContacts.first().waitFor();
+  });
+});
