@@ -1,0 +1,56 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { Card } from '@/components/Card';
+import { Field } from '@/components/Field';
+import { fontWeight, palette, spacing, textStyle } from '@/components/theme';
+
+import { Badge } from './Badge';
+import { DocumentHeader } from './DocumentHeader';
+import { documentOf, type ExpiringDocument } from './documentsForm';
+import { expiringDocumentStatus } from './documentStatus';
+import { expiryDateInput } from './fieldInput';
+import type { FormBinding } from './formBinding';
+import { PhotoBox } from './PhotoBox';
+
+/** A licence, permit or disc: what the server holds and until when, a new photo, its expiry date. */
+export function ExpiringDocumentCard({
+  document,
+  binding,
+}: {
+  document: ExpiringDocument;
+  binding: FormBinding;
+}) {
+  const { carrier, form, errors, setText, photoDocument } = binding;
+  const status = expiringDocumentStatus(documentOf(carrier, document.key));
+  const { title, about, ...box } = photoDocument(document.key);
+  return (
+    <Card style={styles.card}>
+      <DocumentHeader title={title}>
+        <Badge label={status.badge} tone={status.tone} />
+      </DocumentHeader>
+      <Text style={[styles.detail, status.urgent && styles.urgent]}>{status.detail}</Text>
+      <Text style={textStyle.muted}>{about}</Text>
+      <PhotoBox title={title} {...box} />
+      <Field
+        label="Expiry date"
+        // Three cards have this field: the name tells a screen reader which document it dates.
+        accessibilityLabel={`Expiry date: ${title}`}
+        placeholder="YYYY-MM-DD"
+        hint="Year, month, day. Type the numbers and the dashes are added for you."
+        keyboardType="number-pad"
+        maxLength={10}
+        value={form[document.expiryField]}
+        onChangeText={(text) => setText(document.expiryField, expiryDateInput(text))}
+        error={errors[document.expiryField]}
+        style={styles.expiry}
+      />
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginBottom: spacing.md },
+  detail: { ...textStyle.body, marginBottom: spacing.xs },
+  urgent: { color: palette.statusDisputed, fontWeight: fontWeight.medium },
+  expiry: { marginTop: spacing.md, marginBottom: 0 },
+});

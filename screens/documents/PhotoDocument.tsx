@@ -1,0 +1,40 @@
+import { Text, View } from 'react-native';
+
+import { textStyle } from '@/components/theme';
+
+import { Badge } from './Badge';
+import { DocumentHeader } from './DocumentHeader';
+import type { PhotoSlot } from './documentsForm';
+import { PhotoBox } from './PhotoBox';
+
+/** A plain photo document: its title with whether the server holds it, what to photograph, the box. */
+export function PhotoDocument({
+  title,
+  about,
+  photo,
+  onFile,
+  error,
+  onPress,
+}: {
+  title: string;
+  about: string;
+  photo: PhotoSlot;
+  onFile: boolean;
+  error?: string | null;
+  onPress: () => void;
+}) {
+  return (
+    <View>
+      <DocumentHeader title={title}>
+        {/* The server's state only: a photo added here is not on file until it is saved. */}
+        {onFile ? (
+          <Badge label="On file" tone="success" />
+        ) : (
+          <Badge label="Not on file" tone="muted" />
+        )}
+      </DocumentHeader>
+      <Text style={textStyle.muted}>{about}</Text>
+      <PhotoBox title={title} photo={photo} onFile={onFile} error={error} onPress={onPress} />
+    </View>
+  );
+}
