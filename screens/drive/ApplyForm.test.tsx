@@ -71,13 +71,8 @@ describe('the form', () => {
     expect(screen.getByPlaceholderText('Your full name')).toBeOnTheScreen();
     expect(screen.getByPlaceholderText('+27 000 000 0000')).toBeOnTheScreen();
     const chips = screen.getAllByRole('radio');
-    expect(chips.map((chip) => chip.props.accessibilityLabel)).toEqual([
-      'Car',
-      'Bike',
-      'Motorcycle',
-      'On Foot',
-      'Taxi',
-    ]);
+    const names = ['Car', 'Bike', 'Motorcycle', 'On Foot', 'Taxi'];
+    expect(chips).toEqual(names.map((name) => screen.getByRole('radio', { name })));
     expect(screen.getByRole('radio', { name: 'Car' })).toBeChecked();
     expect(screen.getByRole('button', { name: 'Upload ID document' })).toHaveTextContent(
       'Tap to upload ID document',

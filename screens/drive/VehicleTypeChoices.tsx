@@ -23,15 +23,15 @@ export function VehicleTypeChoices({
       <Text nativeID="vehicle-type-label" style={styles.label}>
         Vehicle Type
       </Text>
-      <View accessibilityRole="radiogroup" aria-labelledby="vehicle-type-label" style={styles.row}>
+      <View role="radiogroup" aria-labelledby="vehicle-type-label" style={styles.row}>
         {VEHICLE_TYPES.map((type) => {
           const selected = type.value === value;
           return (
             <Pressable
               key={type.value}
-              accessibilityRole="radio"
-              accessibilityLabel={type.label}
-              accessibilityState={{ checked: selected }}
+              role="radio"
+              aria-label={type.label}
+              aria-checked={selected}
               onPress={() => onChange(type.value)}
               style={[styles.chip, selected && styles.selected]}
             >

@@ -1,0 +1,279 @@
+import { randomUUID } from 'node:crypto';
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+import {
+  chromiumForFile,
+  expectInitials,
+  newProfile,
+  saveScreenshot,
+  seriousAccessibilityViolations,
+  signInThroughPopup,
+  stage,
+  type Credentials,
+} from './browser';
+import { initialsOf } from './accounts';
+import { platformQuiet, platformRequests } from './platformTraffic';
+
+// The Drive tab against the devserver: applying to drive, going online and offline with the
+// browser's location allowed and refused, and a rejected application. Each journey makes its
+// own account, so no seed account changes under another journey.
+
+const browser = chromiumForFile();
+
+const STELLENBOSCH = { latitude: -33.9321, longitude: 18.8602 };
+const LOCATION_PATH = '/api/v1/carriers/me/location';
+
+function newAccount(name: string): Credentials & { name: string } {
+  return {
+    name,
+    email: `drive.${randomUUID().slice(0, 8)}@example.co.za`,
+    password: 'a long enough password',
+  };
+}
+
+/** Posts the sign-in service's registration form as a browser would; gives the access token. */
+async function registerOverHttp(account: Credentials & { name: string }): Promise<string> {
+  const response = await fetch(`${stage().platformUrl}/register`, {
+    method: 'POST',
+    redirect: 'manual',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({
+      name: account.name,
+      email: account.email,
+      password: account.password,
+      redirect_to: 'bramogodriver://auth/callback',
+    }).toString(),
+  });
+  const fragment = new URLSearchParams((response.headers.get('location') ?? '').split('#')[1]);
+  const token = fragment.get('access_token');
+  if (!token) throw new Error(`Registering ${account.email} failed (HTTP ${response.status}).`);
+  return token;
+}
+
+async function platformCall(path: string, body: unknown, token?: string): Promise<void> {
+  const response = await fetch(`${stage().platformUrl}${path}`, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/json',
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
+    body: JSON.stringify(body),
+  });
+  if (!response.ok)
+    throw new Error(`POST ${path} answered ${response.status}: ${await response.text()}`);
+}
+
+/** A carrier who applied and whose application the platform then decided. */
+async function decidedCarrier(name: string, verdict: Record<string, unknown>) {
+  const account = newAccount(name);
+  const token = await registerOverHttp(account);
+  await platformCall(
+    '/api/v1/carriers/apply',
+    { name, phone: '+27 82 555 0177', vehicle_type: 'car' },
+    token,
+  );
+  await platformCall('/__dev/review', { email: account.email, ...verdict });
+  return account;
+}
+
+async function signedInOnDriveTab(
+  context: BrowserContext,
+  account: Credentials & { name: string },
+) {
+  const page = await context.newPage();
+  await page.goto(stage().appUrl);
+  await page.getByRole('button', { name: 'Sign in with Bramo', exact: true }).waitFor();
+  await signInThroughPopup(page, account);
+  await page.waitForURL((url) => url.pathname === '/');
+  await expectInitials(page, initialsOf(account.name));
+  return page;
+}
+
+const text = (page: Page, value: string) => page.getByText(value, { exact: true });
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** A small real JPEG, drawn by the browser itself. */
+async function jpegFrom(page: Page, colour: string): Promise<Buffer> {
+  const dataUrl = await page.evaluate((fill) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 160;
+    canvas.height = 100;
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = fill;
+    context.fillRect(0, 0, 160, 100);
+    return canvas.toDataURL('image/jpeg', 0.9);
+  }, colour);
+  return Buffer.from(dataUrl.split(',')[1], 'base64');
+}
+
+/** Presses a photo box, picks the source in the app's dialog and gives the file chooser a photo. */
+async function uploadPhoto(page: Page, box: string, dialogTitle: string, source: string) {
+  const photo = await jpegFrom(page, source === 'Camera' ? '#15803D' : '#7521DF');
+  await button(page, box).click();
+  const dialog = page.getByRole('alertdialog', { name: dialogTitle });
+  await dialog.getByText('Choose a source', { exact: true }).waitFor();
+  const chooser = page.waitForEvent('filechooser');
+  const uploaded = page.waitForResponse(
+    (response) => new URL(response.url()).pathname === '/api/v1/uploads',
+  );
+  await dialog.getByRole('button', { name: source, exact: true }).click();
+  await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo });
+  expect((await uploaded).status()).toBe(201);
+}
+
+describe('Drive tab', () => {
+  it('a new user applies with an ID photo and a selfie and sees "Application Submitted"', async () => {
+    const account = newAccount('Naledi Khumalo');
+    const page = await (await newProfile(browser())).newPage();
+    await page.goto(stage().appUrl);
+    await page.getByRole('button', { name: 'Create an account', exact: true }).waitFor();
+    await signInThroughPopup(page, account, 'register');
+    await page.waitForURL((url) => url.pathname === '/');
+    await expectInitials(page, 'NK');
+
+    await page.getByRole('heading', { name: 'Become a Driver' }).waitFor();
+    await platformQuiet(page);
+    expect(await seriousAccessibilityViolations(page)).toEqual([]);
+
+    // Sending it empty marks both fields and sends nothing.
+    const { seen } = platformRequests(page);
+    await button(page, 'Submit Application').click();
+    await text(page, 'Full name is required').waitFor();
+    await text(page, 'Phone number is required').waitFor();
+    expect(seen.filter((r) => r.endsWith('/carriers/apply'))).toEqual([]);
+
+    await page.getByLabel('Full Name', { exact: true }).fill('  Naledi Khumalo ');
+    await page.getByLabel('Phone Number', { exact: true }).fill('082 555 0199');
+    await page.getByRole('radio', { name: 'Motorcycle', exact: true }).click();
+    await expect(
+      page.getByRole('radio', { name: 'Motorcycle', exact: true }).getAttribute('aria-checked'),
+    ).resolves.toBe('true');
+    await uploadPhoto(page, 'Upload ID document', 'ID Document', 'Library');
+    await uploadPhoto(page, 'Upload selfie', 'Selfie', 'Camera');
+    await page.getByRole('img', { name: 'Selfie / Portrait' }).waitFor();
+    await saveScreenshot(page, 'drive-application-filled');
+
+    const applied = page.waitForRequest(
+      (request) => new URL(request.url()).pathname === '/api/v1/carriers/apply',
+    );
+    await button(page, 'Submit Application').click();
+    const body = (await applied).postDataJSON() as Record<string, unknown>;
+    expect(body).toEqual({
+      name: 'Naledi Khumalo',
+      phone: '082 555 0199',
+      vehicle_type: 'motorcycle',
+      id_doc_path: expect.any(String),
+      selfie_path: expect.any(String),
+    });
+
+    await page.getByRole('heading', { name: 'Application Submitted' }).waitFor();
+    await text(page, 'Under Review').waitFor();
+    // Both photos went with the application, so the identity check is with the team now.
+    await text(page, 'Identity check in review').waitFor();
+    await text(page, 'Carrying passengers').waitFor();
+    await platformQuiet(page);
+    expect(await seriousAccessibilityViolations(page)).toEqual([]);
+    await saveScreenshot(page, 'drive-under-review');
+  });
+
+  it('an approved carrier goes online with location allowed, position reports reach the devserver, and goes offline', async () => {
+    const account = await decidedCarrier('Zanele Dube', {
+      verification_status: 'verified',
+      kyc_status: 'passed',
+    });
+    const context = await newProfile(browser());
+    await context.grantPermissions(['geolocation'], { origin: stage().appUrl });
+    await context.setGeolocation(STELLENBOSCH);
+    const page = await signedInOnDriveTab(context, account);
+
+    await page.getByRole('heading', { name: 'Hello, Zanele 👋' }).waitFor();
+    await text(page, 'You are offline').waitFor();
+    await text(page, 'Identity verified').waitFor();
+    await button(page, 'Balance. Nothing owed.').waitFor();
+    await platformQuiet(page);
+    expect(await seriousAccessibilityViolations(page)).toEqual([]);
+
+    const report = page.waitForResponse(
+      (response) =>
+        new URL(response.url()).pathname === LOCATION_PATH &&
+        response.request().method() === 'POST',
+    );
+    await button(page, 'Go Online').click();
+    await text(page, 'You are online — accepting jobs').waitFor();
+    const answered = await report;
+    expect(answered.status()).toBe(204);
+    expect(answered.request().postDataJSON()).toEqual({
+      lat: STELLENBOSCH.latitude,
+      lng: STELLENBOSCH.longitude,
+    });
+    await text(
+      page,
+      'Sharing your location while this app is open, so nearby requests reach you.',
+    ).waitFor();
+    await button(page, 'Go Offline').waitFor();
+    await platformQuiet(page);
+    expect(await seriousAccessibilityViolations(page)).toEqual([]);
+    await saveScreenshot(page, 'drive-online-sharing');
+
+    const { seen } = platformRequests(page);
+    await button(page, 'Go Offline').click();
+    await text(page, 'You are offline').waitFor();
+    await button(page, 'Go Online').waitFor();
+    // Moving after going offline sends nothing: the watch has ended.
+    await context.setGeolocation({ latitude: -33.94, longitude: 18.87 });
+    await platformQuiet(page, 1500);
+    expect(seen.filter((r) => r === `POST ${LOCATION_PATH}`)).toEqual([]);
+    expect(seen).toContain('POST /api/v1/carriers/me/offline');
+
+    // The platform holds the new state: a reload comes back offline.
+    await page.reload();
+    await expectInitials(page, 'ZD');
+    await text(page, 'You are offline').waitFor();
+  });
+
+  it('with location refused the carrier still goes online, and the warning line says the location is off', async () => {
+    const account = await decidedCarrier('Pieter van Wyk', { verification_status: 'verified' });
+    const context = await newProfile(browser());
+    const page = await signedInOnDriveTab(context, account);
+    await text(page, 'You are offline').waitFor();
+
+    const { seen } = platformRequests(page);
+    await button(page, 'Go Online').click();
+    await text(page, 'You are online — accepting jobs').waitFor();
+    await text(
+      page,
+      "Your location is off. You will only see requests from your last town, and your passenger cannot see you coming. Allow location for Bramo Go Driver in your phone's settings.",
+    ).waitFor();
+    await button(page, 'Go Offline').waitFor();
+    await platformQuiet(page);
+    expect(seen.filter((r) => r === `POST ${LOCATION_PATH}`)).toEqual([]);
+    expect(await seriousAccessibilityViolations(page)).toEqual([]);
+    await saveScreenshot(page, 'drive-online-location-refused');
+  });
+
+  it('a rejected carrier sees the reason and the way to the documents screen', async () => {
+    const reason = 'The photo of your ID document is too blurry to read.';
+    const account = await decidedCarrier('Johan Botha', {
+      verification_status: 'rejected',
+      rejection_reason: reason,
+    });
+    const page = await signedInOnDriveTab(await newProfile(browser()), account);
+
+    await page.getByRole('heading', { name: 'Application Not Approved' }).waitFor();
+    await text(page, 'Not Approved').waitFor();
+    await text(page, 'Reason given').waitFor();
+    await text(page, reason).waitFor();
+    await page.getByRole('link', { name: 'support@bramo.co.za' }).waitFor();
+    await text(
+      page,
+      'When you save a change there, your profile goes back to Bramo Go for review.',
+    ).waitFor();
+    await platformQuiet(page);
+    expect(await seriousAccessibilityViolations(page)).toEqual([]);
+    await saveScreenshot(page, 'drive-not-approved');
+
+    await button(page, 'Update your ID, vehicle or documents').click();
+    await page.waitForURL((url) => url.pathname === '/carrier/documents');
+  });
+});
