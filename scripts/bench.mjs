@@ -1,7 +1,8 @@
 #!/usr/bin/env node
-// `npm run bench`: prints the app's bundle sizes, cold start times in headless Chromium and the
-// requests of a signed-in cold start, each beside the same figure for a blank expo-router app
-// with one route, built in the same run from the same installed packages.
+// `npm run bench`: prints the app's bundle and font sizes, cold start times in headless Chromium
+// (on loopback, and to the login screen over a phone link) and the requests of a signed-in cold
+// start, each beside the same figure for a blank expo-router app with one route, built in the same
+// run from the same installed packages.
 // `npm run bench -- --runs 9` takes more cold starts per figure (7 by default, at least 5).
 // Progress goes to stderr, the figures to stdout.
 import { mkdtemp, readdir, readFile, rm, stat } from 'node:fs/promises';
@@ -74,6 +75,27 @@ async function bundleBytes(outDir, platform) {
   return { raw, gzip };
 }
 
+const FONT_EXTS = new Set(['ttf', 'otf', 'woff', 'woff2']);
+
+/** Bytes of the font files an export ships: named by extension on web, listed in metadata.json for Android. */
+async function fontBytes(outDir, platform) {
+  let paths;
+  if (platform === 'web') {
+    const entries = await readdir(join(outDir, 'assets'), { recursive: true }).catch(() => []);
+    paths = entries
+      .filter((name) => FONT_EXTS.has(name.split('.').pop()))
+      .map((name) => join(outDir, 'assets', name));
+  } else {
+    const metadata = JSON.parse(await readFile(join(outDir, 'metadata.json'), 'utf8'));
+    paths = (metadata.fileMetadata?.[platform]?.assets ?? [])
+      .filter((asset) => FONT_EXTS.has(asset.ext))
+      .map((asset) => join(outDir, asset.path));
+  }
+  let bytes = 0;
+  for (const path of paths) bytes += (await stat(path)).size;
+  return { bytes, files: paths.length };
+}
+
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
@@ -94,13 +116,33 @@ async function newProfilePage(browser, session) {
   return { context, page: await context.newPage() };
 }
 
+// A phone's link rather than loopback, where bytes cost next to nothing: Chromium holds every
+// request of the page to this bandwidth and adds this latency to each.
+const PHONE_LINK = {
+  label: '10 Mbit/s down, 2 Mbit/s up, 80 ms latency',
+  latency: 80,
+  down: 10e6,
+  up: 2e6,
+};
+
 /**
  * One cold start: a new browser profile (empty cache and storage, or only the stored entries
  * of a session made for this run), navigation to url, and the time from navigation start until `ready` holds.
+ * With a link, the page's network is held to it.
  */
-async function coldStart(browser, url, [ready, arg], session = noSession) {
+async function coldStart(browser, url, [ready, arg], session = noSession, link = null) {
   const { context, page } = await newProfilePage(browser, session);
   try {
+    if (link) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: link.latency,
+        downloadThroughput: link.down / 8,
+        uploadThroughput: link.up / 8,
+      });
+    }
     await page.goto(url, { waitUntil: 'commit' });
     const handle = await page.waitForFunction(ready, arg, { polling: 'raf', timeout: 60_000 });
     return await handle.jsonValue();
@@ -131,11 +173,12 @@ const driveReady = (initials) => {
 };
 const baselineReady = (text) => (document.body?.innerText.includes(text) ? performance.now() : 0);
 
-async function timings(browser, url, ready, session) {
+async function timings(browser, url, ready, session, link = null) {
   // One warm-up load outside the figures, so the server's and the disk's first-touch costs stay out.
-  await coldStart(browser, url, ready, session);
+  await coldStart(browser, url, ready, session, link);
   const values = [];
-  for (let i = 0; i < RUNS; i += 1) values.push(await coldStart(browser, url, ready, session));
+  for (let i = 0; i < RUNS; i += 1)
+    values.push(await coldStart(browser, url, ready, session, link));
   return { median: median(values), min: Math.min(...values), max: Math.max(...values) };
 }
 
@@ -248,6 +291,14 @@ try {
     ],
   };
 
+  const fonts = {
+    web: [await fontBytes(out('app-web'), 'web'), await fontBytes(out('base-web'), 'web')],
+    android: [
+      await fontBytes(out('app-android'), 'android'),
+      await fontBytes(out('base-android'), 'android'),
+    ],
+  };
+
   const browser = await browserKit.launchChromium();
   cleanups.push(() => browser.close());
   const version = browser.version();
@@ -272,6 +323,22 @@ try {
     `${baselineServer.url}/`,
     [baselineReady, BASELINE_TEXT],
     noSession,
+  );
+
+  step(`cold starts to the login screen over a phone link, ${RUNS} runs each`);
+  const loginOnLink = await timings(
+    browser,
+    `${appServer.url}/`,
+    [loginReady],
+    noSession,
+    PHONE_LINK,
+  );
+  const baseOnLink = await timings(
+    browser,
+    `${baselineServer.url}/`,
+    [baselineReady, BASELINE_TEXT],
+    noSession,
+    PHONE_LINK,
   );
 
   step('recording the requests of a signed-in cold start');
@@ -309,6 +376,23 @@ try {
   ]) {
     console.log(row([`  ${label}`, kb(app), kb(b), ratio(app, b)], w1));
   }
+  // The baseline's Android fonts are expo-router's own icon font, which the app ships too.
+  for (const [label, [app, b]] of [
+    ['web fonts', fonts.web],
+    ['Android fonts', fonts.android],
+  ]) {
+    console.log(
+      row(
+        [
+          `  ${label} (app ${app.files}, base ${b.files})`,
+          kb(app.bytes),
+          kb(b.bytes),
+          ratio(app.bytes, b.bytes),
+        ],
+        w1,
+      ),
+    );
+  }
 
   const w2 = [34, 24, 24, 8];
   console.log(
@@ -321,6 +405,18 @@ try {
   console.log(
     row(
       ['  to the signed-in Drive tab', ms(drive), ms(base), ratio(drive.median, base.median)],
+      w2,
+    ),
+  );
+  console.log(`\nThe same over a phone link (${PHONE_LINK.label}), where the bytes count`);
+  console.log(
+    row(
+      [
+        '  to the login screen',
+        ms(loginOnLink),
+        ms(baseOnLink),
+        ratio(loginOnLink.median, baseOnLink.median),
+      ],
       w2,
     ),
   );
