@@ -287,6 +287,19 @@ describe('platform levers', () => {
     expect([await unread(token), await unread(kabelo)]).toEqual(before);
   });
 
+  it('a quiet copy reaches the board and tells nobody', async () => {
+    const inbox = async () => (await server.call('GET', '/notifications', token)).body.data.length;
+    const before = await inbox();
+    const posted = await server.call('POST', '/__dev/jobs', null, {
+      like: 'BG-24102',
+      quiet: true,
+    });
+    expect(posted.status).toBe(201);
+    const board = (await server.call('GET', '/jobs/board', token)).body.data;
+    expect(board[0]).toMatchObject({ id: posted.body.data.id, status: 'posted' });
+    expect(await inbox()).toBe(before);
+  });
+
   it('refuses to give a copy to someone who is not a carrier', async () => {
     const answer = await server.call('POST', '/__dev/jobs', null, {
       like: 'BG-24101',

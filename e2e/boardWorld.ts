@@ -35,9 +35,13 @@ async function api(token: string, method: string, path: string, body?: unknown) 
     throw new Error(`${method} ${path} answered ${response.status}: ${await response.text()}`);
 }
 
-/** A customer posts a job like a seed one; gives the new job's id and reference. */
+/** A customer posts a job like a seed one, telling no carrier; gives its id and reference. */
 export async function postJobLike(reference: string): Promise<{ id: number; reference: string }> {
-  return (await lever('/__dev/jobs', { like: reference })) as { id: number; reference: string };
+  // Quiet, so that the seed carriers' inboxes, which other journeys count, stay as they were.
+  return (await lever('/__dev/jobs', { like: reference, quiet: true })) as {
+    id: number;
+    reference: string;
+  };
 }
 
 /** Books a correction on a carrier's ledger, in rand: negative adds to what they owe. */

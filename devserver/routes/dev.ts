@@ -156,6 +156,8 @@ export function devRoutes(app: FastifyInstance, ctx: Context): void {
   // A customer posts a new job, copied from an existing one; online carriers nearby are told.
   // With `carrier` (a carrier's email) the copy goes to that carrier at once, accepted, and no
   // board shows it and nobody is told: a journey gets a job that no other journey can see.
+  // With `quiet: true` the copy is on the boards but nobody is told, so a journey's fresh job
+  // leaves every inbox as it was.
   app.post('/__dev/jobs', async (request, reply) => {
     const body = bodyOf(request);
     const template = typeof body.like === 'string' ? jobByReference(db, body.like) : null;
@@ -169,6 +171,7 @@ export function devRoutes(app: FastifyInstance, ctx: Context): void {
       assignJob(db, id, assignee.id, nowIso());
       return reply.code(201).send({ data: { id, reference } });
     }
+    if (body.quiet === true) return reply.code(201).send({ data: { id, reference } });
     for (const carrier of onlineCarrierPositions(db)) {
       if (
         distanceKm(carrier.lat, carrier.lng, template.pickup_lat, template.pickup_lng) >
