@@ -1,5 +1,6 @@
 import { api, ApiError, getAccessToken, setAccessToken, setUnauthorizedHandler } from '@/core/api';
 import { openAuthSession, type AuthSessionResult } from '@/core/platform/authBrowser';
+import { setWaitingForSignIn } from '@/core/platform/authPopup';
 import {
   buildAuthUrl,
   clearTokens,
@@ -33,6 +34,7 @@ jest.mock(
 jest.mock('@/core/platform/authBrowser', () =>
   jest.requireActual('@/testing/platformFakes').fakeAuthBrowser(),
 );
+jest.mock('@/core/platform/authPopup', () => ({ setWaitingForSignIn: jest.fn() }));
 jest.mock('@/core/platform/deepLinks', () =>
   jest.requireActual('@/testing/platformFakes').fakeDeepLinks(),
 );
@@ -531,12 +533,16 @@ describe('loginWithBrowser', () => {
       await browser.promise;
       return outcome();
     });
+    jest.mocked(setWaitingForSignIn).mockClear();
     expect(isBrowserSignInPending()).toBe(false);
     const signIn = loginWithBrowser().catch(() => null);
     expect(isBrowserSignInPending()).toBe(true);
+    // The web build's sign-in window hands its URL back only while this window waits.
+    expect(jest.mocked(setWaitingForSignIn).mock.calls).toEqual([[true]]);
     browser.resolve();
     await signIn;
     expect(isBrowserSignInPending()).toBe(false);
+    expect(jest.mocked(setWaitingForSignIn).mock.calls).toEqual([[true], [false]]);
   });
 
   it('gives null when the user closes the browser', async () => {

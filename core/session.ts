@@ -1,6 +1,7 @@
 import { api, beginRestore, getAccessToken, setAccessToken } from '@/core/api';
 import { config } from '@/core/config';
 import { openAuthSession } from '@/core/platform/authBrowser';
+import { setWaitingForSignIn } from '@/core/platform/authPopup';
 import { createAppUrl } from '@/core/platform/deepLinks';
 import { deleteItem, getItem, setItem } from '@/core/platform/secureStore';
 
@@ -207,6 +208,8 @@ export function isBrowserSignInPending(): boolean {
 
 export async function loginWithBrowser(mode: SignInMode = 'login'): Promise<User | null> {
   browserSignIns += 1;
+  // A sign-in window of the web build hands its URL back only while somebody waits for it.
+  setWaitingForSignIn(true);
   try {
     const outcome = await openAuthSession(buildAuthUrl(mode), getAuthCallbackUrl());
     if (outcome.type !== 'success' || !outcome.url) return null;
@@ -215,6 +218,7 @@ export async function loginWithBrowser(mode: SignInMode = 'login'): Promise<User
     return user;
   } finally {
     browserSignIns -= 1;
+    setWaitingForSignIn(isBrowserSignInPending());
   }
 }
 

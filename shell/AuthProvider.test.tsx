@@ -6,6 +6,7 @@ import { inspect } from 'node:util';
 import { api, setAccessToken, setUnauthorizedHandler } from '@/core/api';
 import { startSharingLocation, stopSharingLocation } from '@/core/location';
 import { openAuthSession } from '@/core/platform/authBrowser';
+import { subscribeToSignInFromPopup, tellOpenerSignedIn } from '@/core/platform/authPopup';
 import { getInitialUrl, subscribeToUrls } from '@/core/platform/deepLinks';
 import { watchPosition } from '@/core/platform/location';
 import { setForegroundPresentation } from '@/core/platform/pushService';
@@ -29,6 +30,13 @@ jest.mock('@/core/platform/authBrowser', () =>
 jest.mock('@/core/platform/deepLinks', () =>
   jest.requireActual('@/testing/platformFakes').fakeDeepLinks(),
 );
+jest.mock('@/core/platform/authPopup', () => ({
+  isSignInReturnWindow: () => false,
+  setWaitingForSignIn: jest.fn(),
+  returnSignInToOpener: jest.fn(),
+  tellOpenerSignedIn: jest.fn(),
+  subscribeToSignInFromPopup: jest.fn(),
+}));
 jest.mock('@/core/platform/pushService', () => ({
   setForegroundPresentation: jest.fn(),
   setPushChannel: jest.fn(async () => undefined),
@@ -151,6 +159,11 @@ beforeEach(async () => {
     .mockReturnValue(() => undefined);
   jest.mocked(openAuthSession).mockReset();
   jest.mocked(setForegroundPresentation).mockClear();
+  jest.mocked(tellOpenerSignedIn).mockClear();
+  jest
+    .mocked(subscribeToSignInFromPopup)
+    .mockReset()
+    .mockReturnValue(() => undefined);
 });
 
 describe('start-up', () => {
@@ -394,6 +407,67 @@ describe('links that are not the callback', () => {
     expect(auth.user).toBeNull();
     expect(server.requests).toEqual([]);
     expect(fakeSecureStore.snapshot()).toEqual({});
+  });
+});
+
+describe('the sign-in window of the web build', () => {
+  it.each<[string, string | null, Record<string, string>, boolean]>([
+    ['signs in from the callback it was opened with', CALLBACK_URL, {}, true],
+    [
+      'finds the callback already used',
+      CALLBACK_URL,
+      { go_consumed_callback: CALLBACK_TOKEN.slice(-24) },
+      false,
+    ],
+    ['was opened without a callback', null, {}, false],
+  ])('tells the window that opened it only when it %s', async (_label, url, stored, told) => {
+    fakeSecureStore.reset(stored);
+    jest.mocked(getInitialUrl).mockResolvedValue(url);
+    platform({ [CALLBACK_TOKEN]: ME });
+    await start();
+    await started();
+    expect(auth.isAuthenticated).toBe(told);
+    expect(tellOpenerSignedIn).toHaveBeenCalledTimes(told ? 1 : 0);
+  });
+
+  function popupSignIns() {
+    const heard: { signedIn: () => void } = { signedIn: () => undefined };
+    jest.mocked(subscribeToSignInFromPopup).mockImplementation((listener) => {
+      heard.signedIn = listener;
+      return () => undefined;
+    });
+    return heard;
+  }
+
+  it('having signed in by itself, the window that opened it takes up the stored session', async () => {
+    const popup = popupSignIns();
+    platform({ [CALLBACK_TOKEN]: ME });
+    await start();
+    await started();
+    expect(auth.user).toBeNull();
+
+    // The sign-in window stored the session in the store that both windows share.
+    fakeSecureStore.reset({ go_access_token: CALLBACK_TOKEN, go_refresh_token: 'cb-refresh' });
+    await act(async () => popup.signedIn());
+    await waitFor(() => expect(auth.user?.name).toBe('Thandi Mokoena'));
+    expect(on(ME_PATH).map((r) => r.headers.authorization)).toEqual([`Bearer ${CALLBACK_TOKEN}`]);
+    expect(auth.signingIn).toBe(false);
+  });
+
+  it.each([
+    ['a signed-in window', { go_access_token: 'stored', go_refresh_token: 'refresh-1' }, 1],
+    ['a window when the store holds no session', {}, 0],
+  ])('changes nothing for %s', async (_label, stored, meRequests) => {
+    const popup = popupSignIns();
+    fakeSecureStore.reset(stored);
+    platform({ stored: ME, [CALLBACK_TOKEN]: OTHER });
+    await start();
+    await started();
+    const before = auth.user?.name ?? null;
+    await act(async () => popup.signedIn());
+    await act(async () => undefined);
+    expect(auth.user?.name ?? null).toBe(before);
+    expect(on(ME_PATH)).toHaveLength(meRequests);
   });
 });
 

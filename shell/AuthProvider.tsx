@@ -2,6 +2,7 @@ import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode
 
 import { getAccessToken, setUnauthorizedHandler } from '@/core/api';
 import { stopSharingLocation } from '@/core/location';
+import { subscribeToSignInFromPopup, tellOpenerSignedIn } from '@/core/platform/authPopup';
 import { getInitialUrl, subscribeToUrls } from '@/core/platform/deepLinks';
 import { presentAlertsInForeground, unregisterFromPush } from '@/core/push';
 import {
@@ -65,6 +66,22 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     [ifMounted, setUser],
   );
 
+  // Another window of the app signed in and stored the session: take it up while signed out.
+  const adoptStoredSession = useCallback(async () => {
+    if (signedIn.current) return;
+    ifMounted(() => setSigningIn(true));
+    try {
+      if (await loadStoredToken()) {
+        const account = await getMe();
+        if (!signedIn.current) ifMounted(() => setUser(account));
+      }
+    } catch {
+      // Stays signed out; the stored session is still there for the next start.
+    } finally {
+      ifMounted(() => setSigningIn(false));
+    }
+  }, [ifMounted, setUser]);
+
   // A layout effect, so that the stored token is being read before the screens beneath the
   // splash run their first loads (passive effects run after every layout effect of the commit):
   // their requests wait for it instead of going out without it.
@@ -82,6 +99,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     const unsubscribe = subscribeToUrls((url) => {
       void finishFromLink(url);
     });
+    // A sign-in window of the web build that finished by itself stored the session we share.
+    const unsubscribePopup = subscribeToSignInFromPopup(() => {
+      void adoptStoredSession();
+    });
 
     // Once per provider, also when development mode mounts it twice.
     if (!startedUp.current) {
@@ -98,7 +119,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
               // As if nothing had been stored; the stored tokens stay for the next start.
             }
           }
-          if (!(await finishFromLink(await getInitialUrl()))) ifMounted(() => setUser(null));
+          // A sign-in window that nobody waited for any more signed in by itself: the window
+          // that opened it shares the store and takes the session up.
+          if (await finishFromLink(await getInitialUrl())) tellOpenerSignedIn();
+          else ifMounted(() => setUser(null));
         } catch {
           ifMounted(() => setUser(null));
         } finally {
@@ -110,9 +134,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     return () => {
       mounted.current = false;
       unsubscribe();
+      unsubscribePopup();
       setUnauthorizedHandler(null);
     };
-  }, [finishFromLink, ifMounted, setUser]);
+  }, [adoptStoredSession, finishFromLink, ifMounted, setUser]);
 
   const signIn = useCallback(
     async (mode: SignInMode) => {

@@ -1,15 +1,18 @@
 import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { completePendingAuthSession } from '@/core/platform/authBrowser';
-import { isSignInReturnWindow } from '@/core/platform/authPopup';
+import { isSignInReturnWindow, returnSignInToOpener } from '@/core/platform/authPopup';
 import { getInitialUrl } from '@/core/platform/deepLinks';
 import { useInterFonts } from '@/core/platform/fonts';
 import { fakeSecureStore } from '@/testing/fakeSecureStore';
 import { RootLayout } from '@/shell/RootLayout';
 
 jest.mock('@/core/platform/fonts', () => ({ useInterFonts: jest.fn(() => true) }));
-jest.mock('@/core/platform/authPopup', () => ({ isSignInReturnWindow: jest.fn(() => false) }));
+jest.mock('@/core/platform/authPopup', () => ({
+  ...jest.requireActual('@/core/platform/authPopup'),
+  isSignInReturnWindow: jest.fn(() => false),
+  returnSignInToOpener: jest.fn(),
+}));
 jest.mock(
   '@/core/platform/secureStore',
   () => jest.requireActual('@/testing/fakeSecureStore').fakeSecureStore,
@@ -77,7 +80,7 @@ it('the sign-in window of the web build only hands its URL back and never signs 
   await open('/auth/callback');
   await act(async () => undefined);
   expect(screen.getByText('Signing you in… You can close this window.')).toBeOnTheScreen();
-  expect(completePendingAuthSession).toHaveBeenCalled();
+  expect(returnSignInToOpener).toHaveBeenCalled();
   expect(screen.queryByText('Callback screen')).toBeNull();
   expect(getInitialUrl).not.toHaveBeenCalled();
   expect(fakeSecureStore.snapshot()).toEqual({});

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { fontSize, palette, spacing } from '@/components/theme';
-import { completePendingAuthSession } from '@/core/platform/authBrowser';
+import { returnSignInToOpener } from '@/core/platform/authPopup';
 
 /**
  * The sign-in window of the web build after the sign-in service sent it back to the app: it
@@ -11,7 +11,7 @@ import { completePendingAuthSession } from '@/core/platform/authBrowser';
 export function SignInReturn() {
   useEffect(() => {
     try {
-      completePendingAuthSession();
+      returnSignInToOpener();
     } catch {
       // The opener went away; the text below tells the user what to do.
     }

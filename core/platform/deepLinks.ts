@@ -16,3 +16,6 @@ export function subscribeToUrls(listener: (url: string) => void): () => void {
 export function createAppUrl(path: string): string {
   return Linking.createURL(path);
 }
+
+/** A phone shows no address of the app, so there is nothing to take the tokens out of. */
+export function removeTokensFromAddress(): void {}
