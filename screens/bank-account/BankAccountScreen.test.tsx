@@ -203,7 +203,8 @@ describe('the form', () => {
     expect(screen.getByText(general)).toBeOnTheScreen();
     await press(chip('Capitec'));
     expect(field('Branch code').props.value).toBe('470010');
-    expect(chip('Capitec').props.accessibilityState).toMatchObject({ checked: true });
+    expect(chip('Capitec')).toBeChecked();
+    expect(chip('FNB')).not.toBeChecked();
     expect(
       screen.getByText(
         "Capitec's universal branch code. Change it if your bank gave you a different one.",

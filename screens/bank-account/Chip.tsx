@@ -16,7 +16,7 @@ export function Chip({
     <Pressable
       accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       onPress={onPress}
       style={[styles.chip, selected ? styles.selected : styles.plain]}
     >
