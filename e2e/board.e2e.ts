@@ -52,10 +52,13 @@ async function expectLines(page: Page, id: number, lines: string[]) {
   for (const line of lines) await card(page, id).getByText(line, { exact: true }).waitFor();
 }
 
-/** Holds the page's clock where it is: no timer fires until `release`. */
+/**
+ * Holds the page's clock a second from now: no timer fires after that until `release`. Called
+ * before the change the press is to meet, so a poll in that second still sees the job.
+ */
 async function hold(page: Page) {
   const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 1);
+  await page.clock.pauseAt(now + 1000);
 }
 const release = (page: Page) => page.clock.resume();
 
