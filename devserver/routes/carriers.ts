@@ -47,11 +47,50 @@ const TEXT_FIELDS: Record<string, { column: keyof CarrierRow; label: string; max
   },
 };
 
-function validDate(value: string): boolean {
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(value)) return false;
-  const [y, m, d] = value.split('-').map(Number);
-  const date = new Date(Date.UTC(y, m - 1, d));
-  return date.getUTCFullYear() === y && date.getUTCMonth() === m - 1 && date.getUTCDate() === d;
+// The app's own checks, so that a request that skips the app meets the same refusals.
+
+function isRealDay(year: number, month: number, day: number): boolean {
+  if (month < 1 || month > 12 || day < 1) return false;
+  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+  const lengths = [31, leap ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+  return day <= lengths[month - 1];
+}
+
+/** Why an expiry date cannot be filed, or null; `today` is "YYYY-MM-DD" in South Africa. */
+function expiryDateProblem(value: unknown, today: string): string | null {
+  if (value === '') return 'Enter the expiry date shown on this document.';
+  const match = typeof value === 'string' ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(value) : null;
+  if (!match) {
+    return `Write the date as year-month-day, for example ${Number(today.slice(0, 4)) + 1}-03-31.`;
+  }
+  if (!isRealDay(Number(match[1]), Number(match[2]), Number(match[3]))) {
+    return 'That date does not exist. Check the month and the day.';
+  }
+  // Same-length digit texts compare as the days they name.
+  if ((value as string) < today) {
+    return 'This date has passed. Enter the expiry date of your current document.';
+  }
+  return null;
+}
+
+/**
+ * A VIN as the app sends it: no white space, capital letters. Letter by letter, so a letter
+ * whose capital is two (ß) stays and is refused instead of lengthening the VIN.
+ */
+function normaliseVin(value: string): string {
+  return Array.from(value.replace(/\s/g, ''), (ch) => {
+    const upper = ch.toUpperCase();
+    return upper.length === ch.length ? upper : ch;
+  }).join('');
+}
+
+function vinProblem(vin: string): string | null {
+  if (/[^A-Z0-9]/.test(vin))
+    return 'A VIN has only letters and numbers. Copy it from the licence disc.';
+  if (/[IOQ]/.test(vin))
+    return 'A VIN never has the letters I, O or Q. Check whether they are the numbers 1 and 0.';
+  if (vin.length !== 17) return `A VIN is 17 letters and numbers. This one has ${vin.length}.`;
+  return null;
 }
 
 export function normalisePlate(value: string): string {
@@ -123,13 +162,14 @@ function readApplication(
   }
 
   if ('vehicle_vin' in body) {
-    const vin =
-      typeof body.vehicle_vin === 'string'
-        ? body.vehicle_vin.replace(/\s+/g, '').toUpperCase()
-        : null;
-    if (vin === null || !/^[A-HJ-NPR-Z0-9]{17}$/.test(vin)) {
-      errors.vehicle_vin = 'A VIN is 17 letters and numbers, without I, O or Q.';
-    } else if (vin !== existing?.vehicle_vin) {
+    const raw = body.vehicle_vin;
+    const saved = existing?.vehicle_vin ?? null;
+    const vin = typeof raw === 'string' ? normaliseVin(raw) : null;
+    const problem = vin === null ? 'VIN must be text.' : vin === '' ? null : vinProblem(vin);
+    if (problem) errors.vehicle_vin = problem;
+    else if (vin === '') {
+      if (saved) errors.vehicle_vin = 'VIN cannot be removed once saved. Type the new one instead.';
+    } else if (vin !== saved) {
       columns.vehicle_vin = vin;
       reviewed = true;
     }
@@ -137,8 +177,11 @@ function readApplication(
 
   if ('vehicle_year' in body) {
     const year = body.vehicle_year;
-    const latest = new Date().getFullYear() + 1;
-    if (!Number.isInteger(year) || (year as number) < 1980 || (year as number) > latest) {
+    const thisYear = Number(todaySast().slice(0, 4));
+    const latest = thisYear + 1;
+    if (!Number.isInteger(year)) {
+      errors.vehicle_year = `Enter the year as four numbers, for example ${thisYear - 5}.`;
+    } else if ((year as number) < 1980 || (year as number) > latest) {
       errors.vehicle_year = `Enter a year from 1980 to ${latest}.`;
     } else if (year !== existing?.vehicle_year) {
       columns.vehicle_year = year as number;
@@ -174,12 +217,11 @@ function readApplication(
     const key = `${doc}_expires_on`;
     if (!(key in body)) continue;
     const value = body[key];
-    if (typeof value !== 'string' || !validDate(value)) {
-      errors[key] = 'Write the date as year-month-day.';
-    } else if (value < today) {
-      errors[key] = 'This date has passed. Enter the expiry date of your current document.';
+    const problem = expiryDateProblem(value, today);
+    if (problem) {
+      errors[key] = problem;
     } else {
-      documents.set(doc, { ...documents.get(doc), expires_on: value });
+      documents.set(doc, { ...documents.get(doc), expires_on: value as string });
       reviewed = true;
     }
   }
