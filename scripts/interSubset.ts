@@ -2,7 +2,7 @@
 // names, the punctuation and symbols of its texts, and every character its sources put in a
 // string or JSX text. `npm run fonts` writes them; scripts/interSubset.test.ts keeps them current.
 import { readdirSync, readFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 import subsetFont from 'subset-font';
 import ts from 'typescript';
 import { decompress } from 'wawoff2';
@@ -57,7 +57,8 @@ export const TEXT_FOLDERS = ['screens', 'shell', 'components', 'core', 'rules'];
 /** The source face from the Inter package. */
 export function sourceFacePath(face: InterFace): string {
   const folder = INTER_FACES.find(([name]) => name === face)![1];
-  return join(REPO_ROOT, 'node_modules', '@expo-google-fonts', 'inter', folder, `${face}.ttf`);
+  const inter = dirname(require.resolve('@expo-google-fonts/inter/package.json'));
+  return join(inter, folder, `${face}.ttf`);
 }
 
 export function subsetFacePath(face: InterFace, format: FontFormat): string {
