@@ -119,7 +119,8 @@ describe('the subset faces', () => {
   it.each(faces)('%s.%s is what npm run fonts makes of the texts now', async (face, format) => {
     const made = await makeSubset(face, wantedCodePoints(textChars.keys()));
     // Not toEqual on the buffers: a failure would print both faces byte by byte.
-    expect(made[format].equals(committed(face, format))).toBe(true);
+    const current = made[format].equals(committed(face, format));
+    expect(current ? 'current' : 'out of date: run npm run fonts').toBe('current');
   });
 
   it.each(faces)('%s.%s keeps the names of the Inter face', async (face, format) => {
