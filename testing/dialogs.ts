@@ -16,9 +16,8 @@ export function lastDialog(): { title: string; message?: string; buttons: Dialog
 export async function pressDialogButton(text: string): Promise<void> {
   const button = lastDialog().buttons.find((b) => b.text === text);
   if (!button) throw new Error(`The last dialog has no button "${text}".`);
-  const done = act(async () => {
+  await act(async () => {
     button.onPress?.();
   });
   await settle();
-  await done;
 }

@@ -1,4 +1,4 @@
-import { fireEvent } from '@testing-library/react-native';
+import { act, fireEvent } from '@testing-library/react-native';
 import type { TestInstance } from 'test-renderer';
 
 // renderRouter fakes the timers, while answers from the real test server arrive on the real
@@ -9,19 +9,17 @@ const { setImmediate: realImmediate } = jest.requireActual<typeof import('timers
 export async function settle(turns = 50): Promise<void> {
   const faked = 'clock' in setTimeout;
   for (let turn = 0; turn < turns; turn += 1) {
-    if (faked) jest.advanceTimersByTime(10);
-    await new Promise((resolve) => realImmediate(resolve));
+    await act(async () => {
+      if (faked) jest.advanceTimersByTime(10);
+      await new Promise((resolve) => realImmediate(resolve));
+    });
   }
 }
 
-/**
- * Presses an element whose action waits for the server: the press's own act() finishes only
- * once the fake clock moves, so the answers are let in while it runs.
- */
+/** Presses an element whose action waits for the server, and lets the answers land. */
 export async function pressAndSettle(element: TestInstance, turns = 50): Promise<void> {
-  const pressed = fireEvent.press(element);
+  await fireEvent.press(element);
   await settle(turns);
-  await pressed;
 }
 
 /**
