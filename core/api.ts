@@ -34,9 +34,9 @@ export function setUnauthorizedHandler(handler: UnauthorizedHandler | null): voi
 }
 
 // Once the session owner has begun restoring the stored session at start, a request first
-// waits until the stored token has been read. Then it goes out with the token held or, when
-// there is none, fails with 401 unsent: the API refuses every request without one, and a
-// request sent before the stored token was in place would spend a refresh on a live session.
+// waits until the stored token has been read, and from then on goes out only with a token: one
+// without fails with 401 unsent. The API refuses every request without a token, and one sent
+// before the stored token was in place would spend a refresh on the session being restored.
 let tokenRead: Promise<void> | null = null;
 
 /** The start's restore begins with this read of the stored token. */
