@@ -6,7 +6,6 @@ import { showDialog } from '@/core/platform/dialogs';
 import { renderRoute } from '@/testing/renderRoute';
 import { screenServer, type RouteReply } from '@/testing/screenServer';
 import { settle } from '@/testing/settle';
-import { waitUntil } from '@/testing/testServer';
 
 const server = screenServer();
 
@@ -73,17 +72,6 @@ async function fillIn() {
   await press(chip('Savings'));
 }
 
-/**
- * Waits for the save to reach the server, then for its answer. A body sent after an earlier
- * test's can take longer on the real event loop than `settle` alone waits.
- */
-async function saveArrives(send: () => Promise<void>) {
-  const before = puts().length;
-  await send();
-  await waitUntil(() => puts().length > before);
-  await settle();
-}
-
 async function pressDialogButton(text: string) {
   const buttons = (lastDialog()[2] ?? []) as DialogButton[];
   await act(async () => {
@@ -117,7 +105,7 @@ describe('a first-time carrier', () => {
     ).toBeOnTheScreen();
 
     await fillIn();
-    await saveArrives(() => press(button('Save bank account')));
+    await press(button('Save bank account'));
 
     expect(sentBodies()).toEqual([
       {
@@ -168,7 +156,7 @@ describe('an account on file', () => {
     expect(puts()).toHaveLength(0);
 
     await press(button('Save new bank account'));
-    await saveArrives(() => pressDialogButton('Replace'));
+    await pressDialogButton('Replace');
     expect(puts()).toHaveLength(1);
     expect(screen.getByText('Account ending 7890')).toBeOnTheScreen();
     expect(screen.getByText('Capitec')).toBeOnTheScreen();
@@ -303,7 +291,7 @@ describe('a save the server refuses', () => {
     answers(null, reply);
     await open();
     await fillIn();
-    await saveArrives(() => press(button('Save bank account')));
+    await press(button('Save bank account'));
 
     for (const message of Object.values(fieldMessages))
       expect(screen.getByText(message)).toBeOnTheScreen();
