@@ -1,6 +1,8 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { fontSize, fontWeight, radius, spacing, statusColor, statusLabel } from './theme';
+import { blend, readableOn } from '@/rules/contrast';
+
+import { fontSize, fontWeight, palette, radius, spacing, statusColor, statusLabel } from './theme';
 
 type StatusBadgeProps = {
   status: string;
@@ -13,6 +15,17 @@ const capitaliseWords = (text: string) =>
     /(^|[\s-])(\S)/g,
     (_, before: string, first: string) => before + first.toUpperCase(),
   );
+
+// The pill's tint: the status colour at 0x18 of 255 over the white card it stands on.
+const TINT = 0x18 / 255;
+
+/**
+ * The label's colour: the status colour, darkened only where its small text on the tint would
+ * be too faint to read (several status colours fall just short).
+ */
+function labelColour(colour: string): string {
+  return readableOn(colour, blend(colour, palette.white, TINT));
+}
 
 /** The coloured pill of a job's status. */
 export function StatusBadge({ status, style }: StatusBadgeProps) {
@@ -27,7 +40,9 @@ export function StatusBadge({ status, style }: StatusBadgeProps) {
       ]}
     >
       <View style={[styles.dot, { backgroundColor: colour }]} />
-      <Text style={[styles.label, { color: colour }]}>{capitaliseWords(statusLabel(status))}</Text>
+      <Text style={[styles.label, { color: labelColour(colour) }]}>
+        {capitaliseWords(statusLabel(status))}
+      </Text>
     </View>
   );
 }
