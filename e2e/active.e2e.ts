@@ -1,4 +1,3 @@
-import axe from 'axe-core';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import type { Job, LedgerEntry } from '@/core/endpoints';
@@ -11,7 +10,13 @@ import {
 } from '@/rules/money';
 
 import { apiAs, giveJob, openAs, ownCarrier, type OwnCarrier } from './activeCarrier';
-import { chromiumForFile, newProfile, saveScreenshot, stage } from './browser';
+import {
+  chromiumForFile,
+  newProfile,
+  saveScreenshot,
+  seriousAccessibilityViolations,
+  stage,
+} from './browser';
 import { platformQuiet, platformRequests } from './platformTraffic';
 
 // The road of one job on the active jobs screen, and the trip safety card, for a carrier of
@@ -70,29 +75,6 @@ async function watchMapsOpened(context: BrowserContext): Promise<string[]> {
   return opened;
 }
 
-/**
- * The serious and critical axe findings on the page, apart from one that comes with the kit's
- * status pill: its label on the pill's own tint is just under 4.5:1 for several statuses
- * (Accepted and En Route 4.42, Completed and Delivered 4.42, Cancelled 4.39). Everything else
- * on the screen is held to the full check.
- */
-async function seriousViolations(page: Page): Promise<string[]> {
-  await page.addScriptTag({ content: axe.source });
-  const found = (await page.evaluate(
-    `axe.run(document).then((result) => result.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.map((n) => n.html) })))`,
-  )) as { id: string; impact: string; nodes: string[] }[];
-  const pillLabel = />(Accepted|En Route|Picked Up|Delivered|Completed|Cancelled|Disputed)<\/div>$/;
-  return found
-    .map((v) => ({
-      ...v,
-      nodes: v.nodes.filter((html) => !(v.id === 'color-contrast' && pillLabel.test(html))),
-    }))
-    .filter((v) => v.nodes.length > 0)
-    .map((v) => `${v.impact} ${v.id} at ${v.nodes.join(', ')}`);
-}
-
 const counted = (seen: string[], route: string) => seen.filter((r) => r === route).length;
 
 /** Resolves with the first value that passes the check, looking again every 100 ms for up to 10 s. */
@@ -134,7 +116,7 @@ describe('the active jobs screen', () => {
     // The screen asks for the jobs once and, with a job in progress, for the contact count once.
     expect(counted(traffic, `GET ${API}/jobs/assigned`)).toBe(1);
     expect(counted(traffic, `GET ${API}/emergency-contacts`)).toBe(1);
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await seriousAccessibilityViolations(page)).toEqual([]);
     await saveScreenshot(page, 'active-before-pickup');
 
     // Directions lead to the pickup before it.
@@ -222,7 +204,7 @@ describe('the active jobs screen', () => {
     await page.getByText(job.reference, { exact: true }).waitFor();
     await page.getByText(formatRand(job.carrier_payout ?? job.fee), { exact: true }).waitFor();
     await page.getByText('Completed', { exact: true }).waitFor();
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await seriousAccessibilityViolations(page)).toEqual([]);
     await saveScreenshot(page, 'active-after-delivery');
 
     // The platform booked Bramo's commission on the cash job.
@@ -353,7 +335,7 @@ describe('the trip safety card', () => {
         { exact: true },
       )
       .waitFor();
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await seriousAccessibilityViolations(page)).toEqual([]);
     await saveScreenshot(page, 'active-sos-with-contacts');
     await dialog(page, 'SOS sent').getByRole('button', { name: 'OK' }).click();
 

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { stage } from './browser';
+import { expectSplashGone, stage } from './browser';
 
 // A carrier of the active-jobs journeys' own: registered, applied and approved afresh, with jobs
 // given to it by the devserver's lever, so no other journey sees or changes its work.
@@ -110,15 +110,6 @@ export async function openAs(
   });
   const page = await context.newPage();
   await page.goto(`${stage().appUrl}${path}`);
-  // The tabs stay mounted beneath a carrier screen, their own spinners included, so what counts
-  // is that no "Loading" layer covers the middle of the window any more.
-  await page.waitForFunction(
-    `(() => {
-      const middle = document.elementFromPoint(window.innerWidth / 2, window.innerHeight / 2);
-      return middle !== null && !middle.closest('[role="progressbar"][aria-label="Loading"]');
-    })()`,
-    null,
-    { timeout: 15_000 },
-  );
+  await expectSplashGone(page);
   return page;
 }

@@ -157,9 +157,9 @@ export function profileButton(page: Page) {
  */
 export async function expectSplashGone(page: Page, timeout = 15_000): Promise<void> {
   try {
-    await page
-      .getByRole('progressbar', { name: 'Loading', exact: true })
-      .waitFor({ state: 'hidden', timeout });
+    // By its test id: a screen's own first-load spinner is a "Loading" progress bar too, and a
+    // tab beneath a stacked screen may keep one for good.
+    await page.getByTestId('splash').waitFor({ state: 'hidden', timeout });
   } catch {
     throw new Error(`The splash still covers the screen after ${timeout} ms.`);
   }

@@ -7,7 +7,7 @@ const browser = chromiumForFile();
 
 const topBar =
   '<div role="button" aria-label="Your profile">SN</div>' +
-  '<div id="splash" role="progressbar" aria-label="Loading" style="position:fixed;inset:0;background:#eee"></div>';
+  '<div id="splash" data-testid="splash" role="progressbar" aria-label="Loading" style="position:fixed;inset:0;background:#eee"></div>';
 
 describe('expectInitials', () => {
   it('refuses initials that lie beneath the splash, and takes them once it has gone', async () => {

@@ -5,7 +5,12 @@ import { palette } from '@/components/theme';
 /** The full-screen waiting layer: soft tint with the brand spinner. */
 export function Splash() {
   return (
-    <View style={styles.splash} accessibilityLabel="Loading" accessibilityRole="progressbar">
+    <View
+      testID="splash"
+      style={styles.splash}
+      accessibilityLabel="Loading"
+      accessibilityRole="progressbar"
+    >
       <ActivityIndicator size="large" color={palette.brand} />
     </View>
   );
