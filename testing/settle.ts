@@ -1,6 +1,8 @@
 import { act, fireEvent } from '@testing-library/react-native';
 import type { TestInstance } from 'test-renderer';
 
+import { answersHeld, requestsInFlight } from './traffic';
+
 // renderRouter fakes the timers, while answers from the real test server arrive on the real
 // event loop: turns of it, with the fake clock moving on a little each time, let them land.
 const { setImmediate: realImmediate } = jest.requireActual<typeof import('timers')>('timers');
@@ -8,11 +10,18 @@ const { setImmediate: realImmediate } = jest.requireActual<typeof import('timers
 /** Lets pending answers land and the screen redraw; `turns` of about 10 ms of fake time each. */
 export async function settle(turns = 50): Promise<void> {
   const faked = 'clock' in setTimeout;
-  for (let turn = 0; turn < turns; turn += 1) {
-    await act(async () => {
-      if (faked) jest.advanceTimersByTime(10);
+  const turn = (advance: boolean) =>
+    act(async () => {
+      if (advance && faked) jest.advanceTimersByTime(10);
       await new Promise((resolve) => realImmediate(resolve));
     });
+  for (let done = 0; done < turns; done += 1) await turn(true);
+  // A busy machine may need more turns for an answer to come back: wait for every answer that
+  // no test server is holding on purpose, without moving the clock any further.
+  const deadline = Date.now() + 10_000;
+  for (let quiet = 0; quiet < 5 && Date.now() < deadline; ) {
+    await turn(false);
+    quiet = requestsInFlight() > answersHeld() ? 0 : quiet + 1;
   }
 }
 

@@ -1,6 +1,8 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { countHeldAnswer } from './traffic';
+
 // A real HTTP server on 127.0.0.1 for tests: it records every request and answers through the
 // handler that the current test installs.
 
@@ -57,8 +59,10 @@ export async function startTestServer(initial: Handler = notFound): Promise<Test
         body: Buffer.concat(chunks).toString('utf8'),
       };
       requests.push(recorded);
+      countHeldAnswer(1);
       Promise.resolve()
         .then(() => handler(recorded))
+        .finally(() => countHeldAnswer(-1))
         .then(
           (reply) => send(res, reply),
           (error: unknown) => send(res, { status: 599, body: String(error) }),
