@@ -153,10 +153,11 @@ async function coldStart(browser, url, [ready, arg], session = noSession, link =
 
 // Page-side checks: they give the time since navigation start once the screen is there. The app
 // draws the tabs beneath its splash while the session loads, so a screen counts only once the
-// splash is gone, and the Drive tab only once the top bar shows the driver's initials.
+// splash is gone (known by its test id: a screen may show a Loading spinner of its own), and the
+// Drive tab only once the top bar shows the driver's initials.
 const loginReady = () =>
   document.querySelector('[role="button"][aria-label="Sign in with Bramo"]') &&
-  !document.querySelector('[aria-label="Loading"]')
+  !document.querySelector('[data-testid="splash"]')
     ? performance.now()
     : 0;
 const driveReady = (initials) => {
@@ -167,7 +168,7 @@ const driveReady = (initials) => {
   return tab?.getAttribute('aria-selected') === 'true' &&
     profile?.textContent?.trim() === initials &&
     location.pathname === '/' &&
-    !document.querySelector('[aria-label="Loading"]')
+    !document.querySelector('[data-testid="splash"]')
     ? performance.now()
     : 0;
 };
