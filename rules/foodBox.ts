@@ -16,8 +16,9 @@ function member(value: unknown, key: string): unknown {
     : null;
 }
 
+// A name of blanks shows nothing, so it counts as none.
 function text(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
+  return typeof value === 'string' && value.trim() !== '' ? value : null;
 }
 
 /** The food box of a job, or null when it has none (not food, or neither store nor order). */

@@ -91,10 +91,12 @@ describe('the pieces of a card', () => {
 });
 
 describe('the food box', () => {
+  const textOf = (node: { props: { children?: unknown } } | null) =>
+    node === null ? null : ([] as unknown[]).concat(node.props.children).join('');
   const lines = () => [
     screen.queryByText('Checkers Die Boord') !== null,
-    screen.queryByText(/^Collect order:/)?.props.children.join('') ?? null,
-    screen.queryByText(/^Buy the order/)?.props.children.join('') ?? null,
+    textOf(screen.queryByText(/^Collect order:/)),
+    textOf(screen.queryByText(/^Buy the order/)),
   ];
 
   it.each<[string, Partial<Job>, unknown[]]>([
