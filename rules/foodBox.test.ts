@@ -15,6 +15,11 @@ describe('foodBox', () => {
     ['a parcel', { type: 'parcel' }, null],
     ['food with neither store nor order', { pickup_place_name: '', order_reference: null }, null],
     [
+      'food whose store and order are blanks',
+      { pickup_place_name: ' ', order_reference: '  ' },
+      null,
+    ],
+    [
       'food to buy with a cap as text',
       {},
       { placeName: 'Checkers Die Boord', collectOrder: null, buyUpTo: 150 },
