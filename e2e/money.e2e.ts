@@ -1,4 +1,3 @@
-import axe from 'axe-core';
 import type { Page } from 'playwright-core';
 
 import { SEED_ACCOUNTS } from '@/devserver/seed';
@@ -86,27 +85,6 @@ function ledgerPagesAsked(page: Page): string[] {
 
 async function expectNoSeriousViolations(page: Page) {
   expect(await seriousAccessibilityViolations(page)).toEqual([]);
-}
-
-/**
- * The same check on the earnings screen, less one finding that comes with the kit's status
- * pill: its "Completed" label on the pill's own green tint is 4.42:1, just under 4.5.
- */
-async function expectNoSeriousViolationsButThePill(page: Page) {
-  await page.addScriptTag({ content: axe.source });
-  const found = (await page.evaluate(
-    `axe.run(document).then((result) => result.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => ({ id: v.id, nodes: v.nodes.map((n) => n.html) })))`,
-  )) as { id: string; nodes: string[] }[];
-  const pillLabel = />Completed<\/div>$/;
-  const left = found
-    .map((v) => ({
-      ...v,
-      nodes: v.nodes.filter((html) => !(v.id === 'color-contrast' && pillLabel.test(html))),
-    }))
-    .filter((v) => v.nodes.length > 0);
-  expect(left).toEqual([]);
 }
 
 describe('money', () => {
@@ -218,7 +196,7 @@ describe('money', () => {
       .getByText(`R${(cents / 100).toFixed(2)}`, { exact: true })
       .first()
       .waitFor();
-    await expectNoSeriousViolationsButThePill(page);
+    await expectNoSeriousViolations(page);
     await saveScreenshot(page, 'money-earnings');
   });
 });
