@@ -293,86 +293,86 @@ describe('applying', () => {
 describe('an application that skips the app meets the app’s refusals', () => {
   const sipho = { name: 'Sipho Ndlovu', phone: '+27 82 555 0123', vehicle_type: 'car' };
   const lerato = { name: 'Lerato Khumalo', phone: '+27 73 555 0456', vehicle_type: 'car' };
-  const thisYear = () => Number(inDays(0).slice(0, 4));
+  const thisYear = Number(inDays(0).slice(0, 4));
 
   it.each([
     [
       'a day that does not exist',
       { licence_expires_on: '2031-02-29' },
       'licence_expires_on',
-      () => 'That date does not exist. Check the month and the day.',
+      'That date does not exist. Check the month and the day.',
     ],
     [
       'a month 13',
       { prdp_expires_on: '2031-13-01' },
       'prdp_expires_on',
-      () => 'That date does not exist. Check the month and the day.',
+      'That date does not exist. Check the month and the day.',
     ],
     [
       'a date not written year-month-day',
       { vehicle_disc_expires_on: '31/03/2031' },
       'vehicle_disc_expires_on',
-      () => `Write the date as year-month-day, for example ${thisYear() + 1}-03-31.`,
+      `Write the date as year-month-day, for example ${thisYear + 1}-03-31.`,
     ],
     [
       'a date that is no text',
       { licence_expires_on: 20310331 },
       'licence_expires_on',
-      () => `Write the date as year-month-day, for example ${thisYear() + 1}-03-31.`,
+      `Write the date as year-month-day, for example ${thisYear + 1}-03-31.`,
     ],
     [
       'an empty date',
       { licence_expires_on: '' },
       'licence_expires_on',
-      () => 'Enter the expiry date shown on this document.',
+      'Enter the expiry date shown on this document.',
     ],
     [
       'yesterday',
       { licence_expires_on: inDays(-1) },
       'licence_expires_on',
-      () => 'This date has passed. Enter the expiry date of your current document.',
+      'This date has passed. Enter the expiry date of your current document.',
     ],
     [
       'a VIN with a dash',
       { vehicle_vin: 'wvw-zzz1jz3w38675' },
       'vehicle_vin',
-      () => 'A VIN has only letters and numbers. Copy it from the licence disc.',
+      'A VIN has only letters and numbers. Copy it from the licence disc.',
     ],
     [
       'a VIN with an O',
       { vehicle_vin: 'WVWZZZ1JZ3W38675O' },
       'vehicle_vin',
-      () => 'A VIN never has the letters I, O or Q. Check whether they are the numbers 1 and 0.',
+      'A VIN never has the letters I, O or Q. Check whether they are the numbers 1 and 0.',
     ],
     [
       'a VIN of 16',
       { vehicle_vin: 'WVWZZZ1JZ3W38675' },
       'vehicle_vin',
-      () => 'A VIN is 17 letters and numbers. This one has 16.',
+      'A VIN is 17 letters and numbers. This one has 16.',
     ],
     [
       'a VIN with a letter whose capital is two',
       { vehicle_vin: 'WVWZZZ1JZ3W3867ß' },
       'vehicle_vin',
-      () => 'A VIN has only letters and numbers. Copy it from the licence disc.',
+      'A VIN has only letters and numbers. Copy it from the licence disc.',
     ],
     [
       'a year as text',
       { vehicle_year: '2018' },
       'vehicle_year',
-      () => `Enter the year as four numbers, for example ${thisYear() - 5}.`,
+      `Enter the year as four numbers, for example ${thisYear - 5}.`,
     ],
     [
       'a year after next year',
       { vehicle_year: 2030 + 100 },
       'vehicle_year',
-      () => `Enter a year from 1980 to ${thisYear() + 1}.`,
+      `Enter a year from 1980 to ${thisYear + 1}.`,
     ],
     [
       'an emptied plate',
       { vehicle_plate: '   ' },
       'vehicle_plate',
-      () => 'Number plate cannot be removed once saved. Type the new one instead.',
+      'Number plate cannot be removed once saved. Type the new one instead.',
     ],
   ])('%s', async (_case, change, field, message) => {
     const response = await server.call('POST', '/carriers/apply', tokens.driver, {
@@ -380,7 +380,7 @@ describe('an application that skips the app meets the app’s refusals', () => {
       ...change,
     });
     expect(response.status).toBe(422);
-    expect(response.body.errors).toEqual({ [field]: [message()] });
+    expect(response.body.errors).toEqual({ [field]: [message] });
     expect(await carrierOf('driver')).toMatchObject({
       verification_status: 'verified',
       status: 'online',

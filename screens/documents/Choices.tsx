@@ -36,7 +36,7 @@ export function Choices({
               key={option.value}
               accessibilityRole="radio"
               accessibilityLabel={option.label}
-              accessibilityState={{ checked: selected }}
+              aria-checked={selected}
               onPress={() => onChange(option.value)}
               style={[styles.chip, selected && styles.selected]}
             >

@@ -1,0 +1,284 @@
+import { randomUUID } from 'node:crypto';
+
+import type { Page } from 'playwright-core';
+
+import { SEED_ACCOUNTS } from '@/devserver/seed';
+
+import { signInOverHttp } from './accounts';
+import {
+  chromiumForFile,
+  expectSplashGone,
+  newProfile,
+  saveScreenshot,
+  seriousAccessibilityViolations,
+  stage,
+} from './browser';
+import { platformQuiet } from './platformTraffic';
+
+// The documents screen against the devserver: a rejected carrier fixes the licence and goes back
+// to review; an approved driver changes the plate, confirms going offline and is under review.
+// These two make their own accounts, so no seed account changes under another journey; the
+// seed driver's screen is only looked at.
+
+const browser = chromiumForFile();
+
+const PASSWORD = 'a long enough password';
+
+/** Posts the sign-in service's registration form as a browser would; gives the session. */
+async function registerOverHttp(name: string, email: string) {
+  const response = await fetch(`${stage().platformUrl}/register`, {
+    method: 'POST',
+    redirect: 'manual',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({
+      name,
+      email,
+      password: PASSWORD,
+      redirect_to: 'bramogodriver://auth/callback',
+    }).toString(),
+  });
+  const fragment = new URLSearchParams((response.headers.get('location') ?? '').split('#')[1]);
+  const access = fragment.get('access_token');
+  const refresh = fragment.get('refresh_token');
+  if (!access || !refresh)
+    throw new Error(`Registering ${email} failed (HTTP ${response.status}).`);
+  return { access_token: access, refresh_token: refresh };
+}
+
+async function platform<T = unknown>(
+  method: string,
+  path: string,
+  token: string | null,
+  body?: unknown,
+): Promise<T> {
+  const response = await fetch(`${stage().platformUrl}${path}`, {
+    method,
+    headers: {
+      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok)
+    throw new Error(`${method} ${path} answered ${response.status}: ${await response.text()}`);
+  const text = await response.text();
+  return (text === '' ? null : (JSON.parse(text) as { data: T }).data) as T;
+}
+
+interface CarrierOnFile {
+  status: string;
+  verification_status: string;
+  vehicle: { plate: string | null };
+  documents: Record<string, { uploaded: boolean; expires_on?: string | null }>;
+}
+
+/** A carrier with a car on file whose application the platform then decided. */
+async function decidedCarrier(name: string, verdict: Record<string, unknown>) {
+  const email = `documents.${randomUUID().slice(0, 8)}@example.co.za`;
+  const tokens = await registerOverHttp(name, email);
+  await platform('POST', '/api/v1/carriers/apply', tokens.access_token, {
+    name,
+    phone: '+27 82 555 0188',
+    vehicle_type: 'car',
+    vehicle_make: 'Toyota',
+    vehicle_colour: 'White',
+    vehicle_plate: 'CA 555 111',
+  });
+  await platform('POST', '/__dev/review', null, { email, ...verdict });
+  return tokens;
+}
+
+/** A fresh browser profile holding the session, as if the app had been opened before. */
+async function openApp(tokens: { access_token: string; refresh_token: string }, path: string) {
+  const context = await newProfile(browser());
+  // A string, so the test transpiler cannot wrap it in helpers that the page does not have.
+  await context.addInitScript(
+    `window.localStorage.setItem('go_access_token', ${JSON.stringify(tokens.access_token)});
+     window.localStorage.setItem('go_refresh_token', ${JSON.stringify(tokens.refresh_token)});`,
+  );
+  const page = await context.newPage();
+  await page.goto(`${stage().appUrl}${path}`);
+  await expectSplashGone(page);
+  return page;
+}
+
+const text = (page: Page, value: string) => page.getByText(value, { exact: true });
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+async function expectNoSeriousProblems(page: Page) {
+  await platformQuiet(page);
+  expect(await seriousAccessibilityViolations(page)).toEqual([]);
+}
+
+/** A small real JPEG, drawn by the browser itself. */
+async function jpegFrom(page: Page): Promise<Buffer> {
+  const dataUrl = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 240;
+    canvas.height = 150;
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = '#DCCBF8';
+    context.fillRect(0, 0, 240, 150);
+    context.fillStyle = '#43108A';
+    context.fillRect(20, 30, 120, 16);
+    context.fillRect(20, 60, 180, 10);
+    return canvas.toDataURL('image/jpeg', 0.9);
+  });
+  return Buffer.from(dataUrl.split(',')[1], 'base64');
+}
+
+/** Presses a photo box, chooses the library in the source dialog and gives it a photo. */
+async function addPhoto(page: Page, box: string, dialogTitle: string) {
+  const photo = await jpegFrom(page);
+  await button(page, box).click();
+  const dialog = page.getByRole('alertdialog', { name: dialogTitle });
+  await dialog.getByText('Choose a source', { exact: true }).waitFor();
+  const chooser = page.waitForEvent('filechooser');
+  const uploaded = page.waitForResponse(
+    (response) => new URL(response.url()).pathname === '/api/v1/uploads',
+  );
+  await dialog.getByRole('button', { name: 'Library', exact: true }).click();
+  await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo });
+  expect((await uploaded).status()).toBe(201);
+}
+
+function savedApplication(page: Page) {
+  return page.waitForRequest(
+    (request) =>
+      new URL(request.url()).pathname === '/api/v1/carriers/apply' && request.method() === 'POST',
+  );
+}
+
+describe('vehicle and documents', () => {
+  it('a rejected carrier reads why, adds a dated licence photo, saves and is under review', async () => {
+    const reason =
+      'The photo of your driving licence was too blurry to read. Upload a clear photo of the front of the card.';
+    const tokens = await decidedCarrier('Pieter Joubert', {
+      verification_status: 'rejected',
+      rejection_reason: reason,
+    });
+    const page = await openApp(tokens, '/');
+    await page.getByRole('heading', { name: 'Application Not Approved' }).waitFor();
+    await button(page, 'Update your ID, vehicle or documents').click();
+
+    await page.getByRole('heading', { name: 'Vehicle and documents' }).waitFor();
+    await page.getByRole('heading', { name: 'Why your profile was not approved' }).waitFor();
+    // The Drive tab beneath shows it too.
+    await text(page, reason).last().waitFor();
+    await expectNoSeriousProblems(page);
+
+    await addPhoto(page, 'Add photo: Driving licence', 'Driving licence');
+    await text(page, 'New photo added. It is sent when you save. Tap it to change it.').waitFor();
+    await button(page, 'Replace photo: Driving licence').waitFor();
+    // The digits typed one by one; the dashes come by themselves.
+    const expiry = page.getByLabel('Expiry date: Driving licence', { exact: true });
+    await expiry.pressSequentially('20301231');
+    await expect(expiry.inputValue()).resolves.toBe('2030-12-31');
+    await saveScreenshot(page, 'documents-rejected-licence-added');
+
+    const sent = savedApplication(page);
+    await button(page, 'Save').click();
+    expect((await sent).postDataJSON()).toEqual({
+      name: 'Pieter Joubert',
+      phone: '+27 82 555 0188',
+      vehicle_type: 'car',
+      licence_doc_path: expect.any(String),
+      licence_expires_on: '2030-12-31',
+    });
+
+    // Back on the Drive tab, which loads the profile again.
+    await page.getByRole('heading', { name: 'Application Submitted' }).waitFor();
+    await text(page, 'Under Review').waitFor();
+    const carrier = await platform<CarrierOnFile>(
+      'GET',
+      '/api/v1/carriers/me',
+      tokens.access_token,
+    );
+    expect(carrier.verification_status).toBe('pending');
+    expect(carrier.documents.licence).toMatchObject({
+      uploaded: true,
+      expires_on: '2030-12-31',
+    });
+  });
+
+  it('an approved driver changes the plate, confirms going offline and is under review', async () => {
+    const tokens = await decidedCarrier('Zodwa Mahlangu', {
+      verification_status: 'verified',
+      kyc_status: 'passed',
+    });
+    await platform('POST', '/api/v1/carriers/me/online', tokens.access_token);
+    const page = await openApp(tokens, '/carrier/documents');
+
+    await page.getByRole('heading', { name: 'Vehicle and documents' }).waitFor();
+    await text(
+      page,
+      'You are approved to drive. If you change your vehicle, its registration or your driving documents here, you go offline until Bramo Go has reviewed the change.',
+    ).waitFor();
+    const plate = page.getByLabel('Number plate', { exact: true });
+    await expect(plate.inputValue()).resolves.toBe('CA 555 111');
+    await plate.fill(' cj 55  xy gp ');
+
+    await button(page, 'Save').click();
+    const dialog = page.getByRole('alertdialog', { name: 'Save and go offline?' });
+    await dialog
+      .getByText(
+        'Changing your vehicle or documents takes you offline until Bramo Go has reviewed the change. You will not get new requests until then.',
+        { exact: true },
+      )
+      .waitFor();
+    await saveScreenshot(page, 'documents-save-and-go-offline');
+    const sent = savedApplication(page);
+    await dialog.getByRole('button', { name: 'Save changes', exact: true }).click();
+    expect((await sent).postDataJSON()).toEqual({
+      name: 'Zodwa Mahlangu',
+      phone: '+27 82 555 0188',
+      vehicle_type: 'car',
+      vehicle_plate: 'CJ 55 XY GP',
+    });
+
+    // Opened straight, so the screen leaves for the Drive tab.
+    await page.getByRole('heading', { name: 'Application Submitted' }).waitFor();
+    await page.waitForURL((url) => url.pathname === '/');
+    const carrier = await platform<CarrierOnFile>(
+      'GET',
+      '/api/v1/carriers/me',
+      tokens.access_token,
+    );
+    expect(carrier).toMatchObject({
+      status: 'offline',
+      verification_status: 'pending',
+      vehicle: { plate: 'CJ 55 XY GP' },
+    });
+  });
+
+  it('shows the seed driver’s documents as the platform holds them, saving nothing', async () => {
+    const seed = SEED_ACCOUNTS.find((account) => account.email === 'driver@bramo.test')!;
+    const tokens = await signInOverHttp(stage().platformUrl, seed.email, seed.password);
+    const page = await openApp(tokens, '/carrier/documents');
+
+    await page.getByRole('heading', { name: 'Vehicle and documents' }).waitFor();
+    // Current, expired, undated and missing, as the seed world has them.
+    await text(page, 'Expired').waitFor();
+    await text(page, 'Date needed').waitFor();
+    await text(page, 'Photo on file, but no expiry date. Enter the date below.').waitFor();
+    await page.getByText(/^Photo on file\. Expires on \d{1,2} [A-Z][a-z]+ \d{4}\.$/).waitFor();
+    await page.getByText(/^Expired on \d{1,2} [A-Z][a-z]+ \d{4}\. Add a photo/).waitFor();
+    await button(page, 'Add photo: Registration certificate (RC1)').waitFor();
+    await saveScreenshot(page, 'documents-seed-driver-top');
+    await text(page, 'Date needed').scrollIntoViewIfNeeded();
+    await saveScreenshot(page, 'documents-seed-driver-expiring');
+    await expect(
+      page.getByRole('radio', { name: 'I own it', exact: true }).getAttribute('aria-checked'),
+    ).resolves.toBe('true');
+
+    // Untouched, there is nothing to send.
+    await button(page, 'Save').click();
+    const dialog = page.getByRole('alertdialog', { name: 'Nothing to save' });
+    await dialog
+      .getByText('You have not changed anything on this screen.', { exact: true })
+      .waitFor();
+    await dialog.getByRole('button', { name: 'OK', exact: true }).click();
+    await expectNoSeriousProblems(page);
+    await saveScreenshot(page, 'documents-seed-driver');
+  });
+});
