@@ -98,6 +98,9 @@ describe('faces', () => {
     await settle();
     expect(screen.getByText('Vehicle and documents')).toBeOnTheScreen();
     expect(screen.getByLabelText('Make').props.value).toBe('Toyota');
+    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'GET /api/v1/carriers/me',
+    ]);
 
     // Coming back from another screen keeps what was typed: nothing is loaded again.
     await type('Make', 'Honda');
@@ -107,6 +110,22 @@ describe('faces', () => {
     await settle();
     expect(screen.getByLabelText('Make').props.value).toBe('Honda');
     expect(server.calls('GET /carriers/me')).toHaveLength(1);
+  });
+
+  it('drops what was not saved when left by the back link; opening again loads afresh', async () => {
+    const { getPathname } = await open();
+    await type('Make', 'Honda');
+    await addPhoto('Add photo: Driving licence', 'file:///lib/licence.jpg');
+    await pressAndSettle(screen.getByRole('button', { name: 'Go back' }));
+    expect(getPathname()).toBe('/');
+
+    await act(() => router.push('/carrier/documents'));
+    await settle();
+    expect(screen.getByLabelText('Make').props.value).toBe('Toyota');
+    expect(box('Add photo: Driving licence')).toBeOnTheScreen();
+    expect(screen.queryByText(/^New photo added/)).toBeNull();
+    expect(server.calls('GET /carriers/me').length).toBeGreaterThanOrEqual(2);
+    expect(applications()).toEqual([]);
   });
 
   it('sends someone who has not applied back', async () => {
