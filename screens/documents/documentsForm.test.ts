@@ -1,3 +1,5 @@
+import fc from 'fast-check';
+
 import type { Carrier } from '@/core/endpoints';
 import { fixedZone } from '@/rules/dates';
 import { aCarrier, documentsOnFile } from '@/testing/fixtures';
@@ -376,4 +378,24 @@ describe('formFromCarrier', () => {
       vehicle_disc_expires_on: '',
     });
   });
+});
+
+it('reads any shape of vehicle and documents without throwing, and always sends the base keys', () => {
+  const anyValue = fc.oneof(fc.jsonValue(), fc.constant(undefined));
+  fc.assert(
+    fc.property(
+      fc.record({ vehicle: anyValue, documents: anyValue, vehicle_type: anyValue }),
+      fc.record({
+        vehicle_plate: fc.string(),
+        vehicle_year: fc.string(),
+        vehicle_vin: fc.string(),
+      }),
+      (record, typed) => {
+        const carrier = { ...aCarrier(), ...record } as unknown as Carrier;
+        const form = { ...formFromCarrier(carrier), ...typed };
+        const changes = collectChanges(carrier, form, EMPTY_SLOTS, NOW, SAST);
+        expect(Object.keys(changes.payload).slice(0, 3)).toEqual(['name', 'phone', 'vehicle_type']);
+      },
+    ),
+  );
 });
