@@ -57,3 +57,20 @@ export function askPhotoSource(title: string): Promise<PhotoSource | null> {
     ]);
   });
 }
+
+/**
+ * Tells the driver that the camera or the photo library did not open (access refused, or it
+ * could not start), and what to do instead.
+ */
+export function tellPhotoSourceNotOpened(source: PhotoSource): void {
+  if (source === 'camera')
+    showDialog(
+      'Could not open the camera',
+      'Allow camera access for Bramo Go Driver in your phone’s settings, or choose a photo from your library.',
+    );
+  else
+    showDialog(
+      'Could not open your photos',
+      'Allow photo access for Bramo Go Driver in your phone’s settings, or take a photo with the camera.',
+    );
+}

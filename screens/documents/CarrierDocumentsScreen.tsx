@@ -9,7 +9,12 @@ import { palette, spacing, textStyle } from '@/components/theme';
 import { ApiError } from '@/core/api';
 import { applyCarrier, getMyCarrier, type Carrier, type DocumentKey } from '@/core/endpoints';
 import { localFormErrors, serverFormErrors } from '@/core/formErrors';
-import { askPhotoSource, pickAndUploadPhoto, type PhotoSource } from '@/core/photos';
+import {
+  askPhotoSource,
+  pickAndUploadPhoto,
+  tellPhotoSourceNotOpened,
+  type PhotoSource,
+} from '@/core/photos';
 import { showDialog } from '@/core/platform/dialogs';
 import { goBack } from '@/shell/goBack';
 import { StackScreen } from '@/shell/StackScreen';
@@ -46,19 +51,6 @@ const FIX_FIELDS = 'Some details need fixing. Check the fields marked in red.';
 const NOT_SAVED = 'Could not save your changes. Check your connection and try again.';
 
 type Payload = ChangeSet['payload'];
-
-function tellNotOpened(source: PhotoSource): void {
-  if (source === 'camera')
-    showDialog(
-      'Could not open the camera',
-      'Allow camera access for Bramo Go Driver in your phone’s settings, or choose a photo from your library.',
-    );
-  else
-    showDialog(
-      'Could not open your photos',
-      'Allow photo access for Bramo Go Driver in your phone’s settings, or take a photo with the camera.',
-    );
-}
 
 function tellNotUploaded(error: unknown): void {
   const refused = error instanceof ApiError && (error.status === 422 || error.status === 413);
@@ -158,7 +150,7 @@ export function CarrierDocumentsScreen() {
         return;
       case 'denied':
       case 'unavailable':
-        tellNotOpened(result.source);
+        tellPhotoSourceNotOpened(result.source);
         return;
       case 'cancelled':
         return;

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { askPhotoSource, pickAndUploadPhoto, type PhotoSource } from '@/core/photos';
+import { askPhotoSource, pickAndUploadPhoto, tellPhotoSourceNotOpened } from '@/core/photos';
 import { showDialog } from '@/core/platform/dialogs';
 
 /** One photo box: the picked image, whether it is uploading, and the server's path once it is in. */
@@ -21,19 +21,6 @@ export const ID_PHOTO: PhotoKind = { title: 'ID Document', key: 'id', uploadType
 export const SELFIE_PHOTO: PhotoKind = { title: 'Selfie', key: 'selfie', uploadType: 'selfie' };
 
 const EMPTY: PhotoSlot = { uri: null, uploading: false, path: null };
-
-function tellNotOpened(source: PhotoSource): void {
-  if (source === 'camera')
-    showDialog(
-      'Could not open the camera',
-      'Allow camera access for Bramo Go Driver in your phone’s settings, or choose a photo from your library.',
-    );
-  else
-    showDialog(
-      'Could not open your photos',
-      'Allow photo access for Bramo Go Driver in your phone’s settings, or take a photo with the camera.',
-    );
-}
 
 /**
  * A photo box of the application form or the identity check: asks for the source, picks and
@@ -62,7 +49,7 @@ export function usePhotoSlot(kind: PhotoKind): { slot: PhotoSlot; choose: () => 
         return;
       case 'denied':
       case 'unavailable':
-        tellNotOpened(result.source);
+        tellPhotoSourceNotOpened(result.source);
         return;
       case 'cancelled':
         return;
