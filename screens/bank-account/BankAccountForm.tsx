@@ -13,7 +13,7 @@ import {
   type BankFieldKey,
   type BankForm,
 } from './bankForm';
-import { Chip } from './Chip';
+import { Chip } from '@/components/Chip';
 
 type Props = {
   form: BankForm;

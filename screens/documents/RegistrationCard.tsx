@@ -5,7 +5,7 @@ import { Field } from '@/components/Field';
 import { palette, spacing, textStyle } from '@/components/theme';
 import { normaliseVin } from '@/rules/vehicle';
 
-import { Choices } from './Choices';
+import { Choices } from '@/components/Choices';
 import { yearInput } from './fieldInput';
 import type { FormBinding } from './formBinding';
 import { PhotoDocument } from './PhotoDocument';

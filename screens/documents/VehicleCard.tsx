@@ -4,7 +4,7 @@ import { Card } from '@/components/Card';
 import { Field } from '@/components/Field';
 import { spacing, textStyle } from '@/components/theme';
 
-import { Choices } from './Choices';
+import { Choices } from '@/components/Choices';
 import type { FormBinding } from './formBinding';
 
 const VEHICLE_TYPES = [

@@ -1,8 +1,11 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { fontSize, fontWeight, palette, radius, spacing } from '@/components/theme';
+import { fontSize, fontWeight, palette, radius, spacing } from './theme';
 
-/** One choice of a group, shaped as a pill, announced as a radio button. */
+/**
+ * One choice of a group, shaped as a pill, announced as a radio button with its state (the web
+ * build takes the state only from `aria-checked`).
+ */
 export function Chip({
   label,
   selected,
@@ -14,8 +17,8 @@ export function Chip({
 }) {
   return (
     <Pressable
-      accessibilityRole="radio"
-      accessibilityLabel={label}
+      role="radio"
+      aria-label={label}
       aria-checked={selected}
       onPress={onPress}
       style={[styles.chip, selected ? styles.selected : styles.plain]}
