@@ -1,8 +1,6 @@
-import { randomUUID } from 'node:crypto';
-
 import type { Page } from 'playwright-core';
 
-import { seedDriver, signInOverHttp } from './accounts';
+import { seedAccount, seedDriver } from './accounts';
 import {
   chromiumForFile,
   expectInitials,
@@ -10,9 +8,10 @@ import {
   newProfile,
   saveScreenshot,
   seriousAccessibilityViolations,
-  signInThroughPopup,
   stage,
 } from './browser';
+import { signInFromLoginScreen } from './openApp';
+import { devJobs, freshCredentials, giveJob, signInOverHttp } from './platformApi';
 
 // Leaving the platform: deleting an account, and what stops it.
 
@@ -36,13 +35,8 @@ async function answerDialog(page: Page, title: string, button: string) {
 describe('account deletion', () => {
   it('a user with nothing open deletes the account, lands on the login screen and cannot sign in again', async () => {
     const page = await (await newProfile(browser())).newPage();
-    await page.goto(stage().appUrl);
-    const account = {
-      name: 'Zanele Mokoena',
-      email: `zanele.${randomUUID().slice(0, 8)}@example.co.za`,
-      password: 'a long enough password',
-    };
-    await signInThroughPopup(page, account, 'register');
+    const account = freshCredentials('Zanele Mokoena');
+    await signInFromLoginScreen(page, account, 'register');
     await expectInitials(page, 'ZM');
 
     await openDeletion(page);
@@ -64,16 +58,12 @@ describe('account deletion', () => {
     await page.waitForURL(/\/login$/);
     await page.getByRole('button', { name: 'Sign in with Bramo', exact: true }).waitFor();
     await expectSplashGone(page);
-    await expect(
-      signInOverHttp(stage().platformUrl, account.email, account.password),
-    ).rejects.toThrow(/failed/);
+    await expect(signInOverHttp(account)).rejects.toThrow(/failed/);
   });
 
   it('a driver with a job in progress sees what blocks the deletion and cannot delete', async () => {
     const page = await (await newProfile(browser())).newPage();
-    await page.goto(stage().appUrl);
-    await signInThroughPopup(page, seedDriver());
-    await expectSplashGone(page);
+    await signInFromLoginScreen(page, seedDriver());
 
     await openDeletion(page);
     await page.getByText('Finish your active jobs first', { exact: true }).waitFor();
@@ -89,30 +79,18 @@ describe('account deletion', () => {
 });
 
 /** A fresh job of the seed world's kind, assigned to the carrier at once: a trip under way. */
-async function assignFreshJob(email: string): Promise<string> {
-  const platform = stage().platformUrl;
-  const jobs = (await (await fetch(`${platform}/__dev/jobs`)).json()) as {
-    data: { reference: string; type: string }[];
-  };
-  const like = jobs.data.find((job) => job.type === 'parcel')?.reference;
+async function assignFreshJob(email: string): Promise<void> {
+  const like = (await devJobs()).find((job) => job.type === 'parcel')?.reference;
   if (!like) throw new Error('The seed world has no parcel job to copy.');
-  const response = await fetch(`${platform}/__dev/jobs`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ like, carrier: email }),
-  });
-  if (response.status !== 201) throw new Error(`Assigning a job answered ${response.status}.`);
-  return ((await response.json()) as { data: { reference: string } }).data.reference;
+  await giveJob(email, like);
 }
 
 describe('emergency contacts', () => {
   it('a driver adds and removes a contact, and the safety card words the SOS by them', async () => {
-    const email = 'cash@bramo.test';
-    await assignFreshJob(email);
+    const account = seedAccount('cash@bramo.test');
+    await assignFreshJob(account.email);
     const page = await (await newProfile(browser())).newPage();
-    await page.goto(stage().appUrl);
-    await signInThroughPopup(page, { email, password: seedDriver().password });
-    await expectSplashGone(page);
+    await signInFromLoginScreen(page, account);
 
     const noContacts = page.getByText(
       'You have no emergency contacts saved, so an SOS reaches only Bramo Go.',

@@ -9,7 +9,6 @@ import {
   pickedUpMoneyMessage,
 } from '@/rules/money';
 
-import { apiAs, giveJob, openAs, ownCarrier, type OwnCarrier } from './activeCarrier';
 import {
   chromiumForFile,
   newProfile,
@@ -17,6 +16,8 @@ import {
   seriousAccessibilityViolations,
   stage,
 } from './browser';
+import { openSignedIn } from './openApp';
+import { apiAs, freshCarrier, giveJob, sendToPlatform, type FreshCarrier } from './platformApi';
 import { platformQuiet, platformRequests } from './platformTraffic';
 
 // The road of one job on the active jobs screen, and the trip safety card, for a carrier of
@@ -49,8 +50,10 @@ async function nextPost(page: Page, path: string, act: () => Promise<void>) {
   return { body: JSON.parse(request.postData() ?? 'null') as unknown, status: response?.status() };
 }
 
-async function assignedJob(carrier: OwnCarrier, id: number): Promise<Job> {
-  const job = (await apiAs<Job[]>(carrier, '/jobs/assigned')).find((j) => j.id === id);
+async function assignedJob(carrier: FreshCarrier, id: number): Promise<Job> {
+  const job = (await apiAs<Job[]>(carrier.tokens.access_token, '/jobs/assigned')).find(
+    (j) => j.id === id,
+  );
   if (!job) throw new Error(`Job ${id} is not assigned to ${carrier.email}.`);
   return job;
 }
@@ -92,8 +95,8 @@ async function eventually<T>(
 
 describe('the active jobs screen', () => {
   it('the road of one job: a cash parcel collected with its PIN and a photo, delivered with the recipient’s PIN, then past, and its commission booked', async () => {
-    const carrier = await ownCarrier();
-    const given = await giveJob(carrier, 'BG-24101');
+    const carrier = await freshCarrier({ name: 'Zanele Mthembu' });
+    const given = await giveJob(carrier.email, 'BG-24101');
     const job = await assignedJob(carrier, given.id);
     const cash = cashToCollect(job);
     expect(cash?.at).toBe('pickup');
@@ -106,7 +109,7 @@ describe('the active jobs screen', () => {
       if (url.origin === new URL(stage().platformUrl).origin && request.method() !== 'OPTIONS')
         traffic.push(`${request.method()} ${url.pathname}`);
     });
-    const page = await openAs(context, carrier, '/carrier/active');
+    const page = await openSignedIn(context, carrier.tokens, '/carrier/active');
     await page.getByRole('heading', { name: 'My Deliveries' }).waitFor();
     await page.getByText('Active (1)', { exact: true }).waitFor();
     await page.getByText(cash!.title, { exact: true }).waitFor();
@@ -208,7 +211,10 @@ describe('the active jobs screen', () => {
     await saveScreenshot(page, 'active-after-delivery');
 
     // The platform booked Bramo's commission on the cash job.
-    const ledger = await apiAs<LedgerEntry[]>(carrier, '/carriers/me/ledger?page=1');
+    const ledger = await apiAs<LedgerEntry[]>(
+      carrier.tokens.access_token,
+      '/carriers/me/ledger?page=1',
+    );
     const commission = ledger.find(
       (entry) => entry.type === 'cash_commission' && entry.job_reference === job.reference,
     );
@@ -216,10 +222,10 @@ describe('the active jobs screen', () => {
   });
 
   it('a PIN locked after too many wrong tries gets its own message, not a wrong PIN', async () => {
-    const carrier = await ownCarrier('Ayesha Daniels');
-    const given = await giveJob(carrier, 'BG-24102');
+    const carrier = await freshCarrier({ name: 'Ayesha Daniels' });
+    const given = await giveJob(carrier.email, 'BG-24102');
     const context = await newProfile(browser());
-    const page = await openAs(context, carrier, '/carrier/active');
+    const page = await openSignedIn(context, carrier.tokens, '/carrier/active');
     const pin = page.getByLabel('4-digit PIN', { exact: true });
     await pin.waitFor();
     const confirm = page.getByRole('button', { name: 'Confirm Collected' });
@@ -244,12 +250,12 @@ describe('the active jobs screen', () => {
 
 describe('the trip safety card', () => {
   it('sends an SOS without the location permission and with it, follows the contacts saved, and shares the trip', async () => {
-    const carrier = await ownCarrier('Sibusiso Khoza');
-    const given = await giveJob(carrier, 'BG-24102');
+    const carrier = await freshCarrier({ name: 'Sibusiso Khoza' });
+    const given = await giveJob(carrier.email, 'BG-24102');
     const context = await newProfile(browser());
     const { appUrl } = stage();
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: appUrl });
-    const page = await openAs(context, carrier, '/carrier/active');
+    const page = await openSignedIn(context, carrier.tokens, '/carrier/active');
     const { seen } = platformRequests(page);
 
     // No contacts saved and no location permission.
@@ -296,10 +302,9 @@ describe('the trip safety card', () => {
     // The link leads to the contacts; one saved there words the card otherwise on return.
     await page.getByRole('link', { name: 'Add emergency contacts' }).click();
     await page.getByRole('heading', { name: 'Emergency contacts' }).waitFor();
-    const added = await fetch(`${stage().platformUrl}${API}/emergency-contacts`, {
-      method: 'POST',
-      headers: { Authorization: `Bearer ${carrier.access}`, 'Content-Type': 'application/json' },
-      body: JSON.stringify({ name: 'Nandi Khoza', phone: '082 555 0123' }),
+    const added = await sendToPlatform('POST', `${API}/emergency-contacts`, {
+      token: carrier.tokens.access_token,
+      body: { name: 'Nandi Khoza', phone: '082 555 0123' },
     });
     expect(added.status).toBeLessThan(300);
     await platformQuiet(page);

@@ -1,13 +1,12 @@
 import { seedDriver } from './accounts';
 import {
   chromiumForFile,
-  expectSplashGone,
   newProfile,
   saveScreenshot,
   seriousAccessibilityViolations,
-  signInThroughPopup,
-  stage,
 } from './browser';
+import { signInFromLoginScreen, storedAccessToken } from './openApp';
+import { apiAs } from './platformApi';
 
 // The Alerts tab: the platform's notifications, read with a tap.
 
@@ -16,9 +15,7 @@ const browser = chromiumForFile();
 describe('alerts', () => {
   it('lists the notifications with their ages, and a tap marks one read here and on the platform', async () => {
     const page = await (await newProfile(browser())).newPage();
-    await page.goto(stage().appUrl);
-    await signInThroughPopup(page, seedDriver());
-    await expectSplashGone(page);
+    await signInFromLoginScreen(page, seedDriver());
 
     await page.getByRole('tab', { name: /^Alerts/ }).click();
     await page.getByRole('heading', { name: 'Alerts' }).waitFor();
@@ -44,11 +41,9 @@ describe('alerts', () => {
     else await page.getByText(`${before - 1} new`, { exact: true }).waitFor();
 
     // The platform holds the mark, so the top bar counts it from its next load on.
-    const token = await page.evaluate(() => window.localStorage.getItem('go_access_token'));
-    const answer = await fetch(`${stage().platformUrl}/api/v1/notifications`, {
-      headers: { Authorization: `Bearer ${token}` },
-    });
-    const list = ((await answer.json()) as { data: { id: string; read_at: string | null }[] }).data;
+    const token = await storedAccessToken(page);
+    if (!token) throw new Error('Signing in stored no access token.');
+    const list = await apiAs<{ id: string; read_at: string | null }[]>(token, '/notifications');
     expect(list.find((n) => n.id === id)?.read_at).toEqual(expect.any(String));
   });
 });

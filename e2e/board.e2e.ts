@@ -1,9 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import { SEED_ACCOUNTS } from '@/devserver/seed';
-
-import { driverAccount, initialsOf } from './accounts';
-import { bookCorrection, freshCarrier, postJobLike, standAt, TOWN } from './boardWorld';
+import { driverAccount, initialsOf, seedAccount } from './accounts';
+import { carrierInTown, postJobLike, standAt, TOWN } from './boardWorld';
 import {
   chromiumForFile,
   expectInitials,
@@ -11,9 +9,10 @@ import {
   newProfile,
   saveScreenshot,
   seriousAccessibilityViolations,
-  signInThroughPopup,
   stage,
 } from './browser';
+import { signInFromLoginScreen } from './openApp';
+import { bookAdjustment, type NewAccount } from './platformApi';
 
 // The job board: the cards and their money lines, accepting, a job another carrier took, and
 // cash jobs paused. Jobs are posted fresh for each journey; a carrier whose balance a journey
@@ -23,22 +22,15 @@ const browser = chromiumForFile();
 
 const TITLE = 'Job Board';
 
-interface Account {
-  email: string;
-  password: string;
-  name: string;
-}
-
 /** Signs in on a fresh profile standing at `where` and opens the board; gives the page. */
-async function openBoardAs(account: Account, where = TOWN): Promise<Page> {
+async function openBoardAs(account: NewAccount, where = TOWN): Promise<Page> {
   const context = await newProfile(browser());
   await standAt(context, where);
   const page = await context.newPage();
   // A clock the journey can hold, so the board's 15-second poll cannot take a card away
   // between a server-side change and the press that is to meet it. It runs until held.
   await page.clock.install();
-  await page.goto(stage().appUrl);
-  await signInThroughPopup(page, account);
+  await signInFromLoginScreen(page, account);
   await expectInitials(page, initialsOf(account.name));
   await page.goto(`${stage().appUrl}/carrier/board`);
   await page.getByRole('heading', { name: TITLE, exact: true }).waitFor();
@@ -66,19 +58,13 @@ function dialog(page: Page, title: string) {
   return page.getByRole('alertdialog', { name: title });
 }
 
-function seed(email: string): Account {
-  const account = SEED_ACCOUNTS.find((a) => a.email === email);
-  if (!account) throw new Error(`The seed world has no ${email}.`);
-  return { email, password: account.password, name: '' };
-}
-
 describe('job board', () => {
   it('shows each card with its money lines; accepting leads to My Deliveries, and a second carrier who loaded the job meets "Job Taken"', async () => {
     const cash = await postJobLike('BG-24101');
     const card_ = await postJobLike('BG-24102');
     const storeBuy = await postJobLike('BG-24105');
     const capBuy = await postJobLike('BG-24111');
-    const ama = await freshCarrier('Ama Owusu');
+    const ama = await carrierInTown('Ama Owusu');
     const page = await openBoardAs(ama);
 
     await expectLines(page, cash.id, [
@@ -155,7 +141,7 @@ describe('job board', () => {
     const card_ = await postJobLike('BG-24109');
     const cash = await postJobLike('BG-24101');
     const page = await openBoardAs(
-      { ...seed('paused@bramo.test'), name: 'Lerato Khumalo' },
+      { ...seedAccount('paused@bramo.test'), name: 'Lerato Khumalo' },
       { latitude: -33.9366, longitude: 18.8606 },
     );
 
@@ -178,9 +164,9 @@ describe('job board', () => {
   it('a carrier who went over the cash limit meets "Cash jobs are paused" on a cash job: one way to the balance, the other to the paused board', async () => {
     const first = await postJobLike('BG-24101');
     const second = await postJobLike('BG-24108');
-    const bongani = await freshCarrier('Bongani Dube');
+    const bongani = await carrierInTown('Bongani Dube');
     // Owing R300.00 of a R500.00 limit: cash jobs are still offered.
-    await bookCorrection(bongani.email, -300);
+    await bookAdjustment(bongani.email, -300, 'Board journey');
     const page = await openBoardAs(bongani);
     await card(page, first.id).waitFor();
     await card(page, second.id).waitFor();
@@ -188,7 +174,7 @@ describe('job board', () => {
 
     // Another R300.00 is booked while the board is open: now over the limit.
     await hold(page);
-    await bookCorrection(bongani.email, -300);
+    await bookAdjustment(bongani.email, -300, 'Board journey');
     await card(page, first.id).getByRole('button', { name: 'Accept Job' }).click();
     const paused = dialog(page, 'Cash jobs are paused');
     await paused

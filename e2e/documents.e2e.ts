@@ -1,18 +1,14 @@
-import { randomUUID } from 'node:crypto';
-
 import type { Page } from 'playwright-core';
 
-import { SEED_ACCOUNTS } from '@/devserver/seed';
-
-import { signInOverHttp } from './accounts';
+import { seedDriver } from './accounts';
 import {
   chromiumForFile,
-  expectSplashGone,
   newProfile,
   saveScreenshot,
   seriousAccessibilityViolations,
-  stage,
 } from './browser';
+import { openSignedIn } from './openApp';
+import { apiAs, freshCarrier, signInOverHttp, type SessionTokens } from './platformApi';
 import { platformQuiet } from './platformTraffic';
 
 // The documents screen against the devserver: a rejected carrier fixes the licence and goes back
@@ -22,48 +18,7 @@ import { platformQuiet } from './platformTraffic';
 
 const browser = chromiumForFile();
 
-const PASSWORD = 'a long enough password';
-
-/** Posts the sign-in service's registration form as a browser would; gives the session. */
-async function registerOverHttp(name: string, email: string) {
-  const response = await fetch(`${stage().platformUrl}/register`, {
-    method: 'POST',
-    redirect: 'manual',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({
-      name,
-      email,
-      password: PASSWORD,
-      redirect_to: 'bramogodriver://auth/callback',
-    }).toString(),
-  });
-  const fragment = new URLSearchParams((response.headers.get('location') ?? '').split('#')[1]);
-  const access = fragment.get('access_token');
-  const refresh = fragment.get('refresh_token');
-  if (!access || !refresh)
-    throw new Error(`Registering ${email} failed (HTTP ${response.status}).`);
-  return { access_token: access, refresh_token: refresh };
-}
-
-async function platform<T = unknown>(
-  method: string,
-  path: string,
-  token: string | null,
-  body?: unknown,
-): Promise<T> {
-  const response = await fetch(`${stage().platformUrl}${path}`, {
-    method,
-    headers: {
-      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok)
-    throw new Error(`${method} ${path} answered ${response.status}: ${await response.text()}`);
-  const text = await response.text();
-  return (text === '' ? null : (JSON.parse(text) as { data: T }).data) as T;
-}
+const PHONE = '+27 82 555 0188';
 
 interface CarrierOnFile {
   status: string;
@@ -72,35 +27,33 @@ interface CarrierOnFile {
   documents: Record<string, { uploaded: boolean; expires_on?: string | null }>;
 }
 
-/** A carrier with a car on file whose application the platform then decided. */
-async function decidedCarrier(name: string, verdict: Record<string, unknown>) {
-  const email = `documents.${randomUUID().slice(0, 8)}@example.co.za`;
-  const tokens = await registerOverHttp(name, email);
-  await platform('POST', '/api/v1/carriers/apply', tokens.access_token, {
+/** A carrier with a car on file whose application the platform then decided; gives the session. */
+async function decidedCarrier(
+  name: string,
+  review: Record<string, unknown>,
+  { online = false } = {},
+): Promise<SessionTokens> {
+  const carrier = await freshCarrier({
     name,
-    phone: '+27 82 555 0188',
-    vehicle_type: 'car',
-    vehicle_make: 'Toyota',
-    vehicle_colour: 'White',
-    vehicle_plate: 'CA 555 111',
+    application: {
+      phone: PHONE,
+      vehicle_make: 'Toyota',
+      vehicle_colour: 'White',
+      vehicle_plate: 'CA 555 111',
+    },
+    review,
+    online,
   });
-  await platform('POST', '/__dev/review', null, { email, ...verdict });
-  return tokens;
+  return carrier.tokens;
 }
 
 /** A fresh browser profile holding the session, as if the app had been opened before. */
-async function openApp(tokens: { access_token: string; refresh_token: string }, path: string) {
-  const context = await newProfile(browser());
-  // A string, so the test transpiler cannot wrap it in helpers that the page does not have.
-  await context.addInitScript(
-    `window.localStorage.setItem('go_access_token', ${JSON.stringify(tokens.access_token)});
-     window.localStorage.setItem('go_refresh_token', ${JSON.stringify(tokens.refresh_token)});`,
-  );
-  const page = await context.newPage();
-  await page.goto(`${stage().appUrl}${path}`);
-  await expectSplashGone(page);
-  return page;
+async function openApp(tokens: SessionTokens, path: string) {
+  return openSignedIn(await newProfile(browser()), tokens, path);
 }
+
+const carrierOnFile = (tokens: SessionTokens) =>
+  apiAs<CarrierOnFile>(tokens.access_token, '/carriers/me');
 
 const text = (page: Page, value: string) => page.getByText(value, { exact: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -180,7 +133,7 @@ describe('vehicle and documents', () => {
     await button(page, 'Save').click();
     expect((await sent).postDataJSON()).toEqual({
       name: 'Pieter Joubert',
-      phone: '+27 82 555 0188',
+      phone: PHONE,
       vehicle_type: 'car',
       licence_doc_path: expect.any(String),
       licence_expires_on: '2030-12-31',
@@ -189,11 +142,7 @@ describe('vehicle and documents', () => {
     // Back on the Drive tab, which loads the profile again.
     await page.getByRole('heading', { name: 'Application Submitted' }).waitFor();
     await text(page, 'Under Review').waitFor();
-    const carrier = await platform<CarrierOnFile>(
-      'GET',
-      '/api/v1/carriers/me',
-      tokens.access_token,
-    );
+    const carrier = await carrierOnFile(tokens);
     expect(carrier.verification_status).toBe('pending');
     expect(carrier.documents.licence).toMatchObject({
       uploaded: true,
@@ -202,11 +151,11 @@ describe('vehicle and documents', () => {
   });
 
   it('an approved driver changes the plate, confirms going offline and is under review', async () => {
-    const tokens = await decidedCarrier('Zodwa Mahlangu', {
-      verification_status: 'verified',
-      kyc_status: 'passed',
-    });
-    await platform('POST', '/api/v1/carriers/me/online', tokens.access_token);
+    const tokens = await decidedCarrier(
+      'Zodwa Mahlangu',
+      { verification_status: 'verified', kyc_status: 'passed' },
+      { online: true },
+    );
     const page = await openApp(tokens, '/carrier/documents');
 
     await page.getByRole('heading', { name: 'Vehicle and documents' }).waitFor();
@@ -231,7 +180,7 @@ describe('vehicle and documents', () => {
     await dialog.getByRole('button', { name: 'Save changes', exact: true }).click();
     expect((await sent).postDataJSON()).toEqual({
       name: 'Zodwa Mahlangu',
-      phone: '+27 82 555 0188',
+      phone: PHONE,
       vehicle_type: 'car',
       vehicle_plate: 'CJ 55 XY GP',
     });
@@ -239,11 +188,7 @@ describe('vehicle and documents', () => {
     // Opened straight, so the screen leaves for the Drive tab.
     await page.getByRole('heading', { name: 'Application Submitted' }).waitFor();
     await page.waitForURL((url) => url.pathname === '/');
-    const carrier = await platform<CarrierOnFile>(
-      'GET',
-      '/api/v1/carriers/me',
-      tokens.access_token,
-    );
+    const carrier = await carrierOnFile(tokens);
     expect(carrier).toMatchObject({
       status: 'offline',
       verification_status: 'pending',
@@ -252,8 +197,7 @@ describe('vehicle and documents', () => {
   });
 
   it('shows the seed driver’s documents as the platform holds them, saving nothing', async () => {
-    const seed = SEED_ACCOUNTS.find((account) => account.email === 'driver@bramo.test')!;
-    const tokens = await signInOverHttp(stage().platformUrl, seed.email, seed.password);
+    const tokens = await signInOverHttp(seedDriver());
     const page = await openApp(tokens, '/carrier/documents');
 
     await page.getByRole('heading', { name: 'Vehicle and documents' }).waitFor();

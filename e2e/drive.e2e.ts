@@ -1,18 +1,16 @@
-import { randomUUID } from 'node:crypto';
-
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { initialsOf } from './accounts';
 import {
   chromiumForFile,
   expectInitials,
   newProfile,
   saveScreenshot,
   seriousAccessibilityViolations,
-  signInThroughPopup,
   stage,
-  type Credentials,
 } from './browser';
-import { initialsOf } from './accounts';
+import { signInFromLoginScreen } from './openApp';
+import { freshCarrier, freshCredentials, type NewAccount } from './platformApi';
 import { platformQuiet, platformRequests } from './platformTraffic';
 
 // The Drive tab against the devserver: applying to drive, going online and offline with the
@@ -24,67 +22,9 @@ const browser = chromiumForFile();
 const STELLENBOSCH = { latitude: -33.9321, longitude: 18.8602 };
 const LOCATION_PATH = '/api/v1/carriers/me/location';
 
-function newAccount(name: string): Credentials & { name: string } {
-  return {
-    name,
-    email: `drive.${randomUUID().slice(0, 8)}@example.co.za`,
-    password: 'a long enough password',
-  };
-}
-
-/** Posts the sign-in service's registration form as a browser would; gives the access token. */
-async function registerOverHttp(account: Credentials & { name: string }): Promise<string> {
-  const response = await fetch(`${stage().platformUrl}/register`, {
-    method: 'POST',
-    redirect: 'manual',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({
-      name: account.name,
-      email: account.email,
-      password: account.password,
-      redirect_to: 'bramogodriver://auth/callback',
-    }).toString(),
-  });
-  const fragment = new URLSearchParams((response.headers.get('location') ?? '').split('#')[1]);
-  const token = fragment.get('access_token');
-  if (!token) throw new Error(`Registering ${account.email} failed (HTTP ${response.status}).`);
-  return token;
-}
-
-async function platformCall(path: string, body: unknown, token?: string): Promise<void> {
-  const response = await fetch(`${stage().platformUrl}${path}`, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/json',
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    body: JSON.stringify(body),
-  });
-  if (!response.ok)
-    throw new Error(`POST ${path} answered ${response.status}: ${await response.text()}`);
-}
-
-/** A carrier who applied and whose application the platform then decided. */
-async function decidedCarrier(name: string, verdict: Record<string, unknown>) {
-  const account = newAccount(name);
-  const token = await registerOverHttp(account);
-  await platformCall(
-    '/api/v1/carriers/apply',
-    { name, phone: '+27 82 555 0177', vehicle_type: 'car' },
-    token,
-  );
-  await platformCall('/__dev/review', { email: account.email, ...verdict });
-  return account;
-}
-
-async function signedInOnDriveTab(
-  context: BrowserContext,
-  account: Credentials & { name: string },
-) {
+async function signedInOnDriveTab(context: BrowserContext, account: NewAccount) {
   const page = await context.newPage();
-  await page.goto(stage().appUrl);
-  await page.getByRole('button', { name: 'Sign in with Bramo', exact: true }).waitFor();
-  await signInThroughPopup(page, account);
+  await signInFromLoginScreen(page, account);
   await page.waitForURL((url) => url.pathname === '/');
   await expectInitials(page, initialsOf(account.name));
   return page;
@@ -124,11 +64,9 @@ async function uploadPhoto(page: Page, box: string, dialogTitle: string, source:
 
 describe('Drive tab', () => {
   it('a new user applies with an ID photo and a selfie and sees "Application Submitted"', async () => {
-    const account = newAccount('Naledi Khumalo');
+    const account = freshCredentials('Naledi Khumalo');
     const page = await (await newProfile(browser())).newPage();
-    await page.goto(stage().appUrl);
-    await page.getByRole('button', { name: 'Create an account', exact: true }).waitFor();
-    await signInThroughPopup(page, account, 'register');
+    await signInFromLoginScreen(page, account, 'register');
     await page.waitForURL((url) => url.pathname === '/');
     await expectInitials(page, 'NK');
 
@@ -178,9 +116,9 @@ describe('Drive tab', () => {
   });
 
   it('an approved carrier goes online with location allowed, position reports reach the devserver, and goes offline', async () => {
-    const account = await decidedCarrier('Zanele Dube', {
-      verification_status: 'verified',
-      kyc_status: 'passed',
+    const account = await freshCarrier({
+      name: 'Zanele Dube',
+      review: { verification_status: 'verified', kyc_status: 'passed' },
     });
     const context = await newProfile(browser());
     await context.grantPermissions(['geolocation'], { origin: stage().appUrl });
@@ -233,7 +171,10 @@ describe('Drive tab', () => {
   });
 
   it('with location refused the carrier still goes online, and the warning line says the location is off', async () => {
-    const account = await decidedCarrier('Pieter van Wyk', { verification_status: 'verified' });
+    const account = await freshCarrier({
+      name: 'Pieter van Wyk',
+      review: { verification_status: 'verified' },
+    });
     const context = await newProfile(browser());
     const page = await signedInOnDriveTab(context, account);
     await text(page, 'You are offline').waitFor();
@@ -254,9 +195,9 @@ describe('Drive tab', () => {
 
   it('a rejected carrier sees the reason and the way to the documents screen', async () => {
     const reason = 'The photo of your ID document is too blurry to read.';
-    const account = await decidedCarrier('Johan Botha', {
-      verification_status: 'rejected',
-      rejection_reason: reason,
+    const account = await freshCarrier({
+      name: 'Johan Botha',
+      review: { verification_status: 'rejected', rejection_reason: reason },
     });
     const page = await signedInOnDriveTab(await newProfile(browser()), account);
 

@@ -1,28 +1,20 @@
 import type { Page } from 'playwright-core';
 
-import { SEED_ACCOUNTS } from '@/devserver/seed';
-
+import { seedAccount } from './accounts';
 import {
   chromiumForFile,
-  expectSplashGone,
   newProfile,
   saveScreenshot,
   seriousAccessibilityViolations,
-  signInThroughPopup,
-  stage,
 } from './browser';
+import { signInFromLoginScreen, storedAccessToken } from './openApp';
+import { apiAs, bookAdjustment } from './platformApi';
 
 // The money screens against the devserver: a carrier who owes and whose cash jobs are paused
 // reads the balance, pages through the ledger and adds a payout account; a driver whom Bramo
 // owes opens the completed jobs.
 
 const browser = chromiumForFile();
-
-function passwordOf(email: string): string {
-  const seed = SEED_ACCOUNTS.find((account) => account.email === email);
-  if (!seed) throw new Error(`The seed world has no ${email}.`);
-  return seed.password;
-}
 
 interface SignedIn {
   page: Page;
@@ -38,11 +30,8 @@ async function onBalanceScreen(
   watch: (page: Page) => void = () => undefined,
 ): Promise<SignedIn> {
   const page = await (await newProfile(browser())).newPage();
-  await page.goto(stage().appUrl);
-  await page.getByRole('button', { name: 'Sign in with Bramo', exact: true }).waitFor();
-  await signInThroughPopup(page, { email, password: passwordOf(email) });
-  await expectSplashGone(page);
-  const token = await page.evaluate(() => window.localStorage.getItem('go_access_token'));
+  await signInFromLoginScreen(page, seedAccount(email));
+  const token = await storedAccessToken(page);
   if (!token) throw new Error(`Signing in as ${email} stored no access token.`);
   watch(page);
   await page.getByRole('button', { name: /^Balance\. / }).click();
@@ -50,25 +39,10 @@ async function onBalanceScreen(
   return { page, token };
 }
 
-async function api<T>(token: string, path: string): Promise<T> {
-  const response = await fetch(`${stage().platformUrl}/api/v1${path}`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  const body = (await response.json()) as { data: T };
-  return body.data;
-}
-
 /** Bookings from the platform's side that leave the balance as it was. */
 async function bookEvenPairs(email: string, pairs: number): Promise<void> {
   for (let i = 0; i < pairs; i += 1) {
-    for (const amount of [-1, 1]) {
-      const response = await fetch(`${stage().platformUrl}/__dev/ledger`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ email, type: 'adjustment', amount, note: `Journey booking ${i}` }),
-      });
-      if (!response.ok) throw new Error(`The ledger lever answered ${response.status}`);
-    }
+    for (const amount of [-1, 1]) await bookAdjustment(email, amount, `Journey booking ${i}`);
   }
 }
 
@@ -95,12 +69,12 @@ describe('money', () => {
     const { page, token } = await onBalanceScreen(email, (opened) => {
       asked = ledgerPagesAsked(opened);
     });
-    const balance = await api<{ payin_reference: string; cash_limit: string }>(
+    const balance = await apiAs<{ payin_reference: string; cash_limit: string }>(
       token,
       '/carriers/me/balance',
     );
     // Three pages of twenty at least.
-    expect((await api<unknown[]>(token, '/carriers/me/ledger?page=3')).length).toBeGreaterThan(0);
+    expect((await apiAs<unknown[]>(token, '/carriers/me/ledger?page=3')).length).toBeGreaterThan(0);
 
     await page.getByRole('heading', { name: /^You owe Bramo R\d+\.\d{2}$/ }).waitFor();
     await page.getByText('Pay it in by EFT using the details below.', { exact: true }).waitFor();
@@ -179,7 +153,7 @@ describe('money', () => {
       page.getByRole('button', { name: 'Bank account for payouts', exact: true }).innerText(),
     ).resolves.toMatch(/Account ending \d{4} at /);
 
-    const jobs = await api<{ status: string; carrier_payout: string | null; fee: string }[]>(
+    const jobs = await apiAs<{ status: string; carrier_payout: string | null; fee: string }[]>(
       token,
       '/jobs/assigned',
     );

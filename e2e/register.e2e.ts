@@ -1,13 +1,6 @@
-import { randomUUID } from 'node:crypto';
-
-import {
-  expectInitials,
-  chromiumForFile,
-  newProfile,
-  saveScreenshot,
-  signInThroughPopup,
-  stage,
-} from './browser';
+import { expectInitials, chromiumForFile, newProfile, saveScreenshot } from './browser';
+import { signInFromLoginScreen } from './openApp';
+import { freshCredentials } from './platformApi';
 
 // A person without an account creates one on the sign-in service's page.
 
@@ -16,15 +9,8 @@ const browser = chromiumForFile();
 describe('registration', () => {
   it('"Create an account" registers a new user and lands signed in on the Drive tab', async () => {
     const page = await (await newProfile(browser())).newPage();
-    await page.goto(stage().appUrl);
-    await page.getByRole('button', { name: 'Create an account', exact: true }).waitFor();
-
-    const account = {
-      name: 'Thandi Mokoena',
-      email: `thandi.${randomUUID().slice(0, 8)}@example.co.za`,
-      password: 'a long enough password',
-    };
-    const { signInPageUrl } = await signInThroughPopup(page, account, 'register');
+    const account = freshCredentials('Thandi Mokoena');
+    const { signInPageUrl } = await signInFromLoginScreen(page, account, 'register');
     expect(new URL(signInPageUrl).pathname).toBe('/register');
 
     await page.waitForURL((url) => url.pathname === '/');

@@ -9,9 +9,9 @@ import {
   profileButton,
   saveScreenshot,
   seriousAccessibilityViolations,
-  signInThroughPopup,
   stage,
 } from './browser';
+import { signInFromLoginScreen, storedAccessToken } from './openApp';
 import { platformQuiet, platformRequests } from './platformTraffic';
 
 // Signing in through the sign-in service's page, staying signed in, and signing out.
@@ -30,17 +30,11 @@ async function expectOnDriveTab(page: Page) {
   await expect(tab(page, 'Drive').getAttribute('aria-selected')).resolves.toBe('true');
 }
 
-function storedAccessToken(page: Page): Promise<string | null> {
-  return page.evaluate(() => window.localStorage.getItem('go_access_token'));
-}
-
 /** A fresh profile on the login screen, signed in as the seed driver. */
 async function signedIn() {
   const account = await driverAccount();
   const page = await (await newProfile(browser())).newPage();
-  await page.goto(stage().appUrl);
-  await page.getByRole('button', { name: 'Sign in with Bramo', exact: true }).waitFor();
-  const { signInPageUrl, callbackUrl } = await signInThroughPopup(page, account);
+  const { signInPageUrl, callbackUrl } = await signInFromLoginScreen(page, account);
   // The sign-in service's own page, told to return to this app's callback.
   expect(signInPageUrl).toBe(
     `${stage().platformUrl}/login?redirect_to=${encodeURIComponent(`${stage().appUrl}/auth/callback`)}`,

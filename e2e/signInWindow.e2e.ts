@@ -1,6 +1,6 @@
 import type { Page, Route } from 'playwright-core';
 
-import { driverAccount, seedDriver, signInOverHttp } from './accounts';
+import { driverAccount, seedDriver } from './accounts';
 import {
   chromiumForFile,
   expectInitials,
@@ -9,6 +9,7 @@ import {
   saveScreenshot,
   stage,
 } from './browser';
+import { signInOverHttp } from './platformApi';
 
 // The web build's sign-in window and callback page: the tokens leave the address once read,
 // and a sign-in finishes even when the window that opened it was reloaded meanwhile.
@@ -32,8 +33,7 @@ async function loginScreen(page: Page) {
 describe('the sign-in window and the callback page', () => {
   it('the callback page takes the tokens out of its address once it has read them', async () => {
     const account = await driverAccount();
-    const seed = seedDriver();
-    const tokens = await signInOverHttp(stage().platformUrl, seed.email, seed.password);
+    const tokens = await signInOverHttp(seedDriver());
     const page = await (await newProfile(browser())).newPage();
 
     // The me request waits until the address has been looked at, so the page is still the

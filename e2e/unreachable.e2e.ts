@@ -1,21 +1,12 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext } from 'playwright-core';
 
 import { driverAccount } from './accounts';
-import {
-  expectInitials,
-  chromiumForFile,
-  newProfile,
-  saveScreenshot,
-  signInThroughPopup,
-  stage,
-} from './browser';
+import { expectInitials, chromiumForFile, newProfile, saveScreenshot, stage } from './browser';
+import { signInFromLoginScreen, storedAccessToken } from './openApp';
 
 // A phone that loses the platform: the session is not thrown away with the network.
 
 const browser = chromiumForFile();
-
-const storedAccessToken = (page: Page) =>
-  page.evaluate(() => window.localStorage.getItem('go_access_token'));
 
 /** Every request to the platform from this profile fails below HTTP, as with no network. */
 async function cutPlatform(context: BrowserContext): Promise<() => Promise<void>> {
@@ -29,9 +20,7 @@ describe('platform unreachable', () => {
     const account = await driverAccount();
     const context = await newProfile(browser());
     const page = await context.newPage();
-    await page.goto(stage().appUrl);
-    await page.getByRole('button', { name: 'Sign in with Bramo', exact: true }).waitFor();
-    await signInThroughPopup(page, account);
+    await signInFromLoginScreen(page, account);
     await expectInitials(page, account.initials);
     const token = await storedAccessToken(page);
     expect(token).toBeTruthy();
