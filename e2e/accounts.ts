@@ -1,6 +1,5 @@
 import { SEED_ACCOUNTS } from '@/devserver/seed';
 
-import { stage } from './browser';
 import { callPlatform, lever, logOut, signInOverHttp } from './platformApi';
 
 // The seed world's accounts, the approved and online driver among them, and the devserver's
@@ -38,16 +37,13 @@ export function seedDriver() {
 }
 
 /** The seed driver, with the name the platform holds for it (asked over its own sign-in). */
-export async function driverAccount(platformUrl = stage().platformUrl): Promise<SeedDriver> {
+export async function driverAccount(): Promise<SeedDriver> {
   const seed = seedDriver();
-  const { access_token: token } = await signInOverHttp(seed, platformUrl);
-  const me = await callPlatform<{ name?: unknown } | null>('GET', '/api/auth/me', {
-    token,
-    platformUrl,
-  });
+  const { access_token: token } = await signInOverHttp(seed);
+  const me = await callPlatform<{ name?: unknown } | null>('GET', '/api/auth/me', { token });
   const name = typeof me?.name === 'string' ? me.name.trim() : '';
   // Leave no session behind.
-  await logOut(token, platformUrl);
+  await logOut(token);
   // Without a name the initials would be the "U" the top bar also shows before the session has
   // loaded, and a journey waiting for them could pass on a screen that never signed in.
   if (!name) throw new Error(`The devserver gives ${seed.email} no name.`);
@@ -55,11 +51,9 @@ export async function driverAccount(platformUrl = stage().platformUrl): Promise<
 }
 
 /** The devserver's fault switch: every access token issued so far expires now. */
-export async function expireAccessTokens(platformUrl = stage().platformUrl): Promise<number> {
-  const switched = await lever<{ expired_tokens?: number }>(
-    '/__dev/faults',
-    { expireTokens: true },
-    platformUrl,
-  );
+export async function expireAccessTokens(): Promise<number> {
+  const switched = await lever<{ expired_tokens?: number }>('/__dev/faults', {
+    expireTokens: true,
+  });
   return switched?.expired_tokens ?? 0;
 }

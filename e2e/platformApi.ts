@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
-import { stage } from './browser';
+import { stage, type Credentials } from './browser';
 
 // The devserver over HTTP, as the journeys and the benchmarks set up their world: the sign-in
 // service's forms, the platform API with a bearer, the levers (`/__dev/...`), and accounts of a
@@ -28,9 +28,8 @@ const CALLBACK = 'bramogodriver://auth/callback';
 async function postSignInForm(
   form: 'login' | 'register',
   fields: Record<string, string>,
-  platformUrl: string,
 ): Promise<{ tokens: SessionTokens | null; status: number }> {
-  const response = await fetch(`${platformUrl}/${form}`, {
+  const response = await fetch(`${stage().platformUrl}/${form}`, {
     method: 'POST',
     redirect: 'manual',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
@@ -48,22 +47,16 @@ async function postSignInForm(
 }
 
 /** A new session for an account, through the sign-in service's own form. */
-export async function signInOverHttp(
-  account: { email: string; password: string },
-  platformUrl = stage().platformUrl,
-): Promise<SessionTokens> {
+export async function signInOverHttp(account: Credentials): Promise<SessionTokens> {
   const { email, password } = account;
-  const { tokens, status } = await postSignInForm('login', { email, password }, platformUrl);
+  const { tokens, status } = await postSignInForm('login', { email, password });
   if (!tokens) throw new Error(`Signing in as ${email} on the devserver failed (HTTP ${status}).`);
   return tokens;
 }
 
 /** A new account on the sign-in service, registered through its own form; gives its session. */
-export async function registerOverHttp(
-  account: NewAccount,
-  platformUrl = stage().platformUrl,
-): Promise<SessionTokens> {
-  const { tokens, status } = await postSignInForm('register', { ...account }, platformUrl);
+export async function registerOverHttp(account: NewAccount): Promise<SessionTokens> {
+  const { tokens, status } = await postSignInForm('register', { ...account });
   if (!tokens) throw new Error(`Registering ${account.email} failed (HTTP ${status}).`);
   return tokens;
 }
@@ -83,19 +76,18 @@ export interface PlatformCall {
   token?: string | null;
   /** Sent as JSON. */
   body?: unknown;
-  platformUrl?: string;
 }
 
 /** One request to the devserver, its body as JSON; gives the answer as it came. */
 export function sendToPlatform(
   method: string,
   path: string,
-  { token, body, platformUrl = stage().platformUrl }: PlatformCall = {},
+  { token, body }: PlatformCall = {},
 ): Promise<Response> {
   const headers: Record<string, string> = { Accept: 'application/json' };
   if (token) headers.Authorization = `Bearer ${token}`;
   if (body !== undefined) headers['Content-Type'] = 'application/json';
-  return fetch(`${platformUrl}${path}`, {
+  return fetch(`${stage().platformUrl}${path}`, {
     method,
     headers,
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -120,17 +112,13 @@ export function apiAs<T>(token: string, path: string): Promise<T> {
 }
 
 /** Pulls one of the devserver's levers: what the platform's staff or a customer would do. */
-export function lever<T = unknown>(
-  path: `/__dev/${string}`,
-  body: unknown,
-  platformUrl = stage().platformUrl,
-): Promise<T> {
-  return callPlatform<T>('POST', path, { body, platformUrl });
+export function lever<T = unknown>(path: `/__dev/${string}`, body: unknown): Promise<T> {
+  return callPlatform<T>('POST', path, { body });
 }
 
 /** Ends a session on the sign-in service. */
-export async function logOut(token: string, platformUrl = stage().platformUrl): Promise<void> {
-  await callPlatform('POST', '/api/auth/logout', { token, platformUrl });
+export async function logOut(token: string): Promise<void> {
+  await callPlatform('POST', '/api/auth/logout', { token });
 }
 
 /** Books a correction on a carrier's ledger from the platform's side, in rand: negative adds to what they owe. */

@@ -6,29 +6,27 @@
 // `npm run bench -- --runs 9` takes more cold starts per figure (7 by default, at least 5).
 // Progress goes to stderr, the figures to stdout.
 import { mkdtemp, readdir, readFile, rm, stat } from 'node:fs/promises';
-import { cpus, tmpdir } from 'node:os';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { tsImport } from 'tsx/esm/api';
 
-const load = (path) => tsImport(new URL(`../e2e/${path}`, import.meta.url).href, import.meta.url);
-const [
-  { findChromium },
-  { createBaselineApp, BASELINE_TEXT },
-  { exportBundle, buildWebApp },
-  { serveStatic },
-  { startPlatform },
-  browserKit,
+import {
   accounts,
-] = await Promise.all([
-  load('chromium.ts'),
-  load('baselineApp.ts'),
-  load('webBuild.ts'),
-  load('staticServer.ts'),
-  load('platform.ts'),
-  load('browser.ts'),
-  load('accounts.ts'),
-]);
+  figuresHeading,
+  loadE2E,
+  newBenchProfile,
+  onCleanUp,
+  openApp,
+  platformApi,
+  runBench,
+  serveStatic,
+  startChromium,
+  startStage,
+  step,
+  webBuild,
+} from './benchKit.mjs';
+
+const { createBaselineApp, BASELINE_TEXT } = await loadE2E('baselineApp.ts');
 
 const runsArg = process.argv.indexOf('--runs');
 const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 7;
@@ -36,23 +34,6 @@ if (!Number.isInteger(RUNS) || RUNS < 5) {
   console.error('--runs takes a whole number of at least 5.');
   process.exit(2);
 }
-
-// A missing browser fails here, before a minute of building.
-findChromium();
-const cleanups = [];
-const cleanUp = async () => {
-  // Taken out first: an interruption and the end of the run may both get here.
-  for (const fn of cleanups.splice(0).reverse()) await fn().catch(() => undefined);
-};
-for (const [signal, code] of [
-  ['SIGINT', 130],
-  ['SIGTERM', 143],
-  ['SIGHUP', 129],
-]) {
-  process.on(signal, () => cleanUp().then(() => process.exit(code)));
-}
-
-const step = (text) => process.stderr.write(`… ${text}\n`);
 
 async function filesIn(dir, suffix) {
   try {
@@ -104,15 +85,11 @@ const median = (values) => {
 
 const noSession = async () => null;
 
-/** A page in a new browser profile: empty cache and storage, or only the session's stored entries. */
+/** A page in a new browser profile: empty cache and storage, or only the session's stored tokens. */
 async function newProfilePage(browser, session) {
-  const storedEntries = await session();
-  const context = await browser.newContext({ viewport: { width: 412, height: 880 } });
-  if (storedEntries) {
-    await context.addInitScript((entries) => {
-      for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, value);
-    }, storedEntries);
-  }
+  const tokens = await session();
+  const context = await newBenchProfile(browser);
+  if (tokens) await openApp.storeSession(context, tokens);
   return { context, page: await context.newPage() };
 }
 
@@ -253,39 +230,38 @@ const row = (cells, widths) =>
     .map((c, i) => (i === 0 ? String(c).padEnd(widths[i]) : String(c).padStart(widths[i])))
     .join('  ');
 
-try {
+const main = async () => {
   step('creating the blank expo-router baseline');
   const baselineDir = await createBaselineApp();
-  cleanups.push(() => rm(baselineDir, { recursive: true, force: true }));
+  onCleanUp(() => rm(baselineDir, { recursive: true, force: true }));
   const outRoot = await mkdtemp(join(tmpdir(), 'bramo-bench-'));
-  cleanups.push(() => rm(outRoot, { recursive: true, force: true }));
+  onCleanUp(() => rm(outRoot, { recursive: true, force: true }));
 
-  const appServer = await serveStatic(null);
-  cleanups.push(() => appServer.close());
-  const baselineServer = await serveStatic(null);
-  cleanups.push(() => baselineServer.close());
-  step('starting a devserver with a fresh database');
-  const platform = await startPlatform([appServer.url]);
-  cleanups.push(() => platform.stop());
-
+  const { appUrl, platformUrl, webDir } = await startStage('bench-web');
   const out = (name) => join(outRoot, name);
-  step('exporting the app for web');
-  await buildWebApp(out('app-web'), platform.url);
   step('exporting the app for Android');
-  await exportBundle({
+  await webBuild.exportBundle({
     platform: 'android',
     outDir: out('app-android'),
-    env: { BRAMO_DEV_PLATFORM_URL: platform.url },
+    env: { BRAMO_DEV_PLATFORM_URL: platformUrl },
   });
   step('exporting the baseline for web');
-  await exportBundle({ projectDir: baselineDir, platform: 'web', outDir: out('base-web') });
+  await webBuild.exportBundle({
+    projectDir: baselineDir,
+    platform: 'web',
+    outDir: out('base-web'),
+  });
   step('exporting the baseline for Android');
-  await exportBundle({ projectDir: baselineDir, platform: 'android', outDir: out('base-android') });
-  appServer.setRoot(out('app-web'));
-  baselineServer.setRoot(out('base-web'));
+  await webBuild.exportBundle({
+    projectDir: baselineDir,
+    platform: 'android',
+    outDir: out('base-android'),
+  });
+  const baselineServer = await serveStatic(out('base-web'));
+  onCleanUp(() => baselineServer.close());
 
   const sizes = {
-    web: [await bundleBytes(out('app-web'), 'web'), await bundleBytes(out('base-web'), 'web')],
+    web: [await bundleBytes(webDir, 'web'), await bundleBytes(out('base-web'), 'web')],
     android: [
       await bundleBytes(out('app-android'), 'android'),
       await bundleBytes(out('base-android'), 'android'),
@@ -293,32 +269,22 @@ try {
   };
 
   const fonts = {
-    web: [await fontBytes(out('app-web'), 'web'), await fontBytes(out('base-web'), 'web')],
+    web: [await fontBytes(webDir, 'web'), await fontBytes(out('base-web'), 'web')],
     android: [
       await fontBytes(out('app-android'), 'android'),
       await fontBytes(out('base-android'), 'android'),
     ],
   };
 
-  const browser = await browserKit.launchChromium();
-  cleanups.push(() => browser.close());
-  const version = browser.version();
+  const browser = await startChromium();
 
   // Every signed-in start gets a session of its own, as if the app had been closed after signing in.
-  const driver = await accounts.driverAccount(platform.url);
-  const signedIn = async () => {
-    const tokens = await accounts.signInOverHttp(platform.url, driver.email, driver.password);
-    return { go_access_token: tokens.access_token, go_refresh_token: tokens.refresh_token };
-  };
+  const driver = await accounts.driverAccount();
+  const signedIn = () => platformApi.signInOverHttp(driver);
 
   step(`cold starts, ${RUNS} runs each`);
-  const login = await timings(browser, `${appServer.url}/`, [loginReady], noSession);
-  const drive = await timings(
-    browser,
-    `${appServer.url}/`,
-    [driveReady, driver.initials],
-    signedIn,
-  );
+  const login = await timings(browser, `${appUrl}/`, [loginReady], noSession);
+  const drive = await timings(browser, `${appUrl}/`, [driveReady, driver.initials], signedIn);
   const base = await timings(
     browser,
     `${baselineServer.url}/`,
@@ -327,13 +293,7 @@ try {
   );
 
   step(`cold starts to the login screen over a phone link, ${RUNS} runs each`);
-  const loginOnLink = await timings(
-    browser,
-    `${appServer.url}/`,
-    [loginReady],
-    noSession,
-    PHONE_LINK,
-  );
+  const loginOnLink = await timings(browser, `${appUrl}/`, [loginReady], noSession, PHONE_LINK);
   const baseOnLink = await timings(
     browser,
     `${baselineServer.url}/`,
@@ -343,10 +303,10 @@ try {
   );
 
   step('recording the requests of a signed-in cold start');
-  const platformOrigin = new URL(platform.url).origin;
+  const platformOrigin = new URL(platformUrl).origin;
   const appRequests = await requestsUntilIdle(
     browser,
-    `${appServer.url}/`,
+    `${appUrl}/`,
     [driveReady, driver.initials],
     signedIn,
     platformOrigin,
@@ -359,10 +319,7 @@ try {
     platformOrigin,
   );
 
-  const cpu = cpus();
-  console.log(
-    `Bramo Go Driver benchmark — ${new Date().toISOString().slice(0, 10)}, ${version ? `Chromium ${version}` : 'Chromium'} headless, ${cpu.length} × ${cpu[0]?.model.trim() ?? 'CPU'}, Node ${process.version}`,
-  );
+  console.log(figuresHeading('Bramo Go Driver benchmark', browser));
   console.log(
     `Baseline: a blank expo-router app with one route, built in this run from the same node_modules.\n`,
   );
@@ -460,9 +417,9 @@ try {
         `  Note: the ${name} was still making requests after 30 s; the list stops there.`,
       );
   }
-} catch (error) {
+};
+
+await runBench(main).catch((error) => {
   console.error(error instanceof Error ? error.message : error);
   process.exitCode = 1;
-} finally {
-  await cleanUp();
-}
+});

@@ -4,47 +4,25 @@
 // driver with location allowed. Prints each request to the platform with the second it left,
 // then the count per endpoint beside what the board is meant to ask for.
 // Progress goes to stderr, the figures to stdout.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { cpus, tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { tsImport } from 'tsx/esm/api';
-
-const load = (path) => tsImport(new URL(`../e2e/${path}`, import.meta.url).href, import.meta.url);
-const [
-  { findChromium },
-  { buildWebApp },
-  { serveStatic },
-  { startPlatform },
-  browserKit,
+import {
   accounts,
-] = await Promise.all([
-  load('chromium.ts'),
-  load('webBuild.ts'),
-  load('staticServer.ts'),
-  load('platform.ts'),
-  load('browser.ts'),
-  load('accounts.ts'),
-]);
+  figuresHeading,
+  loadE2E,
+  newBenchProfile,
+  openApp,
+  platformApi,
+  runBench,
+  sleep,
+  startChromium,
+  startStage,
+  step,
+} from './benchKit.mjs';
+
+const { standAt, TOWN } = await loadE2E('boardWorld.ts');
 
 const FOCUS_MS = 60_000;
 const AWAY_MS = 30_000;
 const POLL_MS = 15_000;
-const TOWN = { latitude: -33.9346, longitude: 18.861 };
-
-findChromium();
-const cleanups = [];
-const cleanUp = async () => {
-  for (const fn of cleanups.splice(0).reverse()) await fn().catch(() => undefined);
-};
-for (const [signal, code] of [
-  ['SIGINT', 130],
-  ['SIGTERM', 143],
-  ['SIGHUP', 129],
-]) {
-  process.on(signal, () => cleanUp().then(() => process.exit(code)));
-}
-const step = (text) => process.stderr.write(`… ${text}\n`);
-const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The platform's requests from now on, as "METHOD /path" with the ms since `from`. */
 function recordRequests(page, platformUrl, from) {
@@ -60,36 +38,15 @@ function recordRequests(page, platformUrl, from) {
 
 const countOf = (seen, what) => seen.filter((r) => r.what === what).length;
 
-try {
-  const appServer = await serveStatic(null);
-  cleanups.push(() => appServer.close());
-  step('starting a devserver with a fresh database');
-  const platform = await startPlatform([appServer.url]);
-  cleanups.push(() => platform.stop());
-  const outDir = await mkdtemp(join(tmpdir(), 'bramo-bench-board-'));
-  cleanups.push(() => rm(outDir, { recursive: true, force: true }));
-  step('exporting the app for web');
-  await buildWebApp(outDir, platform.url);
-  appServer.setRoot(outDir);
-
-  const driver = accounts.seedDriver();
-  const tokens = await accounts.signInOverHttp(platform.url, driver.email, driver.password);
-  const browser = await browserKit.launchChromium();
-  cleanups.push(() => browser.close());
-  const context = await browser.newContext({ viewport: { width: 412, height: 880 } });
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation(TOWN);
-  await context.addInitScript(
-    (stored) => {
-      for (const [key, value] of Object.entries(stored)) window.localStorage.setItem(key, value);
-    },
-    { go_access_token: tokens.access_token, go_refresh_token: tokens.refresh_token },
-  );
-  const page = await context.newPage();
+await runBench(async () => {
+  const { appUrl, platformUrl } = await startStage('bench-board');
+  const tokens = await platformApi.signInOverHttp(accounts.seedDriver());
+  const browser = await startChromium();
+  const context = await newBenchProfile(browser);
+  await standAt(context, TOWN);
 
   step('opening the Drive tab');
-  await page.goto(appServer.url);
-  await browserKit.expectSplashGone(page, 60_000);
+  const page = await openApp.openSignedIn(context, tokens, '/', { timeout: 60_000 });
   const hubLink = page.getByText('Job Board', { exact: true });
   const inApp = await hubLink
     .waitFor({ timeout: 15_000 })
@@ -98,10 +55,10 @@ try {
   await sleep(2000);
 
   const from = { at: performance.now() };
-  const seen = recordRequests(page, platform.url, from);
+  const seen = recordRequests(page, platformUrl, from);
   step(`on the board for ${FOCUS_MS / 1000} s`);
   if (inApp) await hubLink.click();
-  else await page.goto(`${appServer.url}/carrier/board`);
+  else await page.goto(`${appUrl}/carrier/board`);
   await page.getByRole('heading', { name: 'Job Board', exact: true }).waitFor();
   await sleep(FOCUS_MS - (performance.now() - from.at));
   const focused = seen.splice(0);
@@ -112,10 +69,7 @@ try {
   await sleep(AWAY_MS);
   const away = seen.splice(0);
 
-  const cpu = cpus();
-  console.log(
-    `Job board requests — ${new Date().toISOString().slice(0, 10)}, Chromium ${browser.version()} headless, ${cpu.length} × ${cpu[0]?.model.trim() ?? 'CPU'}, Node ${process.version}`,
-  );
+  console.log(figuresHeading('Job board requests', browser));
   console.log(
     `Seed driver, location allowed, board opened ${inApp ? 'from the Drive tab' : 'by its address (start-up requests included)'}\n`,
   );
@@ -143,6 +97,4 @@ try {
     `  ${'GET /api/v1/jobs/board'.padEnd(44)}${String(countOf(away, 'GET /api/v1/jobs/board')).padStart(5)}${'0'.padStart(8)}`,
   );
   console.log(`  (every request away: ${away.map((r) => r.what).join(', ') || 'none'})`);
-} finally {
-  await cleanUp();
-}
+});

@@ -4,27 +4,17 @@
 // entry and prints how many ledger rows were mounted at most (the list is virtualised, so this
 // stays bounded however long the ledger is) and how long the scroll through took.
 // Progress goes to stderr, the figures to stdout.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { cpus, tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { tsImport } from 'tsx/esm/api';
-
-const load = (path) => tsImport(new URL(`../e2e/${path}`, import.meta.url).href, import.meta.url);
-const [
-  { findChromium },
-  { buildWebApp },
-  { serveStatic },
-  { startPlatform },
-  browserKit,
+import {
   accounts,
-] = await Promise.all([
-  load('chromium.ts'),
-  load('webBuild.ts'),
-  load('staticServer.ts'),
-  load('platform.ts'),
-  load('browser.ts'),
-  load('accounts.ts'),
-]);
+  figuresHeading,
+  newBenchProfile,
+  openApp,
+  platformApi,
+  runBench,
+  startChromium,
+  startStage,
+  step,
+} from './benchKit.mjs';
 
 const ENTRIES = 5000;
 const PAGES = 250;
@@ -32,45 +22,28 @@ const PAGES = 250;
 const STEP_PX = 1500;
 const TIME_LIMIT_MS = 10 * 60_000;
 
-findChromium();
-const cleanups = [];
-const cleanUp = async () => {
-  for (const fn of cleanups.splice(0).reverse()) await fn().catch(() => undefined);
-};
-for (const [signal, code] of [
-  ['SIGINT', 130],
-  ['SIGTERM', 143],
-  ['SIGHUP', 129],
-]) {
-  process.on(signal, () => cleanUp().then(() => process.exit(code)));
-}
-const step = (text) => process.stderr.write(`… ${text}\n`);
-
-async function ledgerMeta(platformUrl, token) {
-  const response = await fetch(`${platformUrl}/api/v1/carriers/me/ledger?page=1`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
+/** One page of the signed-in carrier's ledger, with its meta. */
+async function ledgerPage(token, page) {
+  const response = await platformApi.sendToPlatform(
+    'GET',
+    `/api/v1/carriers/me/ledger?page=${page}`,
+    { token },
+  );
   if (!response.ok) throw new Error(`The ledger answered ${response.status}.`);
-  return (await response.json()).meta;
+  return response.json();
 }
 
 /** Books `missing` entries through the devserver's ledger lever. */
-async function fillLedger(platformUrl, email, missing) {
-  const book = async (i) => {
-    const response = await fetch(`${platformUrl}/__dev/ledger`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      // Pairs that cancel out, so the balance and the cash pause stay as seeded.
-      body: JSON.stringify({
-        email,
-        type: 'adjustment',
-        amount: i % 2 === 0 ? -1.25 : 1.25,
-        reference: `BENCH-${i}`,
-        note: i % 3 === 0 ? 'Bench booking' : null,
-      }),
+async function fillLedger(email, missing) {
+  const book = (i) =>
+    // Pairs that cancel out, so the balance and the cash pause stay as seeded.
+    platformApi.lever('/__dev/ledger', {
+      email,
+      type: 'adjustment',
+      amount: i % 2 === 0 ? -1.25 : 1.25,
+      reference: `BENCH-${i}`,
+      note: i % 3 === 0 ? 'Bench booking' : null,
     });
-    if (!response.ok) throw new Error(`The ledger lever answered ${response.status}.`);
-  };
   const parallel = 16;
   for (let start = 0; start < missing; start += parallel) {
     const batch = [];
@@ -98,37 +71,22 @@ const scrollAndRead = async (px) => {
   };
 };
 
-try {
-  const appServer = await serveStatic(null);
-  cleanups.push(() => appServer.close());
-  step('starting a devserver with a fresh database');
-  const platform = await startPlatform([appServer.url]);
-  cleanups.push(() => platform.stop());
-  const outDir = await mkdtemp(join(tmpdir(), 'bramo-bench-ledger-'));
-  cleanups.push(() => rm(outDir, { recursive: true, force: true }));
-  step('exporting the app for web');
-  await buildWebApp(outDir, platform.url);
-  appServer.setRoot(outDir);
+await runBench(async () => {
+  const { appUrl } = await startStage('bench-ledger');
 
   const driver = accounts.seedDriver();
-  const tokens = await accounts.signInOverHttp(platform.url, driver.email, driver.password);
-  const seeded = await ledgerMeta(platform.url, tokens.access_token);
+  const tokens = await platformApi.signInOverHttp(driver);
+  const seeded = (await ledgerPage(tokens.access_token, 1)).meta;
   step(`booking ${ENTRIES - seeded.total} ledger entries through the devserver's lever`);
-  await fillLedger(platform.url, driver.email, ENTRIES - seeded.total);
-  const meta = await ledgerMeta(platform.url, tokens.access_token);
+  await fillLedger(driver.email, ENTRIES - seeded.total);
+  const { meta } = await ledgerPage(tokens.access_token, 1);
   if (meta.total !== ENTRIES || meta.last_page !== PAGES) {
     throw new Error(`The ledger holds ${meta.total} entries on ${meta.last_page} pages.`);
   }
 
-  const browser = await browserKit.launchChromium();
-  cleanups.push(() => browser.close());
-  const context = await browser.newContext({ viewport: { width: 412, height: 880 } });
-  await context.addInitScript(
-    (stored) => {
-      for (const [key, value] of Object.entries(stored)) window.localStorage.setItem(key, value);
-    },
-    { go_access_token: tokens.access_token, go_refresh_token: tokens.refresh_token },
-  );
+  const browser = await startChromium();
+  const context = await newBenchProfile(browser);
+  await openApp.storeSession(context, tokens);
   const page = await context.newPage();
   const pagesAsked = [];
   const isLedger = (request) =>
@@ -138,7 +96,7 @@ try {
   });
 
   step('opening the balance screen');
-  await page.goto(`${appServer.url}/carrier/balance`);
+  await page.goto(`${appUrl}/carrier/balance`);
   await page.waitForSelector('[data-testid="ledger-row"]', { timeout: 60_000 });
 
   step(`scrolling through ${PAGES} pages`);
@@ -158,11 +116,7 @@ try {
   }
   const elapsed = performance.now() - started;
   // The last page's oldest entry that names a job or a payment is on the screen.
-  const lastPage = await (
-    await fetch(`${platform.url}/api/v1/carriers/me/ledger?page=${PAGES}`, {
-      headers: { Authorization: `Bearer ${tokens.access_token}` },
-    })
-  ).json();
+  const lastPage = await ledgerPage(tokens.access_token, PAGES);
   const named = lastPage.data.findLast((entry) => entry.job_reference || entry.reference);
   const oldestLine = named.job_reference
     ? `Job ${named.job_reference}`
@@ -180,10 +134,7 @@ try {
   const sorted = [...samples].sort((a, b) => a - b);
   const median = sorted[Math.floor(sorted.length / 2)];
   const distinctPages = new Set(pagesAsked).size;
-  const cpu = cpus();
-  console.log(
-    `Ledger benchmark — ${new Date().toISOString().slice(0, 10)}, Chromium ${browser.version()} headless, ${cpu.length} × ${cpu[0]?.model.trim() ?? 'CPU'}, Node ${process.version}`,
-  );
+  console.log(figuresHeading('Ledger benchmark', browser));
   console.log(
     `Balance screen, ${ENTRIES} ledger entries over ${PAGES} pages, 412×880 window, ${STEP_PX} px per scroll step\n`,
   );
@@ -198,6 +149,4 @@ try {
     ['an entry of the last page on screen at the end', lastEntryShown ? 'yes' : 'no'],
   ];
   for (const [label, value] of rows) console.log(`  ${label.padEnd(48)}${value.padStart(10)}`);
-} finally {
-  await cleanUp();
-}
+});
