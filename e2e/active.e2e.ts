@@ -17,6 +17,7 @@ import {
   stage,
 } from './browser';
 import { openSignedIn } from './openApp';
+import { drawnJpeg } from './photos';
 import { apiAs, freshCarrier, giveJob, sendToPlatform, type FreshCarrier } from './platformApi';
 import { platformQuiet, platformRequests } from './platformTraffic';
 
@@ -56,16 +57,6 @@ async function assignedJob(carrier: FreshCarrier, id: number): Promise<Job> {
   );
   if (!job) throw new Error(`Job ${id} is not assigned to ${carrier.email}.`);
   return job;
-}
-
-/** A small JPEG drawn by the browser itself: what a phone camera would hand over. */
-async function aPhoto(page: Page): Promise<Buffer> {
-  const base64 = (await page.evaluate(
-    "(() => { const c = document.createElement('canvas'); c.width = 64; c.height = 48;" +
-      " const g = c.getContext('2d'); g.fillStyle = '#b07a43'; g.fillRect(0, 0, 64, 48);" +
-      " return c.toDataURL('image/jpeg', 0.9).split(',')[1]; })()",
-  )) as string;
-  return Buffer.from(base64, 'base64');
 }
 
 /** Every Google Maps address the page opens; nothing leaves the machine, a stub answers. */
@@ -146,7 +137,7 @@ describe('the active jobs screen', () => {
     expect(await pin.inputValue()).toBe('0000');
 
     // The photo is uploaded at once and goes with the pickup.
-    const photo = await aPhoto(page);
+    const photo = await drawnJpeg(page, { fill: '#b07a43', width: 64, height: 48 });
     const chooser = page.waitForEvent('filechooser');
     const uploaded = page.waitForResponse(
       (response) =>

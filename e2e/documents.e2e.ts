@@ -8,6 +8,7 @@ import {
   seriousAccessibilityViolations,
 } from './browser';
 import { openSignedIn } from './openApp';
+import { addPhoto, drawnJpeg } from './photos';
 import { apiAs, freshCarrier, signInOverHttp, type SessionTokens } from './platformApi';
 import { platformQuiet } from './platformTraffic';
 
@@ -63,38 +64,6 @@ async function expectNoSeriousProblems(page: Page) {
   expect(await seriousAccessibilityViolations(page)).toEqual([]);
 }
 
-/** A small real JPEG, drawn by the browser itself. */
-async function jpegFrom(page: Page): Promise<Buffer> {
-  const dataUrl = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 240;
-    canvas.height = 150;
-    const context = canvas.getContext('2d')!;
-    context.fillStyle = '#DCCBF8';
-    context.fillRect(0, 0, 240, 150);
-    context.fillStyle = '#43108A';
-    context.fillRect(20, 30, 120, 16);
-    context.fillRect(20, 60, 180, 10);
-    return canvas.toDataURL('image/jpeg', 0.9);
-  });
-  return Buffer.from(dataUrl.split(',')[1], 'base64');
-}
-
-/** Presses a photo box, chooses the library in the source dialog and gives it a photo. */
-async function addPhoto(page: Page, box: string, dialogTitle: string) {
-  const photo = await jpegFrom(page);
-  await button(page, box).click();
-  const dialog = page.getByRole('alertdialog', { name: dialogTitle });
-  await dialog.getByText('Choose a source', { exact: true }).waitFor();
-  const chooser = page.waitForEvent('filechooser');
-  const uploaded = page.waitForResponse(
-    (response) => new URL(response.url()).pathname === '/api/v1/uploads',
-  );
-  await dialog.getByRole('button', { name: 'Library', exact: true }).click();
-  await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo });
-  expect((await uploaded).status()).toBe(201);
-}
-
 function savedApplication(page: Page) {
   return page.waitForRequest(
     (request) =>
@@ -120,7 +89,12 @@ describe('vehicle and documents', () => {
     await text(page, reason).last().waitFor();
     await expectNoSeriousProblems(page);
 
-    await addPhoto(page, 'Add photo: Driving licence', 'Driving licence');
+    await addPhoto(page, {
+      box: 'Add photo: Driving licence',
+      dialogTitle: 'Driving licence',
+      source: 'Library',
+      photo: await drawnJpeg(page, { fill: '#DCCBF8', width: 240, height: 150 }),
+    });
     await text(page, 'New photo added. It is sent when you save. Tap it to change it.').waitFor();
     await button(page, 'Replace photo: Driving licence').waitFor();
     // The digits typed one by one; the dashes come by themselves.

@@ -10,6 +10,7 @@ import {
   stage,
 } from './browser';
 import { signInFromLoginScreen } from './openApp';
+import { addPhoto, drawnJpeg } from './photos';
 import { freshCarrier, freshCredentials, type NewAccount } from './platformApi';
 import { platformQuiet, platformRequests } from './platformTraffic';
 
@@ -32,35 +33,6 @@ async function signedInOnDriveTab(context: BrowserContext, account: NewAccount) 
 
 const text = (page: Page, value: string) => page.getByText(value, { exact: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
-/** A small real JPEG, drawn by the browser itself. */
-async function jpegFrom(page: Page, colour: string): Promise<Buffer> {
-  const dataUrl = await page.evaluate((fill) => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 160;
-    canvas.height = 100;
-    const context = canvas.getContext('2d')!;
-    context.fillStyle = fill;
-    context.fillRect(0, 0, 160, 100);
-    return canvas.toDataURL('image/jpeg', 0.9);
-  }, colour);
-  return Buffer.from(dataUrl.split(',')[1], 'base64');
-}
-
-/** Presses a photo box, picks the source in the app's dialog and gives the file chooser a photo. */
-async function uploadPhoto(page: Page, box: string, dialogTitle: string, source: string) {
-  const photo = await jpegFrom(page, source === 'Camera' ? '#15803D' : '#7521DF');
-  await button(page, box).click();
-  const dialog = page.getByRole('alertdialog', { name: dialogTitle });
-  await dialog.getByText('Choose a source', { exact: true }).waitFor();
-  const chooser = page.waitForEvent('filechooser');
-  const uploaded = page.waitForResponse(
-    (response) => new URL(response.url()).pathname === '/api/v1/uploads',
-  );
-  await dialog.getByRole('button', { name: source, exact: true }).click();
-  await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo });
-  expect((await uploaded).status()).toBe(201);
-}
 
 describe('Drive tab', () => {
   it('a new user applies with an ID photo and a selfie and sees "Application Submitted"', async () => {
@@ -87,8 +59,18 @@ describe('Drive tab', () => {
     await expect(
       page.getByRole('radio', { name: 'Motorcycle', exact: true }).getAttribute('aria-checked'),
     ).resolves.toBe('true');
-    await uploadPhoto(page, 'Upload ID document', 'ID Document', 'Library');
-    await uploadPhoto(page, 'Upload selfie', 'Selfie', 'Camera');
+    await addPhoto(page, {
+      box: 'Upload ID document',
+      dialogTitle: 'ID Document',
+      source: 'Library',
+      photo: await drawnJpeg(page, { fill: '#7521DF' }),
+    });
+    await addPhoto(page, {
+      box: 'Upload selfie',
+      dialogTitle: 'Selfie',
+      source: 'Camera',
+      photo: await drawnJpeg(page, { fill: '#15803D' }),
+    });
     await page.getByRole('img', { name: 'Selfie / Portrait' }).waitFor();
     await saveScreenshot(page, 'drive-application-filled');
 
