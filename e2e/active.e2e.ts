@@ -19,7 +19,7 @@ import {
 import { openSignedIn } from './openApp';
 import { drawnJpeg } from './photos';
 import { apiAs, freshCarrier, giveJob, sendToPlatform, type FreshCarrier } from './platformApi';
-import { platformQuiet, platformRequests } from './platformTraffic';
+import { answerTo, platformQuiet, platformRequests } from './platformTraffic';
 
 // The road of one job on the active jobs screen, and the trip safety card, for a carrier of
 // these journeys' own whose jobs the devserver's lever hands over directly.
@@ -40,15 +40,15 @@ async function answerDialog(page: Page, title: string, message: string, press: s
   await shown.waitFor({ state: 'hidden' });
 }
 
-/** The next POST to a path of the API, with its JSON body. */
+/** The next POST to a path of the API that the app acts on, with its JSON body. */
 async function nextPost(page: Page, path: string, act: () => Promise<void>) {
-  const sent = page.waitForRequest(
-    (request) => request.method() === 'POST' && new URL(request.url()).pathname === API + path,
-  );
+  const answered = answerTo(page, 'POST', API + path);
   await act();
-  const request = await sent;
-  const response = await request.response();
-  return { body: JSON.parse(request.postData() ?? 'null') as unknown, status: response?.status() };
+  const response = await answered;
+  return {
+    body: JSON.parse(response.request().postData() ?? 'null') as unknown,
+    status: response.status(),
+  };
 }
 
 async function assignedJob(carrier: FreshCarrier, id: number): Promise<Job> {
@@ -139,11 +139,7 @@ describe('the active jobs screen', () => {
     // The photo is uploaded at once and goes with the pickup.
     const photo = await drawnJpeg(page, { fill: '#b07a43', width: 64, height: 48 });
     const chooser = page.waitForEvent('filechooser');
-    const uploaded = page.waitForResponse(
-      (response) =>
-        response.request().method() === 'POST' &&
-        new URL(response.url()).pathname === `${API}/uploads`,
-    );
+    const uploaded = answerTo(page, 'POST', `${API}/uploads`);
     await page.getByRole('button', { name: 'Take pickup photo' }).click();
     await (await chooser).setFiles({ name: 'parcel.jpg', mimeType: 'image/jpeg', buffer: photo });
     const upload = await uploaded;
@@ -273,9 +269,7 @@ describe('the trip safety card', () => {
     );
 
     // Share trip: desktop Chromium has no share sheet, so the message lands on the clipboard.
-    const shared = page.waitForResponse(
-      (response) => new URL(response.url()).pathname === `${API}/jobs/${given.id}/share`,
-    );
+    const shared = answerTo(page, 'POST', `${API}/jobs/${given.id}/share`);
     await page.getByRole('button', { name: 'Share trip' }).click();
     const { url } = ((await (await shared).json()) as { data: { url: string } }).data;
     const message = `Follow my Bramo Go trip live: ${url}`;
@@ -338,9 +332,7 @@ describe('the trip safety card', () => {
     // The call button asks the platform whom to dial and hands the number to the dialler. Last:
     // desktop Chromium takes no more input once a page has gone to a "tel:" address.
     const dialled = context.waitForEvent('request', (request) => request.url().startsWith('tel:'));
-    const contact = page.waitForResponse(
-      (response) => new URL(response.url()).pathname === `${API}/jobs/${given.id}/contact`,
-    );
+    const contact = answerTo(page, 'GET', `${API}/jobs/${given.id}/contact`);
     await page.getByRole('button', { name: 'Call recipient' }).click();
     const { dial } = ((await (await contact).json()) as { data: { dial: string } }).data;
     expect((await dialled).url()).toBe(`tel:${dial.replace(/[^+\d]/g, '')}`);

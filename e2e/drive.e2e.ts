@@ -12,7 +12,7 @@ import {
 import { signInFromLoginScreen } from './openApp';
 import { addPhoto, drawnJpeg } from './photos';
 import { freshCarrier, freshCredentials, type NewAccount } from './platformApi';
-import { platformQuiet, platformRequests } from './platformTraffic';
+import { answerTo, platformQuiet, platformRequests } from './platformTraffic';
 
 // The Drive tab against the devserver: applying to drive, going online and offline with the
 // browser's location allowed and refused, and a rejected application. Each journey makes its
@@ -114,11 +114,7 @@ describe('Drive tab', () => {
     await platformQuiet(page);
     expect(await seriousAccessibilityViolations(page)).toEqual([]);
 
-    const report = page.waitForResponse(
-      (response) =>
-        new URL(response.url()).pathname === LOCATION_PATH &&
-        response.request().method() === 'POST',
-    );
+    const report = answerTo(page, 'POST', LOCATION_PATH);
     await button(page, 'Go Online').click();
     await text(page, 'You are online — accepting jobs').waitFor();
     const answered = await report;

@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
 
+import { answerTo } from './platformTraffic';
+
 // Photos for the journeys' forms: real JPEGs drawn by the browser, and the app's way of taking
 // one (a photo box, the source dialog, the file chooser that stands in for camera and library).
 
@@ -34,9 +36,7 @@ export async function addPhoto(
   const dialog = page.getByRole('alertdialog', { name: dialogTitle });
   await dialog.getByText('Choose a source', { exact: true }).waitFor();
   const chooser = page.waitForEvent('filechooser');
-  const uploaded = page.waitForResponse(
-    (response) => new URL(response.url()).pathname === '/api/v1/uploads',
-  );
+  const uploaded = answerTo(page, 'POST', '/api/v1/uploads');
   await dialog.getByRole('button', { name: source, exact: true }).click();
   await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo });
   expect((await uploaded).status()).toBe(201);

@@ -1,8 +1,9 @@
-import type { Page, Request } from 'playwright-core';
+import type { Page, Request, Response } from 'playwright-core';
 
 import { stage } from './browser';
 
-// What a page asks of the devserver: the requests it sends, and when it has gone quiet.
+// What a page asks of the devserver: the requests it sends, the answers it acts on, and when it
+// has gone quiet.
 
 /** Every request the page sends to the devserver, as "METHOD /path". */
 export function platformRequests(page: Page): { seen: string[]; requests: Request[] } {
@@ -16,6 +17,21 @@ export function platformRequests(page: Page): { seen: string[]; requests: Reques
     requests.push(request);
   });
   return { seen, requests };
+}
+
+/**
+ * The answer the app acts on for its next request of this method to this path. The session
+ * journeys' lever expires every access token, whoever holds it, while other journeys run; the
+ * app then refreshes the token and sends the request again, so a refusal of the token is passed
+ * over.
+ */
+export function answerTo(page: Page, method: string, path: string): Promise<Response> {
+  return page.waitForResponse(
+    (response) =>
+      response.request().method() === method &&
+      new URL(response.url()).pathname === path &&
+      response.status() !== 401,
+  );
 }
 
 /** Resolves once no request to the devserver has been in flight for quietMs. */
