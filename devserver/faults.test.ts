@@ -64,6 +64,33 @@ describe('fault switches', () => {
     token = (await server.signIn('driver@bramo.test')).access;
   });
 
+  it('expireTokens with an email ends only that account’s access tokens', async () => {
+    const paused = await server.signIn('paused@bramo.test');
+    const driver = await server.signIn('driver@bramo.test');
+    const answer = await server.call('POST', '/__dev/faults', null, {
+      expireTokens: true,
+      email: 'paused@bramo.test',
+    });
+    expect(answer.body.data.expired_tokens).toBeGreaterThan(0);
+    expect((await server.call('GET', '/carriers/me', paused.access)).status).toBe(401);
+    expect((await server.call('GET', '/carriers/me', driver.access)).status).toBe(200);
+    token = driver.access;
+  });
+
+  it.each([{ email: 'nobody@bramo.test' }, { email: 42 }])(
+    'expireTokens with %o is refused and expires nothing',
+    async (patch) => {
+      const driver = await server.signIn('driver@bramo.test');
+      const answer = await server.call('POST', '/__dev/faults', null, {
+        expireTokens: true,
+        ...patch,
+      });
+      expect(answer.status).toBe(400);
+      expect((await server.call('GET', '/carriers/me', driver.access)).status).toBe(200);
+      token = driver.access;
+    },
+  );
+
   it('latency holds the answer back for the set time without changing it', async () => {
     const app = Fastify();
     const waits: { ms: number; release: () => void }[] = [];

@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { DB } from './store/db';
-import { expireAllAccessTokens } from './store/sessions';
+import { expireAccessTokensOf, expireAllAccessTokens } from './store/sessions';
+import { credentialsByEmail } from './store/users';
 
 export interface Refusal {
   method: string;
@@ -21,7 +22,10 @@ export const noFaults = (): Faults => ({ latencyMs: 0, failRate: 0, refuse: null
 
 export class FaultInputError extends Error {}
 
-/** Reads {latencyMs, failRate, refuse, expireTokens}; refuse is "METHOD /path" or {method, path, status, body}. */
+/**
+ * Reads {latencyMs, failRate, refuse, expireTokens, email}; refuse is "METHOD /path" or
+ * {method, path, status, body}; with an email, expireTokens ends only that account's tokens.
+ */
 export function applyFaultSettings(
   faults: Faults,
   db: DB,
@@ -40,9 +44,15 @@ export function applyFaultSettings(
     next.failRate = n;
   }
   if ('refuse' in input) next.refuse = readRefusal(input.refuse);
+  let owner: number | null = null;
+  if (input.expireTokens === true && input.email !== undefined) {
+    owner =
+      typeof input.email === 'string' ? (credentialsByEmail(db, input.email)?.id ?? null) : null;
+    if (owner === null) throw new FaultInputError('email must name an account');
+  }
   Object.assign(faults, next);
-  const expired = input.expireTokens === true ? expireAllAccessTokens(db) : 0;
-  return { expired };
+  if (input.expireTokens !== true) return { expired: 0 };
+  return { expired: owner === null ? expireAllAccessTokens(db) : expireAccessTokensOf(db, owner) };
 }
 
 function readRefusal(value: unknown): Refusal | null {

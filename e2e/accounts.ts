@@ -50,10 +50,14 @@ export async function driverAccount(): Promise<SeedDriver> {
   return { ...seed, name, initials: initialsOf(name) };
 }
 
-/** The devserver's fault switch: every access token issued so far expires now. */
-export async function expireAccessTokens(): Promise<number> {
+/**
+ * The devserver's fault switch: the access tokens issued so far to this account expire now. The
+ * other journeys' sessions, which run at the same time, are left alone.
+ */
+export async function expireAccessTokens(email: string): Promise<number> {
   const switched = await lever<{ expired_tokens?: number }>('/__dev/faults', {
     expireTokens: true,
+    email,
   });
   return switched?.expired_tokens ?? 0;
 }

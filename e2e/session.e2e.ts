@@ -12,6 +12,7 @@ import {
   stage,
 } from './browser';
 import { signInFromLoginScreen, storedAccessToken } from './openApp';
+import { freshCredentials, registerOverHttp } from './platformApi';
 import { platformQuiet, platformRequests } from './platformTraffic';
 
 // Signing in through the sign-in service's page, staying signed in, and signing out.
@@ -83,12 +84,17 @@ describe('session', () => {
   });
 
   it('after the server expired the access token, the next requests refresh it once and the user stays signed in', async () => {
-    const { page, account } = await signedIn();
+    // An account of its own: the seed driver's sessions in the other journeys keep their tokens.
+    const account = freshCredentials('Lindiwe Khoza');
+    await registerOverHttp(account);
+    const page = await (await newProfile(browser())).newPage();
+    await signInFromLoginScreen(page, account);
+    await expectInitials(page, 'LK');
     await platformQuiet(page);
     const before = await storedAccessToken(page);
     const { seen, requests } = platformRequests(page);
 
-    await expireAccessTokens();
+    await expireAccessTokens(account.email);
     const quiet = platformQuiet(page, 1500);
     await tab(page, 'Alerts').click();
     await page.waitForURL(/\/alerts$/);
@@ -111,7 +117,7 @@ describe('session', () => {
     const after = await storedAccessToken(page);
     expect(after).toBeTruthy();
     expect(after).not.toBe(before);
-    await expectInitials(page, account.initials);
+    await expectInitials(page, 'LK');
     await expect(tab(page, 'Alerts').getAttribute('aria-selected')).resolves.toBe('true');
 
     await saveScreenshot(page, 'signed-in-after-refresh');

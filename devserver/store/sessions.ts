@@ -122,3 +122,12 @@ export function expireAllAccessTokens(db: DB): number {
   return db.prepare('UPDATE access_tokens SET expires_at = ?').run(nowIso(Date.now() - 1000))
     .changes;
 }
+
+/** The same for one account's access tokens only, so other sessions carry on undisturbed. */
+export function expireAccessTokensOf(db: DB, userId: number): number {
+  return db
+    .prepare(
+      'UPDATE access_tokens SET expires_at = ? WHERE session_id IN (SELECT id FROM sessions WHERE user_id = ?)',
+    )
+    .run(nowIso(Date.now() - 1000), userId).changes;
+}
