@@ -27,17 +27,7 @@ import {
   type Reply,
 } from '@/testing/testServer';
 
-jest.mock(
-  '@/core/platform/secureStore',
-  () => jest.requireActual('@/testing/fakeSecureStore').fakeSecureStore,
-);
-jest.mock('@/core/platform/authBrowser', () =>
-  jest.requireActual('@/testing/platformFakes').fakeAuthBrowser(),
-);
 jest.mock('@/core/platform/authPopup', () => ({ setWaitingForSignIn: jest.fn() }));
-jest.mock('@/core/platform/deepLinks', () =>
-  jest.requireActual('@/testing/platformFakes').fakeDeepLinks(),
-);
 
 installRealFetch();
 

@@ -40,10 +40,6 @@ jest.mock('@/core/platform/pushService', () => ({
   getPushToken: jest.fn(async () => 'ExponentPushToken[driver-phone]'),
   getBuildProjectId: () => 'project-1',
 }));
-jest.mock(
-  '@/core/platform/secureStore',
-  () => jest.requireActual('@/testing/fakeSecureStore').fakeSecureStore,
-);
 
 const { clearLastNotificationResponse } = jest.requireMock('@/core/platform/pushService') as {
   clearLastNotificationResponse: jest.Mock;

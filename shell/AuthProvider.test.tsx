@@ -20,16 +20,6 @@ import { useAuth, type AuthState } from '@/shell/useAuth';
 
 // Only the phone's own facilities are faked; the session, the API client, push and location
 // sharing are the real modules, talking to a real HTTP server.
-jest.mock(
-  '@/core/platform/secureStore',
-  () => jest.requireActual('@/testing/fakeSecureStore').fakeSecureStore,
-);
-jest.mock('@/core/platform/authBrowser', () =>
-  jest.requireActual('@/testing/platformFakes').fakeAuthBrowser(),
-);
-jest.mock('@/core/platform/deepLinks', () =>
-  jest.requireActual('@/testing/platformFakes').fakeDeepLinks(),
-);
 jest.mock('@/core/platform/authPopup', () => ({
   isSignInReturnWindow: () => false,
   setWaitingForSignIn: jest.fn(),

@@ -13,16 +13,6 @@ jest.mock('@/core/platform/authPopup', () => ({
   isSignInReturnWindow: jest.fn(() => false),
   returnSignInToOpener: jest.fn(),
 }));
-jest.mock(
-  '@/core/platform/secureStore',
-  () => jest.requireActual('@/testing/fakeSecureStore').fakeSecureStore,
-);
-jest.mock('@/core/platform/authBrowser', () =>
-  jest.requireActual('@/testing/platformFakes').fakeAuthBrowser(),
-);
-jest.mock('@/core/platform/deepLinks', () =>
-  jest.requireActual('@/testing/platformFakes').fakeDeepLinks(),
-);
 jest.mock('@/core/platform/pushService', () => ({
   useLastNotificationResponse: () => null,
   isDefaultAction: () => true,
