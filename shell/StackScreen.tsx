@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { RefreshControl, type ScrollViewProps } from 'react-native';
+import type { ScrollViewProps } from 'react-native';
 
+import { PullToRefresh } from '@/components/PullToRefresh';
 import { Screen } from '@/components/Screen';
-import { palette } from '@/components/theme';
 
 import { StackHeader } from './StackHeader';
 
@@ -28,14 +28,7 @@ export function StackScreen({
     <Screen
       {...scrollProps}
       refreshControl={
-        onRefresh ? (
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            tintColor={palette.brand}
-            colors={[palette.brand]}
-          />
-        ) : undefined
+        onRefresh ? <PullToRefresh refreshing={refreshing} onRefresh={onRefresh} /> : undefined
       }
     >
       <StackHeader title={title} subtitle={subtitle} />

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { PullToRefresh } from '@/components/PullToRefresh';
 import { Card } from '@/components/Card';
 import { LoadingFace } from '@/components/LoadingFace';
 import { fontWeight, palette, radius, spacing, textStyle } from '@/components/theme';
@@ -77,14 +78,7 @@ export function AlertsTab() {
         )}
         ItemSeparatorComponent={Gap}
         contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void reload()}
-            tintColor={palette.brand}
-            colors={[palette.brand]}
-          />
-        }
+        refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={() => void reload()} />}
         ListHeaderComponent={
           <View style={styles.header}>
             <Text accessibilityRole="header" style={textStyle.title}>

@@ -3,7 +3,6 @@ import { useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
-  RefreshControl,
   StyleSheet,
   Text,
   View,
@@ -11,6 +10,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { PullToRefresh } from '@/components/PullToRefresh';
 import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
 import { LoadingFace } from '@/components/LoadingFace';
@@ -200,14 +200,7 @@ export function BalanceScreen() {
         ListHeaderComponent={header}
         ListEmptyComponent={empty}
         ListFooterComponent={foot}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={handleRefresh}
-            tintColor={palette.brand}
-            colors={[palette.brand]}
-          />
-        }
+        refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={handleRefresh} />}
         showsVerticalScrollIndicator={false}
         contentContainerStyle={styles.content}
         scrollEventThrottle={16}

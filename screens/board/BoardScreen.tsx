@@ -1,8 +1,9 @@
 import { router } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { PullToRefresh } from '@/components/PullToRefresh';
 import { Button } from '@/components/Button';
 import { LoadingFace } from '@/components/LoadingFace';
 import { palette, spacing, textStyle } from '@/components/theme';
@@ -144,14 +145,7 @@ export function BoardScreen() {
         }
         showsVerticalScrollIndicator={false}
         contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={handleRefresh}
-            tintColor={palette.brand}
-            colors={[palette.brand]}
-          />
-        }
+        refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={handleRefresh} />}
       />
     </SafeAreaView>
   );

@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
-import { RefreshControl } from 'react-native';
 
+import { PullToRefresh } from '@/components/PullToRefresh';
 import { Screen } from '@/components/Screen';
-import { palette } from '@/components/theme';
 
 /** A face of the Drive tab in the page frame, pulled down to reload when `onRefresh` is given. */
 export function TabPage({
@@ -18,14 +17,7 @@ export function TabPage({
     <Screen
       testID="drive-page"
       refreshControl={
-        onRefresh ? (
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            tintColor={palette.brand}
-            colors={[palette.brand]}
-          />
-        ) : undefined
+        onRefresh ? <PullToRefresh refreshing={refreshing} onRefresh={onRefresh} /> : undefined
       }
     >
       {children}
