@@ -1,21 +1,17 @@
-import type { Balance, Carrier, CarrierDocument, DocumentKey, Job } from '@/core/endpoints';
+import {
+  DOCUMENT_KEYS,
+  type Balance,
+  type Carrier,
+  type CarrierDocument,
+  type DocumentKey,
+  type Job,
+} from '@/core/endpoints';
 import type { User, UserCarrier } from '@/core/session';
 
 // Plain records as the platform sends them, for screen tests. Each gives one ordinary
 // record; a test passes only what its case is about.
 
 const onFile: CarrierDocument = { uploaded: true, expires_on: null, expired: false };
-
-const DOCUMENT_KEYS: DocumentKey[] = [
-  'licence',
-  'prdp',
-  'vehicle_disc',
-  'vehicle_photo',
-  'vehicle_registration',
-  'owner_consent',
-  'id_doc',
-  'selfie',
-];
 
 /** Documents with the listed ones on file and the others missing. */
 export function documentsOnFile(

@@ -1,7 +1,12 @@
 // The documents form: what it holds, how the loaded profile fills it, and which of its entries
 // go to the server. Pure: the clock and the time zone are inputs, so the rules can be pinned.
 
-import type { Carrier, CarrierDocument, DocumentKey } from '@/core/endpoints';
+import {
+  DOCUMENT_KEYS,
+  type Carrier,
+  type CarrierDocument,
+  type DocumentKey,
+} from '@/core/endpoints';
 import {
   compareDates,
   DEVICE_ZONE,
@@ -26,16 +31,7 @@ export const EMPTY_SLOT: Readonly<PhotoSlot> = Object.freeze({
 });
 
 /** The slots in the order the documents are kept; each is also its upload type. */
-export const SLOT_KEYS: readonly DocumentKey[] = [
-  'licence',
-  'prdp',
-  'vehicle_disc',
-  'vehicle_photo',
-  'vehicle_registration',
-  'owner_consent',
-  'id_doc',
-  'selfie',
-];
+export const SLOT_KEYS: readonly DocumentKey[] = DOCUMENT_KEYS;
 
 export type PhotoSlots = Readonly<Record<DocumentKey, PhotoSlot>>;
 
