@@ -16,8 +16,9 @@ export function lastDialog(): { title: string; message?: string; buttons: Dialog
 export async function pressDialogButton(text: string): Promise<void> {
   const button = lastDialog().buttons.find((b) => b.text === text);
   if (!button) throw new Error(`The last dialog has no button "${text}".`);
+  // The action may wait for the server: its answers land inside the same act().
   await act(async () => {
-    button.onPress?.();
+    await button.onPress?.();
   });
   await settle();
 }
