@@ -5,7 +5,7 @@ import { showDialog } from '@/core/platform/dialogs';
 import { pickImage } from '@/core/platform/photoPicker';
 import { aJob } from '@/testing/fixtures';
 import { renderRoute } from '@/testing/renderRoute';
-import { screenServer } from '@/testing/screenServer';
+import { screenServer, type RouteReply } from '@/testing/screenServer';
 import { settle } from '@/testing/settle';
 import { deferred, type RecordedRequest } from '@/testing/testServer';
 
@@ -26,11 +26,14 @@ const ride = aJob({ id: 5, reference: 'BG-5', status: 'accepted', type: 'ride' }
 
 let handover: (request: RecordedRequest) => { status?: number; json?: unknown };
 
-async function openWith(job: Job) {
+async function openWith(
+  job: Job,
+  uploads: RouteReply = { json: { data: { path: 'uploads/p1.jpg' } } },
+) {
   server.routes({
     'GET /jobs/assigned': { json: { data: [job] } },
     'GET /emergency-contacts': { json: { data: [] } },
-    'POST /uploads': { json: { data: { path: 'uploads/p1.jpg' } } },
+    'POST /uploads': uploads,
     'POST /jobs/:id/pickup': (request) => handover(request),
     'POST /jobs/:id/deliver': (request) => handover(request),
   });
@@ -243,17 +246,10 @@ describe('the pickup photo', () => {
 
   it('a pickup confirmed while the photo uploads goes without it, and the box stays pressable', async () => {
     const held = deferred<void>();
-    server.routes({
-      'GET /jobs/assigned': { json: { data: [cashParcel] } },
-      'GET /emergency-contacts': { json: { data: [] } },
-      'POST /uploads': async () => {
-        await held.promise;
-        return { json: { data: { path: 'uploads/late.jpg' } } };
-      },
-      'POST /jobs/:id/pickup': { json: { data: {} } },
+    await openWith(cashParcel, async () => {
+      await held.promise;
+      return { json: { data: { path: 'uploads/late.jpg' } } };
     });
-    await renderRoute('/carrier/active');
-    await settle();
     await takePhoto('file:///photo-1.jpg');
     await settle();
     const box = screen.getByRole('button', { name: 'Take pickup photo' });
@@ -270,19 +266,12 @@ describe('the pickup photo', () => {
   it('a retake that uploads meanwhile leaves the earlier path in force until it lands', async () => {
     const second = deferred<void>();
     let uploads = 0;
-    server.routes({
-      'GET /jobs/assigned': { json: { data: [cashParcel] } },
-      'GET /emergency-contacts': { json: { data: [] } },
-      'POST /uploads': async () => {
-        uploads += 1;
-        if (uploads === 1) return { json: { data: { path: 'uploads/first.jpg' } } };
-        await second.promise;
-        return { json: { data: { path: 'uploads/second.jpg' } } };
-      },
-      'POST /jobs/:id/pickup': { json: { data: {} } },
+    await openWith(cashParcel, async () => {
+      uploads += 1;
+      if (uploads === 1) return { json: { data: { path: 'uploads/first.jpg' } } };
+      await second.promise;
+      return { json: { data: { path: 'uploads/second.jpg' } } };
     });
-    await renderRoute('/carrier/active');
-    await settle();
     await takePhoto('file:///photo-1.jpg');
     await settle();
     await takePhoto('file:///photo-2.jpg');
@@ -300,19 +289,12 @@ describe('the pickup photo', () => {
 
   it('a failed retake is told once, empties the box and drops the earlier photo too', async () => {
     let uploads = 0;
-    server.routes({
-      'GET /jobs/assigned': { json: { data: [cashParcel] } },
-      'GET /emergency-contacts': { json: { data: [] } },
-      'POST /uploads': () => {
-        uploads += 1;
-        return uploads === 1
-          ? { json: { data: { path: 'uploads/first.jpg' } } }
-          : { status: 413, json: { message: 'too big' } };
-      },
-      'POST /jobs/:id/pickup': { json: { data: {} } },
+    await openWith(cashParcel, () => {
+      uploads += 1;
+      return uploads === 1
+        ? { json: { data: { path: 'uploads/first.jpg' } } }
+        : { status: 413, json: { message: 'too big' } };
     });
-    await renderRoute('/carrier/active');
-    await settle();
     await takePhoto('file:///photo-1.jpg');
     await settle();
     await takePhoto('file:///photo-2.jpg');
@@ -330,21 +312,14 @@ describe('the pickup photo', () => {
   it('only the newest photo’s upload counts when an older one answers last', async () => {
     const first = deferred<void>();
     let uploads = 0;
-    server.routes({
-      'GET /jobs/assigned': { json: { data: [cashParcel] } },
-      'GET /emergency-contacts': { json: { data: [] } },
-      'POST /uploads': async () => {
-        uploads += 1;
-        if (uploads === 1) {
-          await first.promise;
-          return { status: 500, json: {} };
-        }
-        return { json: { data: { path: 'uploads/second.jpg' } } };
-      },
-      'POST /jobs/:id/pickup': { json: { data: {} } },
+    await openWith(cashParcel, async () => {
+      uploads += 1;
+      if (uploads === 1) {
+        await first.promise;
+        return { status: 500, json: {} };
+      }
+      return { json: { data: { path: 'uploads/second.jpg' } } };
     });
-    await renderRoute('/carrier/active');
-    await settle();
     await takePhoto('file:///photo-1.jpg');
     await settle();
     await takePhoto('file:///photo-2.jpg');
