@@ -1,8 +1,7 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { blend, readableOn } from '@/rules/contrast';
-
-import { fontSize, fontWeight, palette, radius, spacing, statusColor, statusLabel } from './theme';
+import { pillColours } from './pillColours';
+import { fontSize, fontWeight, radius, spacing, statusColor, statusLabel } from './theme';
 
 type StatusBadgeProps = {
   status: string;
@@ -16,31 +15,14 @@ const capitaliseWords = (text: string) =>
     (_, before: string, first: string) => before + first.toUpperCase(),
   );
 
-// The pill's tint: the status colour at 0x18 of 255 over the white card it stands on.
-const TINT = 0x18 / 255;
-
-/**
- * The label's colour: the status colour, darkened only where its small text on the tint would
- * be too faint to read (several status colours fall just short).
- */
-function labelColour(colour: string): string {
-  return readableOn(colour, blend(colour, palette.white, TINT));
-}
-
 /** The coloured pill of a job's status. */
 export function StatusBadge({ status, style }: StatusBadgeProps) {
   const colour = statusColor(status);
+  const { backgroundColor, borderColor, labelColor } = pillColours(colour);
   return (
-    <View
-      style={[
-        styles.pill,
-        // The status colours are all #RRGGBB, so two more digits make them translucent.
-        { backgroundColor: `${colour}18`, borderColor: `${colour}40` },
-        style,
-      ]}
-    >
+    <View style={[styles.pill, { backgroundColor, borderColor }, style]}>
       <View style={[styles.dot, { backgroundColor: colour }]} />
-      <Text style={[styles.label, { color: labelColour(colour) }]}>
+      <Text style={[styles.label, { color: labelColor }]}>
         {capitaliseWords(statusLabel(status))}
       </Text>
     </View>

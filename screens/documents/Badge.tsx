@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { pillColours } from '@/components/pillColours';
 import { fontSize, fontWeight, palette, radius, spacing } from '@/components/theme';
-import { blend, readableOn } from '@/rules/contrast';
 
 import type { BadgeTone } from './documentStatus';
 
@@ -12,20 +12,12 @@ const TONE_COLOURS: Record<BadgeTone, string> = {
   muted: palette.muted,
 };
 
-// The pill's tint: the tone's colour at 0x18 of 255 over the white card it stands on.
-const TINT = 0x18 / 255;
-
 /** A pill with the label in its tone's colour, tinted and bordered as a job's status badge is. */
 export function Badge({ label, tone }: { label: string; tone: BadgeTone }) {
-  const colour = TONE_COLOURS[tone];
+  const { backgroundColor, borderColor, labelColor } = pillColours(TONE_COLOURS[tone]);
   return (
-    <View style={[styles.pill, { backgroundColor: `${colour}18`, borderColor: `${colour}40` }]}>
-      {/* Darkened, in the same hue, only where the small label would be too faint on the tint. */}
-      <Text
-        style={[styles.label, { color: readableOn(colour, blend(colour, palette.white, TINT)) }]}
-      >
-        {label}
-      </Text>
+    <View style={[styles.pill, { backgroundColor, borderColor }]}>
+      <Text style={[styles.label, { color: labelColor }]}>{label}</Text>
     </View>
   );
 }
