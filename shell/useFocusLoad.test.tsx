@@ -79,6 +79,20 @@ describe('useFocusLoad', () => {
     expect(screen.getByText('shown: fresh')).toBeOnTheScreen();
   });
 
+  it('loads in full again on the next focus while no answer has landed, also loading once per visit', async () => {
+    await renderRouter(routesWith(false), { initialUrl: '/' });
+    await act(() => router.push('/login'));
+    await pending[0].answer('too late');
+    await act(() => router.back());
+    expect(triggers()).toEqual(['first', 'first']);
+    await pending[1].answer('landed');
+    expect(screen.getByText('shown: landed')).toBeOnTheScreen();
+
+    await act(() => router.push('/login'));
+    await act(() => router.back());
+    expect(triggers()).toEqual(['first', 'first']);
+  });
+
   it('drops an older answer once a newer load started, and marks a refresh while it runs', async () => {
     await renderRouter(routesWith(), { initialUrl: '/' });
     await fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
@@ -94,6 +108,7 @@ describe('useFocusLoad', () => {
 
   it('can load on the first focus only, and start over with a full load', async () => {
     await renderRouter(routesWith(false), { initialUrl: '/' });
+    await pending[0].answer('first');
     await act(() => router.push('/login'));
     await act(() => router.back());
     expect(triggers()).toEqual(['first']);

@@ -2,8 +2,8 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 /**
- * Why a load runs: the screen's first focus (or the first after `reload({ full: true })`), a
- * later focus, or the driver's pull-to-refresh.
+ * Why a load runs: the screen's first focus (and each focus after it until a load has landed,
+ * and `reload({ full: true })`), a later focus, or the driver's pull-to-refresh.
  */
 export type LoadTrigger = 'first' | 'focus' | 'refresh';
 
@@ -44,7 +44,10 @@ export function useFocusLoad(
   const generation = useRef(0);
   const focused = useRef(false);
   const mounted = useRef(true);
-  const loadedOnce = useRef(false);
+  // Set once a load has finished while its answer was still wanted. A first load whose answer
+  // was dropped (the screen lost focus meanwhile) does not count: the next focus loads in full
+  // again, or a screen that loads once per visit would wait on its spinner for good.
+  const landed = useRef(false);
 
   useEffect(() => {
     mounted.current = true;
@@ -54,18 +57,18 @@ export function useFocusLoad(
     };
   }, []);
 
-  const start = useCallback((trigger: LoadTrigger): Promise<void> => {
+  const start = useCallback(async (trigger: LoadTrigger): Promise<void> => {
     generation.current += 1;
     const mine = generation.current;
-    loadedOnce.current = true;
     const isCurrent = () => mounted.current && focused.current && generation.current === mine;
-    return Promise.resolve(latest.current({ trigger, quiet: trigger !== 'first', isCurrent }));
+    await latest.current({ trigger, quiet: trigger !== 'first', isCurrent });
+    if (isCurrent()) landed.current = true;
   }, []);
 
   useFocusEffect(
     useCallback(() => {
       focused.current = true;
-      if (!loadedOnce.current) void start('first');
+      if (!landed.current) void start('first');
       else if (onLaterFocus) void start('focus');
       return () => {
         focused.current = false;

@@ -1,5 +1,5 @@
 import { useFocusEffect } from 'expo-router';
-import { Fragment, useCallback, useRef, useState } from 'react';
+import { Fragment, useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/Button';
@@ -23,11 +23,8 @@ export function ActiveScreen() {
   const [contactCount, setContactCount] = useState<number | null>(null);
 
   // The jobs load once per screen, and again only when asked: pull-to-refresh, "Retry" and the
-  // "OK" after a handover. Regaining focus does not reload them, unless the first answer came
-  // while the screen was out of sight and was dropped: the spinner would otherwise stay.
-  const firstLanded = useRef(false);
-  const loadJobs = async ({ trigger, isCurrent }: LoadContext) => {
-    if (trigger === 'focus' && firstLanded.current) return;
+  // "OK" after a handover. Regaining focus does not reload them.
+  const loadJobs = async ({ isCurrent }: LoadContext) => {
     setErrorMessage(null);
     try {
       const loaded = await assignedJobs();
@@ -35,13 +32,10 @@ export function ActiveScreen() {
     } catch {
       if (isCurrent()) setErrorMessage('Could not load deliveries. Pull to refresh.');
     } finally {
-      if (isCurrent()) {
-        setLoading(false);
-        firstLanded.current = true;
-      }
+      if (isCurrent()) setLoading(false);
     }
   };
-  const { reload, refreshing } = useFocusLoad(loadJobs);
+  const { reload, refreshing } = useFocusLoad(loadJobs, { onLaterFocus: false });
   const handleRefresh = useCallback(() => void reload(), [reload]);
 
   // The contact count words the safety cards. It is asked on every focus (so it follows a return

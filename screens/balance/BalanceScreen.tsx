@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -75,9 +75,6 @@ export function BalanceScreen() {
   const [bankAccount, setBankAccount] = useState<KnownBankAccount>(undefined);
   const [firstLoad, setFirstLoad] = useState(true);
   const ledger = useLedgerPages();
-  // Until the first load has landed, a later focus loads everything again: its answers were
-  // dropped while the screen was away.
-  const landed = useRef(false);
 
   // Loads
 
@@ -95,13 +92,11 @@ export function BalanceScreen() {
 
   const loadAll = async (isCurrent: () => boolean) => {
     await Promise.all([loadBalance(isCurrent), ledger.loadHistory(isCurrent)]);
-    if (!isCurrent()) return;
-    landed.current = true;
-    setFirstLoad(false);
+    if (isCurrent()) setFirstLoad(false);
   };
 
   const { reload, refreshing } = useFocusLoad(async ({ trigger, isCurrent }) => {
-    if (trigger === 'focus' && landed.current) {
+    if (trigger === 'focus') {
       // Back from another screen: the ledger and its scroll position stay as they are.
       await loadBalance(isCurrent);
       ledger.checkEnd();

@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -44,8 +44,6 @@ export function BoardScreen() {
   const [acceptingId, setAcceptingId] = useState<Job['id'] | null>(null);
   const [balance, setBalance] = useState<Balance | null>(null);
   const cardOn = useServices()?.card_payments === true;
-  // Whether a load step has landed: only then does a later focus load nothing.
-  const landed = useRef(false);
 
   const { isFocused } = useFocusedPoll((stillFocused) => {
     jobBoard().then(
@@ -57,28 +55,28 @@ export function BoardScreen() {
   }, POLL_MS);
 
   // The load step: balance alongside, the position first (at most 4 s), then the board.
-  const { reload, refreshing } = useFocusLoad(async ({ trigger, isCurrent }) => {
-    if (trigger === 'focus' && landed.current) return;
-    getBalance().then(
-      (record) => {
-        if (isCurrent()) setBalance(record);
-      },
-      () => undefined,
-    );
-    setErrorMessage(null);
-    await waitAtMost(sendLocationNow(), POSITION_WAIT_MS);
-    try {
-      const list = await jobBoard();
-      if (isCurrent()) setJobs(list);
-    } catch {
-      if (isCurrent()) setErrorMessage(LOAD_FAILED);
-    } finally {
-      if (isCurrent()) {
-        landed.current = true;
-        setLoading(false);
+  // A later focus loads nothing: the poll keeps the list fresh.
+  const { reload, refreshing } = useFocusLoad(
+    async ({ isCurrent }) => {
+      getBalance().then(
+        (record) => {
+          if (isCurrent()) setBalance(record);
+        },
+        () => undefined,
+      );
+      setErrorMessage(null);
+      await waitAtMost(sendLocationNow(), POSITION_WAIT_MS);
+      try {
+        const list = await jobBoard();
+        if (isCurrent()) setJobs(list);
+      } catch {
+        if (isCurrent()) setErrorMessage(LOAD_FAILED);
+      } finally {
+        if (isCurrent()) setLoading(false);
       }
-    }
-  });
+    },
+    { onLaterFocus: false },
+  );
 
   const handleRefresh = useCallback(() => void reload(), [reload]);
   const retry = useCallback(() => void reload({ full: true }), [reload]);

@@ -90,27 +90,24 @@ export function CarrierDocumentsScreen() {
     [],
   );
 
-  // Load: once per opening. A first answer dropped because the screen lost focus is asked for
-  // again when it comes back.
-
-  const kept = useRef(false);
-  const { reload } = useFocusLoad(async ({ trigger, isCurrent }) => {
-    if (trigger === 'focus' && kept.current) return;
-    setLoadError(null);
-    try {
-      const answer = await getMyCarrier();
-      if (!isCurrent()) return;
-      kept.current = true;
-      setCarrier(answer);
-      // The photos, messages and form line stay as they are.
-      if (answer) setForm(formFromCarrier(answer));
-    } catch {
-      if (!isCurrent()) return;
-      kept.current = true;
-      setLoadError(LOAD_FAILED);
-    }
-    setLoading(false);
-  });
+  // Load: once per opening.
+  const { reload } = useFocusLoad(
+    async ({ isCurrent }) => {
+      setLoadError(null);
+      try {
+        const answer = await getMyCarrier();
+        if (!isCurrent()) return;
+        setCarrier(answer);
+        // The photos, messages and form line stay as they are.
+        if (answer) setForm(formFromCarrier(answer));
+      } catch {
+        if (!isCurrent()) return;
+        setLoadError(LOAD_FAILED);
+      }
+      setLoading(false);
+    },
+    { onLaterFocus: false },
+  );
 
   const tryAgain = () => {
     setLoading(true);
