@@ -5,6 +5,7 @@ import {
   balanceShortLine,
   balanceStanding,
   CASH_LIMIT_REACHED,
+  cashRunway,
   cashToCollect,
   collectAt,
   deliveredMoneyMessage,
@@ -750,6 +751,41 @@ describe('isCashLimitReached', () => {
     ['a number', 409, false],
   ])('%s: %p', (_case, error, reached) => {
     expect(isCashLimitReached(error)).toBe(reached);
+  });
+});
+
+describe('cashRunway', () => {
+  it.each([
+    ['nothing owed', { balance: '0.00', cash_limit: '500.00' }, 0, 50000, false],
+    ['Bramo owes the carrier', { balance: '120.50', cash_limit: '500.00' }, 0, 50000, false],
+    ['a little owed', { balance: '-100.00', cash_limit: '500.00' }, 10000, 40000, false],
+    ['one cent under 80 %', { balance: '-399.99', cash_limit: '500.00' }, 39999, 10001, false],
+    ['exactly 80 %', { balance: '-400.00', cash_limit: '500.00' }, 40000, 10000, true],
+    ['80 % of an odd limit', { balance: -0.8, cash_limit: 1 }, 80, 20, true],
+    ['just under 80 % of an odd limit', { balance: -0.79, cash_limit: 1 }, 79, 21, false],
+    ['exactly at the limit', { balance: -500, cash_limit: 500 }, 50000, 0, true],
+    [
+      'over the limit: no room, never negative',
+      { balance: '-650.50', cash_limit: '500' },
+      65050,
+      0,
+      true,
+    ],
+    ['amounts rounded to cents first', { balance: '-1.005', cash_limit: '1.255' }, 101, 25, true],
+    ['a zero limit is never near', { balance: '-10.00', cash_limit: '0.00' }, 1000, 0, false],
+    ['a negative limit counts as none', { balance: '-10.00', cash_limit: '-50' }, 1000, 0, false],
+    [
+      'an unreadable limit counts as none',
+      { balance: '-10.00', cash_limit: 'R500' },
+      1000,
+      0,
+      false,
+    ],
+    ['an unreadable balance owes nothing', { balance: 'lots', cash_limit: '500' }, 0, 50000, false],
+    ['a missing balance owes nothing', { cash_limit: '500' }, 0, 50000, false],
+    ['no object at all', null, 0, 0, false],
+  ])('%s', (_name, balance, owedCents, roomCents, nearLimit) => {
+    expect(cashRunway(balance)).toEqual({ owedCents, roomCents, nearLimit });
   });
 });
 

@@ -350,3 +350,24 @@ export function isCashLimitReached(error: unknown): boolean {
     (body as { code?: unknown }).code === CASH_LIMIT_REACHED
   );
 }
+
+export interface CashRunway {
+  /** What the carrier owes Bramo, in cents; 0 when nothing is owed. */
+  owedCents: number;
+  /** Cents the carrier can still come to owe before cash jobs pause; never below 0. */
+  roomCents: number;
+  /** What is owed is at least 80 % of the cash limit (always false without a limit above zero). */
+  nearLimit: boolean;
+}
+
+/** How far the carrier is from the cash limit, from a balance answer. Never throws. */
+export function cashRunway(balance: unknown): CashRunway {
+  const owedCents = Math.max(0, -toCents(member(balance, 'balance')));
+  const limitCents = Math.max(0, toCents(member(balance, 'cash_limit')));
+  return {
+    owedCents,
+    roomCents: Math.max(0, limitCents - owedCents),
+    // Whole-cent integers: owed / limit >= 0.8 without a float division.
+    nearLimit: limitCents > 0 && owedCents * 5 >= limitCents * 4,
+  };
+}
