@@ -13,6 +13,9 @@ export function fixedZone(minutesEast: number): TimeZone {
   return () => minutesEast;
 }
 
+/** South African Standard Time: two hours east of UTC, with no daylight saving. */
+export const SOUTH_AFRICA_ZONE: TimeZone = fixedZone(120);
+
 /** The short month names of South African English, as its locale data writes them. */
 const SHORT_MONTHS = [
   'Jan',

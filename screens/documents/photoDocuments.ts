@@ -1,4 +1,5 @@
 import type { DocumentKey } from '@/core/endpoints';
+import { EXPIRING_DOCUMENT_TITLES } from '@/rules/documentExpiry';
 
 /** One photo document: its card title, the title of its source dialog, where its error shows, and what to photograph. */
 export interface PhotoDocumentKind {
@@ -28,21 +29,21 @@ const kinds: PhotoDocumentKind[] = [
   },
   {
     key: 'licence',
-    title: 'Driving licence',
+    title: EXPIRING_DOCUMENT_TITLES.licence,
     dialogTitle: 'Driving licence',
     errorKey: 'licence_doc_path',
     about: 'A photo of your driving licence card, with the expiry date readable.',
   },
   {
     key: 'prdp',
-    title: 'PrDP (professional driving permit)',
+    title: EXPIRING_DOCUMENT_TITLES.prdp,
     dialogTitle: 'PrDP',
     errorKey: 'prdp_doc_path',
     about: 'A photo of your PrDP. You need one to carry paying passengers.',
   },
   {
     key: 'vehicle_disc',
-    title: 'Vehicle licence disc',
+    title: EXPIRING_DOCUMENT_TITLES.vehicle_disc,
     dialogTitle: 'Vehicle licence disc',
     errorKey: 'vehicle_disc_path',
     about: 'A photo of the licence disc on the windscreen of the vehicle you drive.',
