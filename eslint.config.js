@@ -10,6 +10,8 @@ const nativeModules = [
   'expo-device',
   'expo-image-picker',
   'expo-constants',
+  '@react-native-community/netinfo',
+  '@react-native-async-storage/async-storage',
 ];
 
 // Each folder's rule is one no-restricted-imports built from the boundaries below: a later block

@@ -33,3 +33,7 @@ jest.mock('@/core/platform/urlOpener', () =>
 jest.mock('@/core/platform/formFile', () =>
   jest.requireActual('@/testing/platformFakes').fakeFormFile(),
 );
+jest.mock(
+  '@/core/platform/connection',
+  () => jest.requireActual('@/testing/fakeConnection').fakeConnection,
+);
