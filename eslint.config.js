@@ -12,6 +12,9 @@ const nativeModules = [
   'expo-constants',
   '@react-native-community/netinfo',
   '@react-native-async-storage/async-storage',
+  'expo-clipboard',
+  'expo-file-system',
+  'expo-sharing',
 ];
 
 // Each folder's rule is one no-restricted-imports built from the boundaries below: a later block

@@ -37,3 +37,9 @@ jest.mock(
   '@/core/platform/connection',
   () => jest.requireActual('@/testing/fakeConnection').fakeConnection,
 );
+jest.mock('@/core/platform/clipboard', () =>
+  jest.requireActual('@/testing/platformFakes').fakeClipboard(),
+);
+jest.mock('@/core/platform/fileExport', () =>
+  jest.requireActual('@/testing/platformFakes').fakeFileExport(),
+);

@@ -81,3 +81,17 @@ export function fakeFormFile() {
     ),
   };
 }
+
+/** Every copy is taken; `jest.mocked(copyText).mock.calls` holds what was copied. */
+export function fakeClipboard() {
+  return { copyText: jest.fn(async (_text: string) => undefined) };
+}
+
+/** Every file is handed over; `jest.mocked(exportTextFile).mock.calls` holds what was written. */
+export function fakeFileExport() {
+  return {
+    exportTextFile: jest.fn(
+      async (_file: { name: string; text: string; mimeType: string }) => undefined,
+    ),
+  };
+}

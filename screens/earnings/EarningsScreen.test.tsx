@@ -2,11 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { palette } from '@/components/theme';
+import { exportTextFile } from '@/core/platform/fileExport';
 import { formatRand } from '@/rules/money';
+import { lastDialog } from '@/testing/dialogs';
 import { aJob } from '@/testing/fixtures';
 import { renderRoute } from '@/testing/renderRoute';
 import { screenServer } from '@/testing/screenServer';
-import { settle } from '@/testing/settle';
+import { pressAndSettle, settle, useFakeClock } from '@/testing/settle';
 
 import { earningsFigures } from './earnings';
 
@@ -136,5 +138,73 @@ describe('loading', () => {
     await open();
     expect(screen.getByText('Could not load earnings. Pull to refresh.')).toBeOnTheScreen();
     expect(screen.getByText('R0.00')).toBeOnTheScreen();
+  });
+});
+
+describe('the tax export', () => {
+  // 26 Dec 2026: this tax year runs from 1 Mar 2026 to 28 Feb 2027.
+  beforeEach(() => {
+    jest.clearAllMocks();
+    useFakeClock(new Date('2026-12-26T08:00:00Z'));
+  });
+  afterEach(() => jest.useRealTimers());
+
+  const finished = (id: number, updatedAt: string, status = 'completed') =>
+    aJob({ id, reference: `BG-${id}`, status, updated_at: updatedAt, carrier_payout: 10 * id });
+
+  const exported = () => jest.mocked(exportTextFile).mock.calls.map(([file]) => file);
+  const exportButton = () => screen.getByRole('button', { name: 'Export for tax' });
+
+  it.each([
+    ['This tax year', 'bramo-go-jobs-2026-2027.csv', '01 Mar 2026 to 28 Feb 2027', [2, 3], '50.00'],
+    ['Last tax year', 'bramo-go-jobs-2025-2026.csv', '01 Mar 2025 to 28 Feb 2026', [1], '10.00'],
+  ])(
+    '%s: writes the loaded completed jobs of that year, asking nothing more',
+    async (choice, name, span, ids, total) => {
+      assigned([
+        finished(1, '2026-02-28T21:59:00Z'), // 28 Feb in SA: the year before
+        finished(2, '2026-02-28T22:00:00Z'), // 1 Mar in SA
+        finished(3, '2026-12-01T10:00:00Z'),
+        finished(4, '2026-12-02T10:00:00Z', 'delivered'),
+      ]);
+      await open();
+      await pressAndSettle(screen.getByRole('radio', { name: choice }));
+      expect(screen.getByText(span)).toBeOnTheScreen();
+      await pressAndSettle(exportButton());
+
+      expect(exported()).toHaveLength(1);
+      const [file] = exported();
+      expect(file).toMatchObject({ name, mimeType: 'text/csv' });
+      const lines = file.text.split('\r\n').slice(1, -1);
+      expect(lines.slice(0, -1).map((line) => line.split(',')[1])).toEqual(
+        ids.map((id) => `"BG-${id}"`),
+      );
+      expect(lines.at(-1)!.split(',').at(-1)).toBe(total);
+      expect(server.calls('GET /jobs/assigned')).toHaveLength(1);
+    },
+  );
+
+  it('a year without completed jobs says so and writes nothing', async () => {
+    assigned([
+      finished(1, '2025-06-01T10:00:00Z'),
+      finished(2, '2026-06-01T10:00:00Z', 'delivered'),
+    ]);
+    await open();
+    await pressAndSettle(exportButton());
+    expect(lastDialog().message).toBe('No completed jobs in this tax year.');
+    expect(exportTextFile).not.toHaveBeenCalled();
+  });
+
+  it('a file that cannot be handed over is told, and the export can be tried again', async () => {
+    assigned([finished(1, '2026-06-01T10:00:00Z')]);
+    jest.mocked(exportTextFile).mockRejectedValueOnce(new Error('disk full'));
+    await open();
+    await pressAndSettle(exportButton());
+    expect(lastDialog()).toMatchObject({
+      title: 'Export failed',
+      message: 'Could not save or share the file. Please try again.',
+    });
+    await pressAndSettle(exportButton());
+    expect(exportTextFile).toHaveBeenCalledTimes(2);
   });
 });

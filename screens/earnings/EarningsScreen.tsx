@@ -14,6 +14,7 @@ import { useFocusLoad } from '@/shell/useFocusLoad';
 import { completedJobs, earningsFigures } from './earnings';
 import { EarningsRow } from './EarningsRow';
 import { EarningsSummaryCard } from './EarningsSummaryCard';
+import { TaxExportCard } from './TaxExportCard';
 
 /** "/carrier/earnings": the completed jobs, what each paid, and the sums. */
 export function EarningsScreen() {
@@ -62,6 +63,7 @@ export function EarningsScreen() {
         </Card>
       ) : null}
       <EarningsSummaryCard figures={figures} />
+      <TaxExportCard jobs={jobs} />
       <Text accessibilityRole="header" style={styles.section}>
         {`Completed Jobs (${figures.count})`}
       </Text>

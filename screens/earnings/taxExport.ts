@@ -1,0 +1,113 @@
+import type { Job } from '@/core/endpoints';
+import { csvText, decimalCell, textCell } from '@/rules/csv';
+import { fixedZone, formatMediumDate, parseInstant, today, writeDocumentDate } from '@/rules/dates';
+import { toCents } from '@/rules/money';
+
+import { jobAmount } from './earnings';
+
+/** South Africa keeps UTC+2 all year; the tax year follows its calendar, not the phone's. */
+const SA_ZONE = fixedZone(120);
+
+export type TaxYearChoice = 'this' | 'last';
+
+export interface TaxYear {
+  startYear: number;
+  endYear: number;
+  /** 1 March of startYear, 00:00 in South Africa. */
+  start: Date;
+  /** 1 March of endYear, 00:00 in South Africa: the first instant after the year. */
+  end: Date;
+}
+
+function firstOfMarch(year: number): Date {
+  return new Date(Date.UTC(year, 2, 1) - 120 * 60_000);
+}
+
+/** The tax year (1 March to the end of February) that `now` falls in, or the one before it. */
+export function taxYear(now: Date, choice: TaxYearChoice): TaxYear {
+  const { year, month } = today(now, SA_ZONE);
+  const startYear = (month >= 3 ? year : year - 1) - (choice === 'last' ? 1 : 0);
+  return {
+    startYear,
+    endYear: startYear + 1,
+    start: firstOfMarch(startYear),
+    end: firstOfMarch(startYear + 1),
+  };
+}
+
+/** "01 Mar 2026 to 28 Feb 2027". */
+export function taxYearSpan(year: TaxYear): string {
+  const lastMoment = new Date(year.end.getTime() - 1);
+  const day = (at: Date) => formatMediumDate(at.toISOString(), SA_ZONE);
+  return `${day(year.start)} to ${day(lastMoment)}`;
+}
+
+/** When the job was finished: its last change, else its creation; null when neither reads. */
+function finishedAt(job: Job): Date | null {
+  return parseInstant(job.updated_at, SA_ZONE) ?? parseInstant(job.created_at, SA_ZONE);
+}
+
+/** The jobs finished within the tax year, oldest first (jobs of the same moment keep order). */
+export function jobsInTaxYear(jobs: readonly Job[], year: TaxYear): Job[] {
+  return jobs
+    .map((job) => ({ job, at: finishedAt(job) }))
+    .filter(
+      (e): e is { job: Job; at: Date } =>
+        e.at !== null && e.at.getTime() >= year.start.getTime() && e.at < year.end,
+    )
+    .sort((a, b) => a.at.getTime() - b.at.getTime())
+    .map((e) => e.job);
+}
+
+export function taxFileName(year: TaxYear): string {
+  return `bramo-go-jobs-${year.startYear}-${year.endYear}.csv`;
+}
+
+const TYPE_LABELS: Record<string, string> = { parcel: 'Parcel', food: 'Food', ride: 'Ride' };
+
+function typeLabel(type: unknown): string {
+  if (typeof type !== 'string') return '';
+  return Object.prototype.hasOwnProperty.call(TYPE_LABELS, type) ? TYPE_LABELS[type] : type;
+}
+
+const HEADER = [
+  'Date',
+  'Reference',
+  'Type',
+  'Pickup address',
+  'Drop-off address',
+  'Trip distance (km)',
+  'Fee (R)',
+  'You earned (R)',
+];
+
+/**
+ * One row a job, then a row of totals. Distances and amounts are rounded to hundredths once, per
+ * job, and the totals add those, so the totals row is the sum of the rows above it.
+ */
+export function taxYearCsv(jobs: readonly Job[]): string {
+  let km = 0;
+  let fee = 0;
+  let earned = 0;
+  const rows = jobs.map((job) => {
+    const at = finishedAt(job);
+    const jobKm = toCents(job.distance_km);
+    const jobFee = toCents(job.fee);
+    const jobEarned = toCents(jobAmount(job));
+    km += jobKm;
+    fee += jobFee;
+    earned += jobEarned;
+    return [
+      textCell(at ? writeDocumentDate(today(at, SA_ZONE)) : ''),
+      textCell(job.reference),
+      textCell(typeLabel(job.type)),
+      textCell(job.pickup?.address),
+      textCell(job.dropoff?.address),
+      decimalCell(jobKm),
+      decimalCell(jobFee),
+      decimalCell(jobEarned),
+    ];
+  });
+  const totals = [textCell('Total'), '', '', '', ''].concat([km, fee, earned].map(decimalCell));
+  return csvText([HEADER.map(textCell), ...rows, totals]);
+}
