@@ -116,10 +116,24 @@ describe('emergency contacts', () => {
     [{ name: 'A', phone: '082 12a 4567' }, ['phone']],
     [{ name: 'A', phone: '08+2 123 4567' }, ['phone']],
     [{ name: 'A'.repeat(256), phone: '+27 (82) 123-4567' }, ['name']],
+    [{ name: 'Zodwa\u0007', phone: '082 123 4567' }, ['name']],
+    [{ name: '\u202eawdoZ', phone: '082 123 4567' }, ['name']],
+    [{ name: 'Zo\u2067dwa', phone: '082 123 4567' }, ['name']],
   ])('refuses %j with 422 errors for %j', async (body, fields) => {
     const response = await server.call('POST', '/emergency-contacts', tokens.bike, body);
     expect(response.status).toBe(422);
     expect(Object.keys(response.body.errors).sort()).toEqual(fields);
+    expect((await server.call('GET', '/emergency-contacts', tokens.bike)).body.data).toEqual([]);
+  });
+
+  it('tells what is wrong with a name that holds special characters', async () => {
+    const response = await server.call('POST', '/emergency-contacts', tokens.bike, {
+      name: 'Zodwa\u202e',
+      phone: '082 123 4567',
+    });
+    expect(response.body.errors).toEqual({
+      name: ['Remove the special characters from this name.'],
+    });
   });
 
   it('keeps at most five contacts', async () => {

@@ -1,3 +1,4 @@
+import { FIELD_LIMITS, SPECIAL_CHARACTERS_MESSAGE as SPECIAL } from '../rules/fieldLimits';
 import { decryptText } from './security';
 import { startTestServer, type TestServer } from './testing';
 
@@ -12,6 +13,7 @@ beforeEach(async () => {
 });
 afterEach(() => server.stop());
 
+const PHONE_MESSAGE = 'Enter a full phone number, for example 082 123 4567.';
 const JPEG = Buffer.from('ffd8ffe000104a464946000101000001000100000000ffd9', 'hex');
 
 async function upload(token: string, type: string): Promise<string> {
@@ -374,6 +376,55 @@ describe('an application that skips the app meets the app’s refusals', () => {
       'vehicle_plate',
       'Number plate cannot be removed once saved. Type the new one instead.',
     ],
+    [
+      'an expiry more than twenty years ahead',
+      { licence_expires_on: `${thisYear + 21}-01-01` },
+      'licence_expires_on',
+      'Check the year of this date.',
+    ],
+    ['a phone of letters', { phone: 'abc' }, 'phone', PHONE_MESSAGE],
+    ['a phone of too few digits', { phone: '082 123' }, 'phone', PHONE_MESSAGE],
+    [
+      'an owner phone of letters',
+      { vehicle_owner_phone: 'call me' },
+      'vehicle_owner_phone',
+      PHONE_MESSAGE,
+    ],
+    ['a name with a line break', { name: 'Sipho\nNdlovu' }, 'name', SPECIAL],
+    ['a name with a NUL', { name: 'Sipho\u0000' }, 'name', SPECIAL],
+    ['a name with DEL', { name: 'Sipho\u007f' }, 'name', SPECIAL],
+    ['a name with a right-to-left override', { name: 'Sipho \u202eolleh' }, 'name', SPECIAL],
+    ['a name with a directional isolate', { name: '\u2066Sipho\u2069' }, 'name', SPECIAL],
+    [
+      'an owner name with a left-to-right embedding',
+      { vehicle_owner_name: 'Thandi\u202a Dube' },
+      'vehicle_owner_name',
+      SPECIAL,
+    ],
+    [
+      'a name over its limit',
+      { name: '😀'.repeat(51) },
+      'name',
+      `A name has at most ${FIELD_LIMITS.carrierName} characters.`,
+    ],
+    [
+      'an owner name over its limit',
+      { vehicle_owner_name: 'T'.repeat(FIELD_LIMITS.vehicleOwnerName + 1) },
+      'vehicle_owner_name',
+      `The owner’s name has at most ${FIELD_LIMITS.vehicleOwnerName} characters.`,
+    ],
+    [
+      'a plate over its limit',
+      { vehicle_plate: 'C'.repeat(FIELD_LIMITS.vehiclePlate + 1) },
+      'vehicle_plate',
+      `Number plate has at most ${FIELD_LIMITS.vehiclePlate} characters.`,
+    ],
+    [
+      'a colour over its limit',
+      { vehicle_colour: 'W'.repeat(FIELD_LIMITS.vehicleColour + 1) },
+      'vehicle_colour',
+      `Colour has at most ${FIELD_LIMITS.vehicleColour} characters.`,
+    ],
   ])('%s', async (_case, change, field, message) => {
     const response = await server.call('POST', '/carriers/apply', tokens.driver, {
       ...sipho,
@@ -385,6 +436,27 @@ describe('an application that skips the app meets the app’s refusals', () => {
       verification_status: 'verified',
       status: 'online',
     });
+  });
+
+  it.each([
+    ['a plate', { vehicle_plate: 'GP 1234 5678 9012 34' }, { plate: 'GP 1234 5678 9012 34' }],
+    [
+      'an owner name',
+      { vehicle_owner_name: 'N'.repeat(FIELD_LIMITS.vehicleOwnerName) },
+      { owner: { name: 'N'.repeat(FIELD_LIMITS.vehicleOwnerName) } },
+    ],
+    [
+      'a colour',
+      { vehicle_colour: 'Metallic silver blue grey' },
+      { colour: 'Metallic silver blue grey' },
+    ],
+  ])('takes %s as long as the app lets it be typed', async (_case, change, vehicle) => {
+    const response = await server.call('POST', '/carriers/apply', tokens.paused, {
+      ...lerato,
+      ...change,
+    });
+    expect(response.status).toBe(200);
+    expect((await carrierOf('paused')).vehicle).toMatchObject(vehicle);
   });
 
   it('an emptied VIN that was saved is refused; one never saved is no change', async () => {
@@ -627,6 +699,8 @@ describe('bank account', () => {
     ['account_number', { account_number: '12345678901234567' }],
     ['account_number', { account_number: '12345abc' }],
     ['branch_code', { branch_code: '25065' }],
+    ['holder', { holder: 'A Zulu\u202e' }],
+    ['holder', { holder: 'Z'.repeat(FIELD_LIMITS.bankHolder + 1) }],
     ['account_type', { account_type: 'business' }],
   ])('refuses a bad %s with 422 under that key', async (field, change) => {
     const response = await server.call('PUT', '/carriers/me/bank-account', tokens.bike, {

@@ -455,11 +455,16 @@ describe('the ledger lever', () => {
     ['a negative decimal text', ' -7.05 ', 201, '-7.05'],
     ['a whole decimal text', '100', 201, '100.00'],
     ['the most there may be', -1_000_000, 201, '-1000000.00'],
-  ])('books %s (%j) with %i', async (_label, amount, status, booked) => {
+    ['zero', 0, 400, null],
+    ['zero as text', '0.00', 400, null],
+    ['a negative pay-in', -50, 400, null, 'payin'],
+    ['a pay-in', '50', 201, '50.00', 'payin'],
+  ])('books %s (%j) with %i', async (_label, amount, status, booked, type = 'adjustment') => {
     const before = (await ledger(driver)).length;
     const response = await server.call('POST', '/__dev/ledger', null, {
       email: 'driver@bramo.test',
       amount,
+      type,
     });
     expect(response.status).toBe(status);
     const entries = await ledger(driver);
@@ -467,7 +472,7 @@ describe('the ledger lever', () => {
       expect(entries).toHaveLength(before);
       expect(response.body.message).toEqual(expect.stringContaining('amount'));
     } else {
-      expect(entries[0]).toMatchObject({ type: 'adjustment', amount: booked });
+      expect(entries[0]).toMatchObject({ type, amount: booked });
     }
     // The balance always reads as money.
     expect((await balance(driver)).balance).toMatch(/^-?\d+\.\d{2}$/);
@@ -534,6 +539,26 @@ describe('during a trip', () => {
     expect(html).not.toContain('Johan de Villiers');
     expect((await fetch(`${server.url}/trip/not-a-real-token`)).status).toBe(404);
   });
+
+  it.each([
+    ['delivered', 'BG-23992', (id: number) => `/jobs/${id}/deliver`, { pin: SEED_DELIVERY_PIN }],
+    ['cancelled', 'BG-23990', (id: number) => `/__dev/jobs/${id}/cancel`, undefined],
+  ])(
+    'once the job is %s the live-trip link says so and shows no position',
+    async (_label, reference, end, body) => {
+      const id = idOf(reference);
+      const shared = await server.call('POST', `/jobs/${id}/share`, driver);
+      await server.call('POST', '/carriers/me/location', driver, { lat: -33.91234, lng: 18.41234 });
+      expect(await (await fetch(shared.body.data.url)).text()).toContain('-33.91234');
+      expect((await server.call('POST', end(id), driver, body)).status).toBeLessThan(300);
+      const page = await fetch(shared.body.data.url);
+      expect(page.status).toBe(200);
+      const html = await page.text();
+      expect(html).toContain('This trip has ended.');
+      expect(html).toContain(reference);
+      expect(html).not.toMatch(/-33\.9|18\.4|position/);
+    },
+  );
 
   it.each([
     ['its listening address', null],

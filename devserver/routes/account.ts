@@ -22,15 +22,12 @@ import {
   validationError,
 } from '../http';
 import { notificationRecord } from '../records';
+import { addProblem, nameProblem, phoneProblem } from '../textRules';
+import { FIELD_LIMITS } from '../../rules/fieldLimits';
 import { nowIso } from '../values';
 
 export const MAX_EMERGENCY_CONTACTS = 5;
 const NOTIFICATION_LIMIT = 100;
-
-/** An optional "+", then digits, blanks, brackets and hyphens, with at least 9 digits. */
-export function looksLikePhone(value: string): boolean {
-  return /^\+?[\d\s()-]+$/.test(value) && (value.match(/\d/g)?.length ?? 0) >= 9;
-}
 
 const STATUS_WORDS: Record<string, string> = {
   accepted: 'accepted',
@@ -69,10 +66,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     const phone = typeof body.phone === 'string' ? body.phone.trim() : '';
     const errors: FieldErrors = {};
     if (name === '') errors.name = 'Enter the name of the person to contact.';
-    else if (name.length > 255) errors.name = 'A name has at most 255 characters.';
+    else addProblem(errors, 'name', nameProblem(name, FIELD_LIMITS.contactName));
     if (phone === '') errors.phone = 'Enter their phone number.';
-    else if (phone.length > 20 || !looksLikePhone(phone))
-      errors.phone = 'Enter a full phone number, for example 082 123 4567.';
+    else addProblem(errors, 'phone', phoneProblem(phone, FIELD_LIMITS.phone));
     if (Object.keys(errors).length > 0) throw validationError(errors);
     if (countContacts(db, userId) >= MAX_EMERGENCY_CONTACTS) {
       throw new HttpError(422, {

@@ -19,7 +19,9 @@ import { callerOf, requireCarrier, requireVerified } from '../guards';
 import { bodyOf, type Context, type FieldErrors, HttpError, validationError } from '../http';
 import { carrierRecord } from '../records';
 import { randomToken } from '../security';
+import { nameProblem, phoneProblem } from '../textRules';
 import { nowIso, todaySast } from '../values';
+import { FIELD_LIMITS } from '../../rules/fieldLimits';
 
 /** Paths of the application body, with the document each one files. */
 const DOC_PATH_FIELDS: Record<string, (typeof DOCUMENT_KEYS)[number]> = {
@@ -33,19 +35,35 @@ const DOC_PATH_FIELDS: Record<string, (typeof DOCUMENT_KEYS)[number]> = {
   selfie_path: 'selfie',
 };
 
-const TEXT_FIELDS: Record<string, { column: keyof CarrierRow; label: string; max: number }> = {
-  vehicle_make: { column: 'vehicle_make', label: 'Make', max: 60 },
-  vehicle_model: { column: 'vehicle_model', label: 'Model', max: 60 },
-  vehicle_colour: { column: 'vehicle_colour', label: 'Colour', max: 40 },
-  vehicle_plate: { column: 'vehicle_plate', label: 'Number plate', max: 12 },
-  vehicle_engine_number: { column: 'vehicle_engine_number', label: 'Engine number', max: 30 },
-  vehicle_owner_name: { column: 'vehicle_owner_name', label: 'The owner’s name', max: 100 },
+const TEXT_FIELDS: Record<
+  string,
+  { column: keyof CarrierRow; label: string; max: number; kind?: 'name' | 'phone' }
+> = {
+  vehicle_make: { column: 'vehicle_make', label: 'Make', max: FIELD_LIMITS.vehicleMake },
+  vehicle_model: { column: 'vehicle_model', label: 'Model', max: FIELD_LIMITS.vehicleModel },
+  vehicle_colour: { column: 'vehicle_colour', label: 'Colour', max: FIELD_LIMITS.vehicleColour },
+  vehicle_plate: { column: 'vehicle_plate', label: 'Number plate', max: FIELD_LIMITS.vehiclePlate },
+  vehicle_engine_number: {
+    column: 'vehicle_engine_number',
+    label: 'Engine number',
+    max: FIELD_LIMITS.vehicleEngineNumber,
+  },
+  vehicle_owner_name: {
+    column: 'vehicle_owner_name',
+    label: 'The owner’s name',
+    max: FIELD_LIMITS.vehicleOwnerName,
+    kind: 'name',
+  },
   vehicle_owner_phone: {
     column: 'vehicle_owner_phone',
     label: 'The owner’s phone number',
-    max: 20,
+    max: FIELD_LIMITS.vehicleOwnerPhone,
+    kind: 'phone',
   },
 };
+
+/** Expiry dates further ahead than this are typing mistakes. */
+const LATEST_EXPIRY_YEARS = 20;
 
 // The app's own checks, so that a request that skips the app meets the same refusals.
 
@@ -70,6 +88,8 @@ function expiryDateProblem(value: unknown, today: string): string | null {
   if ((value as string) < today) {
     return 'This date has passed. Enter the expiry date of your current document.';
   }
+  const latest = `${Number(today.slice(0, 4)) + LATEST_EXPIRY_YEARS}${today.slice(4)}`;
+  if ((value as string) > latest) return 'Check the year of this date.';
   return null;
 }
 
@@ -120,13 +140,13 @@ function readApplication(
     typeof body[key] === 'string' ? (body[key] as string).trim() : undefined;
 
   const name = str('name');
-  if (!name) errors.name = 'Enter your full name.';
-  else if (name.length > 100) errors.name = 'A name has at most 100 characters.';
+  const nameFault = name ? nameProblem(name, FIELD_LIMITS.carrierName) : 'Enter your full name.';
+  if (nameFault) errors.name = nameFault;
   else columns.name = name;
 
   const phone = str('phone');
-  if (!phone) errors.phone = 'Enter your phone number.';
-  else if (phone.length > 20) errors.phone = 'A phone number has at most 20 characters.';
+  const phoneFault = phone ? phoneProblem(phone, FIELD_LIMITS.phone) : 'Enter your phone number.';
+  if (phoneFault) errors.phone = phoneFault;
   else columns.phone = phone;
 
   const vehicleType = str('vehicle_type');
@@ -151,8 +171,16 @@ function readApplication(
         errors[key] = `${field.label} cannot be removed once saved. Type the new one instead.`;
       continue;
     }
-    if (value.length > field.max) {
-      errors[key] = `${field.label} has at most ${field.max} characters.`;
+    const problem =
+      field.kind === 'name'
+        ? nameProblem(value, field.max, field.label)
+        : field.kind === 'phone'
+          ? phoneProblem(value, field.max)
+          : value.length > field.max
+            ? `${field.label} has at most ${field.max} characters.`
+            : null;
+    if (problem) {
+      errors[key] = problem;
       continue;
     }
     if (value !== saved) {

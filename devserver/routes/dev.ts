@@ -73,6 +73,9 @@ export function devRoutes(app: FastifyInstance, ctx: Context): void {
         reply,
         `amount must be rand with at most two decimals, as a number or a decimal text, from -${MAX_AMOUNT_RAND} to ${MAX_AMOUNT_RAND}`,
       );
+    if (amountCents === 0) return bad(reply, 'amount must not be zero');
+    if (type === 'payin' && amountCents < 0)
+      return bad(reply, 'a payin is money the carrier paid in: amount must be positive');
     // A pay-in that brings the carrier back under the limit tells them cash jobs are back.
     withPauseNotice(db, carrier, () =>
       book(db, carrier.id, {

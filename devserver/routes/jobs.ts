@@ -251,6 +251,8 @@ export function jobRoutes(app: FastifyInstance, ctx: Context): void {
   });
 }
 
+const TRIP_OVER = ['delivered', 'completed', 'cancelled'];
+
 export function tripPageRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
   // The public live-trip page: the job's progress and the carrier's last position, nothing personal.
@@ -265,6 +267,10 @@ export function tripPageRoutes(app: FastifyInstance, ctx: Context): void {
           '<!doctype html><title>Trip not found</title><p>This trip link has expired or does not exist.</p>',
         );
     const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+    // Once the job is over the link no longer follows the driver.
+    if (TRIP_OVER.includes(row.status))
+      return `<!doctype html><html lang="en-ZA"><meta charset="utf-8"><title>Bramo Go trip ${esc(row.reference)}</title>
+<h1>Bramo Go trip ${esc(row.reference)}</h1><p>This trip has ended.</p></html>`;
     const where =
       row.lat !== null && row.lng !== null
         ? `${row.lat.toFixed(5)}, ${row.lng.toFixed(5)} (at ${esc(row.located_at ?? '')})`

@@ -5,6 +5,7 @@ import { Card } from '@/components/Card';
 import { Field } from '@/components/Field';
 import { spacing, textStyle } from '@/components/theme';
 import { ACCOUNT_TYPES, SA_BANKS } from '@/rules/bank';
+import { FIELD_LIMITS } from '@/rules/fieldLimits';
 
 import {
   OTHER_BANK,
@@ -56,7 +57,7 @@ export function BankAccountForm({
         error={errors.holder}
         autoCapitalize="words"
         autoComplete="name"
-        maxLength={100}
+        maxLength={FIELD_LIMITS.bankHolder}
       />
 
       <Text style={textStyle.label}>Bank</Text>
@@ -79,7 +80,7 @@ export function BankAccountForm({
           onChangeText={(otherBank) => onChange({ otherBank })}
           error={errors.bank}
           autoCapitalize="words"
-          maxLength={60}
+          maxLength={FIELD_LIMITS.bankName}
         />
       ) : errors.bank ? (
         <Text style={styles.chipError}>{errors.bank}</Text>

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Card } from '@/components/Card';
 import { Field } from '@/components/Field';
 import { palette, spacing, textStyle } from '@/components/theme';
+import { FIELD_LIMITS } from '@/rules/fieldLimits';
 import { normaliseVin } from '@/rules/vehicle';
 
 import { Choices } from '@/components/Choices';
@@ -40,7 +41,7 @@ export function RegistrationCard({ form, errors, setText, choose, photoDocument 
         label="Engine number"
         placeholder="As on the registration certificate"
         hint="Printed on the registration certificate."
-        maxLength={30}
+        maxLength={FIELD_LIMITS.vehicleEngineNumber}
         autoCapitalize="characters"
         autoCorrect={false}
         value={form.vehicle_engine_number}
@@ -80,7 +81,7 @@ export function RegistrationCard({ form, errors, setText, choose, photoDocument 
               label="Owner’s full name"
               placeholder="As on the registration certificate"
               hint="If a company owns the vehicle, the company’s name."
-              maxLength={255}
+              maxLength={FIELD_LIMITS.vehicleOwnerName}
               autoCapitalize="words"
               autoCorrect={false}
               value={form.vehicle_owner_name}
@@ -91,7 +92,7 @@ export function RegistrationCard({ form, errors, setText, choose, photoDocument 
               label="Owner’s phone number"
               placeholder="For example 082 123 4567"
               keyboardType="phone-pad"
-              maxLength={20}
+              maxLength={FIELD_LIMITS.vehicleOwnerPhone}
               value={form.vehicle_owner_phone}
               onChangeText={(text) => setText('vehicle_owner_phone', text)}
               error={errors.vehicle_owner_phone}

@@ -3,6 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 import { Card } from '@/components/Card';
 import { Field } from '@/components/Field';
 import { spacing, textStyle } from '@/components/theme';
+import { FIELD_LIMITS } from '@/rules/fieldLimits';
 
 import { Choices } from '@/components/Choices';
 import type { FormBinding } from './formBinding';
@@ -20,28 +21,28 @@ const TEXT_FIELDS = [
     key: 'vehicle_make',
     label: 'Make',
     placeholder: 'For example Toyota',
-    maxLength: 60,
+    maxLength: FIELD_LIMITS.vehicleMake,
     capitalise: 'words',
   },
   {
     key: 'vehicle_model',
     label: 'Model',
     placeholder: 'For example Corolla',
-    maxLength: 60,
+    maxLength: FIELD_LIMITS.vehicleModel,
     capitalise: 'words',
   },
   {
     key: 'vehicle_colour',
     label: 'Colour',
     placeholder: 'For example White',
-    maxLength: 30,
+    maxLength: FIELD_LIMITS.vehicleColour,
     capitalise: 'words',
   },
   {
     key: 'vehicle_plate',
     label: 'Number plate',
     placeholder: 'For example CA 123 456',
-    maxLength: 20,
+    maxLength: FIELD_LIMITS.vehiclePlate,
     capitalise: 'characters',
   },
 ] as const;

@@ -8,6 +8,7 @@ import { Screen } from '@/components/Screen';
 import { spacing, textStyle } from '@/components/theme';
 import { applyCarrier } from '@/core/endpoints';
 import { showDialog } from '@/core/platform/dialogs';
+import { FIELD_LIMITS } from '@/rules/fieldLimits';
 
 import { PhotoBox } from './PhotoBox';
 import { ID_PHOTO, SELFIE_PHOTO, usePhotoSlot } from './usePhotoSlot';
@@ -67,6 +68,7 @@ export function ApplyForm({ onApplied }: { onApplied: () => void }) {
             label="Full Name"
             placeholder="Your full name"
             autoCapitalize="words"
+            maxLength={FIELD_LIMITS.carrierName}
             value={name}
             onChangeText={setName}
             error={errors.name}
@@ -75,6 +77,7 @@ export function ApplyForm({ onApplied }: { onApplied: () => void }) {
             label="Phone Number"
             placeholder="+27 000 000 0000"
             keyboardType="phone-pad"
+            maxLength={FIELD_LIMITS.phone}
             value={phone}
             onChangeText={setPhone}
             error={errors.phone}

@@ -6,7 +6,7 @@ import { screenServer } from '@/testing/screenServer';
 import { lastDialog, pressDialogButton } from '@/testing/dialogs';
 import { pressAndSettle, settle } from '@/testing/settle';
 
-import { looksLikePhoneNumber } from './phoneNumber';
+import { looksLikePhoneNumber } from '@/rules/fieldLimits';
 
 const server = screenServer();
 

@@ -18,7 +18,7 @@ import { StackScreen } from '@/shell/StackScreen';
 import { useFocusLoad } from '@/shell/useFocusLoad';
 
 import { ContactRow } from './ContactRow';
-import { looksLikePhoneNumber } from './phoneNumber';
+import { FIELD_LIMITS, looksLikePhoneNumber } from '@/rules/fieldLimits';
 
 type FieldKey = 'name' | 'phone';
 type FieldErrors = Partial<Record<FieldKey, string>>;
@@ -165,7 +165,7 @@ export function EmergencyContactsScreen() {
                 label="Name"
                 placeholder="Their name"
                 autoCapitalize="words"
-                maxLength={255}
+                maxLength={FIELD_LIMITS.contactName}
                 value={name}
                 onChangeText={setName}
                 error={fieldErrors.name}
@@ -174,7 +174,7 @@ export function EmergencyContactsScreen() {
                 label="Phone number"
                 placeholder="082 123 4567"
                 keyboardType="phone-pad"
-                maxLength={20}
+                maxLength={FIELD_LIMITS.phone}
                 value={phone}
                 onChangeText={setPhone}
                 error={fieldErrors.phone}
