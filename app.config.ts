@@ -68,6 +68,8 @@ const config: ExpoConfig = {
     supportEmail: env('BRAMO_SUPPORT_EMAIL', 'support@bramo.co.za'),
     privacyUrl: env('BRAMO_PRIVACY_URL', 'https://bramo.co.za/privacy'),
     termsUrl: env('BRAMO_TERMS_URL', 'https://bramo.co.za/terms'),
+    requestTimeoutMs: Number(env('BRAMO_REQUEST_TIMEOUT_MS', '30000')),
+    uploadTimeoutMs: Number(env('BRAMO_UPLOAD_TIMEOUT_MS', '120000')),
     pushProjectId,
     ...(pushProjectId ? { eas: { projectId: pushProjectId } } : {}),
   },

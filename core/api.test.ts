@@ -543,3 +543,85 @@ describe('apiFieldErrors', () => {
     expect(apiFieldErrors(error)).toEqual({});
   });
 });
+
+describe('the time limit', () => {
+  const limits = { request: config.requestTimeoutMs, upload: config.uploadTimeoutMs };
+  // Only the clock the limit runs on is faked: the real server and fetch go on as they are.
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    config.requestTimeoutMs = 3000;
+    config.uploadTimeoutMs = 9000;
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    config.requestTimeoutMs = limits.request;
+    config.uploadTimeoutMs = limits.upload;
+  });
+
+  const held = deferred<Reply>();
+  afterAll(() => held.resolve({ json: {} }));
+
+  // Settles once the request has met its end; `outcome` reads what it was.
+  function watch(pending: Promise<unknown>) {
+    let outcome: { error?: unknown; value?: unknown } | null = null;
+    pending.then(
+      (value) => (outcome = { value }),
+      (error: unknown) => (outcome = { error }),
+    );
+    return () => outcome;
+  }
+  const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+  it.each<[string, () => Promise<Reply>, () => Promise<unknown>, number, number]>([
+    ['a GET with no answer at all', () => held.promise, () => api.get('/jobs/board'), 3000, 1],
+    [
+      'a GET whose body stops half way',
+      async () => ({ json: { data: [{ id: 1 }] }, unfinished: true }),
+      () => api.get('/jobs/board'),
+      3000,
+      1,
+    ],
+    ['a POST with no answer', () => held.promise, () => api.post('/jobs/1/accept'), 3000, 1],
+    [
+      'an upload, on its own longer limit',
+      () => held.promise,
+      () => {
+        const form = new FormData();
+        form.append('kind', 'photo');
+        return api.postForm('/uploads', form);
+      },
+      9000,
+      1,
+    ],
+  ])(
+    'fails %s as the network would, once, and sends it no second time',
+    async (_label, reply, call, limit, sent) => {
+      server.handle(reply);
+      const outcome = watch(call());
+      await waitUntil(() => server.requests.length === 1);
+
+      await jest.advanceTimersByTimeAsync(limit - 1);
+      await settle();
+      expect(outcome()).toBeNull();
+
+      await jest.advanceTimersByTimeAsync(1);
+      await waitUntil(() => outcome() !== null);
+      const { error } = outcome()!;
+      expect(error).toBeInstanceOf(TypeError);
+      expect(error).not.toBeInstanceOf(ApiError);
+
+      await jest.advanceTimersByTimeAsync(60000);
+      await settle();
+      expect(server.requests).toHaveLength(sent);
+    },
+  );
+
+  it('lets a second request for the same address go out while the first still waits', async () => {
+    server.handle(() => held.promise);
+    const first = watch(api.get('/jobs/board'));
+    await waitUntil(() => server.requests.length === 1);
+    server.handle(() => ({ json: { data: ['fresh'] } }));
+    await expect(api.get('/jobs/board')).resolves.toEqual(['fresh']);
+    expect(first()).toBeNull();
+  });
+});

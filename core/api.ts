@@ -1,4 +1,5 @@
 import { config } from '@/core/config';
+import { requestCache } from '@/core/platform/requestCache';
 
 /** The one error for an answer outside 200 to 299. */
 export class ApiError extends Error {
@@ -62,6 +63,42 @@ interface RequestOptions {
   form?: FormData;
   headers?: ExtraHeaders;
   whole?: boolean;
+  /** Milliseconds without a complete answer before the request fails; the general limit if unset. */
+  limitMs?: number;
+}
+
+/** What came back for one request: the status and the whole body as text. */
+export interface Answer {
+  status: number;
+  text: string;
+}
+
+/**
+ * One request and its whole answer, or a failure like the network's own (a TypeError) once
+ * `limitMs` has passed without them. Nothing is sent again: the caller decides.
+ */
+export function exchange(
+  url: string,
+  init: RequestInit,
+  limitMs: number = config.requestTimeoutMs,
+): Promise<Answer> {
+  const controller = new AbortController();
+  return new Promise<Answer>((resolve, reject) => {
+    // Settled here even if a fetch ignores the abort: no caller waits past the limit.
+    const timer = setTimeout(() => {
+      reject(new TypeError('Network request timed out'));
+      controller.abort();
+    }, limitMs);
+    const answer = (async () => {
+      const response = await fetch(url, {
+        cache: requestCache,
+        ...init,
+        signal: controller.signal,
+      });
+      return { status: response.status, text: await response.text() };
+    })();
+    answer.finally(() => clearTimeout(timer)).then(resolve, reject);
+  });
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {
@@ -126,11 +163,11 @@ async function request(path: string, options: RequestOptions): Promise<unknown> 
   }
 
   const send = () =>
-    fetch(url, {
-      method: options.method,
-      headers: buildHeaders(options, hasJsonBody, withBearer),
-      body,
-    });
+    exchange(
+      url,
+      { method: options.method, headers: buildHeaders(options, hasJsonBody, withBearer), body },
+      options.limitMs,
+    );
 
   let response = await send();
   // Another host's 401 says nothing about our token, so it spends no refresh.
@@ -149,11 +186,11 @@ async function request(path: string, options: RequestOptions): Promise<unknown> 
   }
 
   if (response.status < 200 || response.status > 299) {
-    throw new ApiError(response.status, parseOrText(await response.text()));
+    throw new ApiError(response.status, parseOrText(response.text));
   }
   if (response.status === 204) return undefined;
 
-  const value: unknown = JSON.parse(await response.text());
+  const value: unknown = JSON.parse(response.text);
   if (options.whole || !isObject(value) || !Object.prototype.hasOwnProperty.call(value, 'data')) {
     return value;
   }
@@ -175,7 +212,7 @@ export const api = {
   delete: <T = unknown>(path: string, body?: unknown) =>
     request(path, { method: 'DELETE', body }) as Promise<T>,
   postForm: <T = unknown>(path: string, form: FormData) =>
-    request(path, { method: 'POST', form }) as Promise<T>,
+    request(path, { method: 'POST', form, limitMs: config.uploadTimeoutMs }) as Promise<T>,
 };
 
 /**

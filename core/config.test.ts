@@ -8,6 +8,8 @@ const defaults: AppConfig = {
   supportEmail: 'support@bramo.co.za',
   privacyUrl: 'https://bramo.co.za/privacy',
   termsUrl: 'https://bramo.co.za/terms',
+  requestTimeoutMs: 30000,
+  uploadTimeoutMs: 120000,
 };
 
 // The configuration is read once when the module loads, so each case loads it afresh.
@@ -49,6 +51,8 @@ describe('config', () => {
         supportEmail: 'd',
         privacyUrl: 'e',
         termsUrl: 'f',
+        requestTimeoutMs: 5000,
+        uploadTimeoutMs: 60000,
         pushProjectId: 'p',
       },
       {
@@ -59,9 +63,28 @@ describe('config', () => {
         supportEmail: 'd',
         privacyUrl: 'e',
         termsUrl: 'f',
+        requestTimeoutMs: 5000,
+        uploadTimeoutMs: 60000,
       },
     ],
   ])('with %s', (_label, extra, expected) => {
     expect(configWith(extra)).toEqual(expected);
+  });
+
+  // A limit that would fail every request at once, or never, keeps the default.
+  it.each([
+    ['a number', 4500, 4500],
+    ['a text of digits, as an environment gives it', '2500', 2500],
+    ['zero', 0, 30000],
+    ['a negative number', -1, 30000],
+    ['not a number', 'soon', 30000],
+    ['NaN', Number.NaN, 30000],
+    ['Infinity', Number.POSITIVE_INFINITY, 30000],
+    ['an empty text', '', 30000],
+    ['a boolean', true, 30000],
+  ])('reads a time limit given as %s', (_label, value, expected) => {
+    const read = configWith({ requestTimeoutMs: value, uploadTimeoutMs: value });
+    expect(read.requestTimeoutMs).toBe(expected);
+    expect(read.uploadTimeoutMs).toBe(expected === 30000 ? 120000 : expected);
   });
 });

@@ -8,6 +8,10 @@ export interface AppConfig {
   supportEmail: string;
   privacyUrl: string;
   termsUrl: string;
+  /** How long a request may go without a complete answer before it fails. */
+  requestTimeoutMs: number;
+  /** The same for a photo upload. */
+  uploadTimeoutMs: number;
 }
 
 const defaults: AppConfig = {
@@ -18,16 +22,31 @@ const defaults: AppConfig = {
   supportEmail: 'support@bramo.co.za',
   privacyUrl: 'https://bramo.co.za/privacy',
   termsUrl: 'https://bramo.co.za/terms',
+  requestTimeoutMs: 30000,
+  uploadTimeoutMs: 120000,
 };
+
+// A limit that is not a positive number of milliseconds would fail every request, or none.
+function readLimit(value: unknown, fallback: number): number {
+  const limit = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof limit === 'number' && Number.isFinite(limit) && limit > 0 ? limit : fallback;
+}
+
+type TextKey = { [K in keyof AppConfig]: AppConfig[K] extends string ? K : never }[keyof AppConfig];
+const textKeys = (Object.keys(defaults) as (keyof AppConfig)[]).filter(
+  (key): key is TextKey => typeof defaults[key] === 'string',
+);
 
 // A key that is present with any value but null (an empty text too) replaces the default.
 function readConfig(extra: Record<string, unknown> | null): AppConfig {
   const result = { ...defaults };
   if (!extra) return result;
-  for (const key of Object.keys(defaults) as (keyof AppConfig)[]) {
+  for (const key of textKeys) {
     const value = extra[key];
     if (value !== undefined && value !== null) result[key] = String(value);
   }
+  result.requestTimeoutMs = readLimit(extra.requestTimeoutMs, defaults.requestTimeoutMs);
+  result.uploadTimeoutMs = readLimit(extra.uploadTimeoutMs, defaults.uploadTimeoutMs);
   return result;
 }
 

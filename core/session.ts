@@ -1,4 +1,11 @@
-import { api, beginRestore, getAccessToken, setAccessToken } from '@/core/api';
+import {
+  api,
+  beginRestore,
+  exchange,
+  getAccessToken,
+  setAccessToken,
+  type Answer,
+} from '@/core/api';
 import { config } from '@/core/config';
 import { openAuthSession } from '@/core/platform/authBrowser';
 import { setWaitingForSignIn } from '@/core/platform/authPopup';
@@ -94,9 +101,9 @@ async function refreshOnce(): Promise<string | null> {
     return null;
   }
 
-  let response: Response;
+  let response: Answer;
   try {
-    response = await fetch(`${config.authUrl}/api/auth/token/refresh`, {
+    response = await exchange(`${config.authUrl}/api/auth/token/refresh`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
       body: JSON.stringify({ refresh_token: refreshToken }),
@@ -115,7 +122,7 @@ async function refreshOnce(): Promise<string | null> {
 
   let answer: unknown;
   try {
-    answer = JSON.parse(await response.text());
+    answer = JSON.parse(response.text);
   } catch {
     return null;
   }
@@ -231,7 +238,7 @@ export async function logout(): Promise<void> {
   await clearTokens();
   if (!accessToken) return;
   // Not waited for: the local sign-out has already happened, whatever the service answers.
-  fetch(`${config.authUrl}/api/auth/logout`, {
+  exchange(`${config.authUrl}/api/auth/logout`, {
     method: 'POST',
     headers: {
       'Content-Type': 'application/json',

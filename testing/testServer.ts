@@ -14,13 +14,17 @@ export interface RecordedRequest {
   body: string;
 }
 
-/** What the handler answers: JSON (`json`) or raw text (`body`); `drop` cuts the connection. */
+/**
+ * What the handler answers: JSON (`json`) or raw text (`body`); `drop` cuts the connection;
+ * `unfinished` sends the status, headers and the first half of the body and never the rest.
+ */
 export interface Reply {
   status?: number;
   json?: unknown;
   body?: string;
   headers?: Record<string, string>;
   drop?: boolean;
+  unfinished?: boolean;
 }
 
 export type Handler = (request: RecordedRequest) => Reply | Promise<Reply>;
@@ -102,6 +106,12 @@ function send(res: http.ServerResponse, reply: Reply): void {
   if (reply.json !== undefined) {
     text = JSON.stringify(reply.json);
     headers['content-type'] ??= 'application/json';
+  }
+  if (reply.unfinished) {
+    headers['content-length'] = String(Buffer.byteLength(text));
+    res.writeHead(reply.status ?? 200, headers);
+    res.write(text.slice(0, Math.floor(text.length / 2)));
+    return;
   }
   res.writeHead(reply.status ?? 200, headers);
   res.end(text);
