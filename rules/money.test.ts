@@ -7,6 +7,7 @@ import {
   CASH_LIMIT_REACHED,
   cashRunway,
   cashToCollect,
+  payInToResumeCents,
   collectAt,
   deliveredMoneyMessage,
   formatRand,
@@ -786,6 +787,19 @@ describe('cashRunway', () => {
     ['no object at all', null, 0, 0, false],
   ])('%s', (_name, balance, owedCents, roomCents, nearLimit) => {
     expect(cashRunway(balance)).toEqual({ owedCents, roomCents, nearLimit });
+  });
+});
+
+describe('payInToResumeCents', () => {
+  it.each([
+    ['what is owed above the limit', { balance: '-650.50', cash_limit: '500.00' }, 15050],
+    ['one cent over', { balance: '-500.01', cash_limit: '500' }, 1],
+    ['at the limit, still at least a cent', { balance: '-500.00', cash_limit: '500' }, 1],
+    ['nothing owed, still at least a cent', { balance: '20', cash_limit: '500' }, 1],
+    ['no limit: all that is owed', { balance: '-12.34', cash_limit: '0' }, 1234],
+    ['an unreadable limit counts as none', { balance: '-12.34', cash_limit: 'x' }, 1234],
+  ])('%s', (_name, balance, cents) => {
+    expect(payInToResumeCents(balance)).toBe(cents);
   });
 });
 

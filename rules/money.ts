@@ -371,3 +371,13 @@ export function cashRunway(balance: unknown): CashRunway {
     nearLimit: limitCents > 0 && owedCents * 5 >= limitCents * 4,
   };
 }
+
+/**
+ * What the carrier must pay in for cash jobs to come back: what is owed above the cash limit,
+ * at least one cent (cash jobs come back at or under the limit).
+ */
+export function payInToResumeCents(balance: unknown): number {
+  const { owedCents } = cashRunway(balance);
+  const limitCents = Math.max(0, toCents(member(balance, 'cash_limit')));
+  return Math.max(1, owedCents - limitCents);
+}

@@ -1,6 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { Card } from '@/components/Card';
+import { CashRunwayLine } from '@/components/CashRunwayLine';
 import { palette, spacing, textStyle } from '@/components/theme';
 import type { Balance, BankAccount } from '@/core/endpoints';
 import { balanceHeadline, balanceStanding, formatRand } from '@/rules/money';
@@ -40,6 +41,7 @@ export function BalanceCard({
         {balanceHeadline(balance.balance)}
       </Text>
       <Text style={textStyle.body}>{explanation(balance, bankAccount)}</Text>
+      <CashRunwayLine balance={balance} />
     </Card>
   );
 }

@@ -5,10 +5,12 @@ import { StyleSheet } from 'react-native';
 import { palette } from '@/components/theme';
 import { config } from '@/core/config';
 import type { BankAccount, LedgerEntry } from '@/core/endpoints';
+import { copyText } from '@/core/platform/clipboard';
+import { lastDialog } from '@/testing/dialogs';
 import { aBalance } from '@/testing/fixtures';
 import { renderRoute } from '@/testing/renderRoute';
 import { screenServer, type ApiRoutes, type RouteReply } from '@/testing/screenServer';
-import { settle } from '@/testing/settle';
+import { pressAndSettle, settle, useFakeClock } from '@/testing/settle';
 import { deferred } from '@/testing/testServer';
 
 import { ledgerKeys } from './BalanceScreen';
@@ -567,5 +569,98 @@ describe('ledger rows', () => {
       '3',
       '3~2',
     ]);
+  });
+});
+
+describe('the cash runway and the way back from a pause', () => {
+  beforeEach(() => jest.clearAllMocks());
+
+  const WAY_BACK = /^Pay in at least /;
+
+  it.each([
+    [
+      'owing a little',
+      { balance: '-250' },
+      'You can owe R250.00 more before cash jobs pause.',
+      palette.muted,
+    ],
+    [
+      'owing 80 %',
+      { balance: '-400' },
+      'You can owe R100.00 more before cash jobs pause.',
+      palette.warning,
+    ],
+    [
+      'owing nothing',
+      { balance: '35' },
+      'You can owe R500.00 more before cash jobs pause.',
+      palette.muted,
+    ],
+  ])('%s: the balance card says how much more can be owed', async (_name, patch, line, shade) => {
+    answers({ 'GET /carriers/me/balance': { json: { data: aBalance(patch) } } });
+    await open();
+    expect(screen.getByText(line)).toBeOnTheScreen();
+    expect(colourOf(line)).toBe(shade);
+    expect(cardStyle(line)).toMatchObject({ borderWidth: 1.5 });
+    expect(screen.queryByText(WAY_BACK)).toBeNull();
+  });
+
+  it.each([
+    ['well over the limit', '-650.50', 'R150.50', 'R650.50'],
+    // Paused at the limit itself cannot come from the rule, but still asks for a cent.
+    ['at the limit', '-500.00', 'R0.01', 'R500.00'],
+  ])('paused %s: how much to pay in, above the pay-in details', async (_name, owed, least, all) => {
+    answers({
+      'GET /carriers/me/balance': {
+        json: { data: aBalance({ balance: owed, cash_limit: '500.00', cash_paused: true }) },
+      },
+    });
+    await open();
+    const wayBack = screen.getByTestId('way-back');
+    expect(wayBack).toHaveTextContent(
+      `Pay in at least ${least} to take cash jobs again.Pay in ${all} to clear what you owe.`,
+    );
+    expect(screen.queryByTestId('cash-runway')).toBeNull();
+    // Above the bank details, inside the pay-in card.
+    const texts = screen.getByTestId('way-back').parent!;
+    expect(texts).toHaveTextContent(/^How to pay inPay in at least .*Pay what you owe by EFT/);
+    // The Part's press-and-hold copying stays.
+    expect(screen.getByText('62000000001').props.selectable).toBe(true);
+    expect(screen.getByText('Press and hold a detail to copy it.')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['account number', '62000000001'],
+    ['payment reference', 'BG-CARRIER-7'],
+  ])('"Copy" beside the %s copies it and says "Copied" for two seconds', async (what, value) => {
+    answers();
+    await open();
+    useFakeClock();
+    try {
+      // The copy answers at once: no clock moves between the press and "Copied".
+      await act(async () => {
+        fireEvent.press(screen.getByRole('button', { name: `Copy ${what}` }));
+      });
+      expect(jest.mocked(copyText).mock.calls).toEqual([[value]]);
+      expect(screen.getByRole('button', { name: `Copied ${what}` })).toHaveTextContent('Copied');
+      await act(async () => jest.advanceTimersByTime(1999));
+      expect(screen.getByRole('button', { name: `Copied ${what}` })).toBeOnTheScreen();
+      await act(async () => jest.advanceTimersByTime(1));
+      expect(screen.getByRole('button', { name: `Copy ${what}` })).toHaveTextContent('Copy');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('a copy the phone refuses is told, and the button stays "Copy"', async () => {
+    jest.mocked(copyText).mockRejectedValueOnce(new Error('denied'));
+    answers();
+    await open();
+    await pressAndSettle(screen.getByRole('button', { name: 'Copy payment reference' }));
+    expect(lastDialog()).toMatchObject({
+      title: 'Could not copy',
+      message: 'Press and hold the payment reference to copy it instead.',
+    });
+    expect(screen.getByRole('button', { name: 'Copy payment reference' })).toBeOnTheScreen();
   });
 });

@@ -2,14 +2,20 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { fontSize, fontWeight, palette, spacing } from '@/components/theme';
 
-/** One line of the pay-in details; the value can be long-pressed and copied. */
-export function DetailRow({ label, value }: { label: string; value: string }) {
+import { CopyButton } from './CopyButton';
+
+/**
+ * One line of the pay-in details; the value can be long-pressed and copied, and a row given
+ * `copy` (what the value is, for the button's name) has a "Copy" button beside it.
+ */
+export function DetailRow({ label, value, copy }: { label: string; value: string; copy?: string }) {
   return (
     <View style={styles.row}>
       <Text style={styles.label}>{label}</Text>
       <Text selectable style={styles.value}>
         {value}
       </Text>
+      {copy ? <CopyButton value={value} what={copy} /> : null}
     </View>
   );
 }
@@ -18,7 +24,7 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     justifyContent: 'space-between',
-    alignItems: 'flex-start',
+    alignItems: 'center',
     gap: spacing.md,
     paddingVertical: spacing.xs,
   },

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
+import { StyleSheet } from 'react-native';
 
+import { palette } from '@/components/theme';
 import type { Job } from '@/core/endpoints';
 import { showDialog, type DialogButton } from '@/core/platform/dialogs';
 import { getCurrentPosition, hasLocationPermission } from '@/core/platform/location';
@@ -597,3 +599,46 @@ function textsIn(node: { children: unknown[] }): string[] {
   node.children.forEach(walk);
   return out;
 }
+
+describe('what a cash job adds to what is owed', () => {
+  const PAUSES = 'Cash jobs pause after this job.';
+
+  it.each([
+    ['well inside the limit', { balance: '-100.00' }, '6.75', false],
+    ['the commission just fits the room left', { balance: '-493.25' }, '6.75', false],
+    ['one cent more than the room left', { balance: '-493.26' }, '6.75', true],
+    ['already at the limit', { balance: '-500' }, 0.01, true],
+    ['Bramo owes the carrier', { balance: '20' }, '6.75', false],
+  ])('%s', async (_name, patch, commission, pauses) => {
+    const job = aJob({ id: 7, platform_fee: commission });
+    platform([job], { [BALANCE]: { json: { data: aBalance(patch) } } });
+    await openBoard();
+    const card = screen.getByTestId('job-7');
+    expect(card).toHaveTextContent(
+      new RegExp(`Adds R${Number(commission).toFixed(2)} to what you owe\\.`),
+    );
+    expect(screen.queryByText(PAUSES) !== null).toBe(pauses);
+    if (pauses) {
+      expect(StyleSheet.flatten(screen.getByText(PAUSES).props.style).color).toBe(palette.warning);
+    }
+  });
+
+  it('without a balance says what the job adds, and nothing about a pause', async () => {
+    platform([aJob({ id: 7 })], { [BALANCE]: { status: 500, json: {} } });
+    await openBoard();
+    expect(screen.getByText('Adds R6.75 to what you owe.')).toBeOnTheScreen();
+    expect(screen.queryByText(PAUSES)).toBeNull();
+  });
+
+  it.each([
+    ['a card job', aJob({ id: 7, payment: { method: 'card' } })],
+    ['a cash job without a commission', aJob({ id: 7, platform_fee: null })],
+    ['a cash job with a zero commission', aJob({ id: 7, platform_fee: '0.00' })],
+  ])('%s shows no owed lines', async (_name, job) => {
+    platform([job], { [BALANCE]: { json: { data: aBalance({ balance: '-499' }) } } });
+    await openBoard();
+    expect(screen.getByTestId('job-7')).toBeOnTheScreen();
+    expect(screen.queryByTestId('owed-lines')).toBeNull();
+    expect(screen.queryByText(/to what you owe\.$/)).toBeNull();
+  });
+});

@@ -128,6 +128,7 @@ export function BoardScreen() {
           <JobCard
             job={item}
             accepting={acceptingId === item.id}
+            balance={balance}
             onAccept={() => void handleAccept(item)}
           />
         )}

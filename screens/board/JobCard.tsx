@@ -4,13 +4,14 @@ import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
 import { StatusBadge } from '@/components/StatusBadge';
 import { fontWeight, palette, spacing, textStyle } from '@/components/theme';
-import type { Job } from '@/core/endpoints';
+import type { Balance, Job } from '@/core/endpoints';
 import { jobPaymentView } from '@/rules/money';
 
 import { FoodBox } from './FoodBox';
 import { JobFacts } from './JobFacts';
 import { JobRoute } from './JobRoute';
 import { kindTag } from './jobKind';
+import { OwedLines } from './OwedLines';
 import { PaymentLines } from './PaymentLines';
 import { PaymentTag } from './PaymentTag';
 import { Tag } from './Tag';
@@ -20,10 +21,12 @@ interface JobCardProps {
   onAccept: () => void;
   /** True while this job's accept call runs. */
   accepting: boolean;
+  /** The carrier's last loaded balance, for what a cash job adds to what is owed. */
+  balance?: Balance | null;
 }
 
 /** One offered job: what it is, what it pays, where it goes, and its accept button. */
-export function JobCard({ job, onAccept, accepting }: JobCardProps) {
+export function JobCard({ job, onAccept, accepting, balance = null }: JobCardProps) {
   const { methodLabel } = jobPaymentView(job);
   const kind = kindTag(job);
   return (
@@ -40,6 +43,7 @@ export function JobCard({ job, onAccept, accepting }: JobCardProps) {
       </View>
       <FoodBox job={job} />
       <PaymentLines job={job} />
+      <OwedLines job={job} balance={balance} />
       <JobRoute job={job} />
       <JobFacts job={job} />
       <Button label="Accept Job" size="md" loading={accepting} onPress={onAccept} />

@@ -1,5 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
+import { StyleSheet } from 'react-native';
+
+import { palette } from '@/components/theme';
 
 import type { Balance } from '@/core/endpoints';
 import { stopSharingLocation } from '@/core/location';
@@ -100,6 +103,72 @@ describe('paused cash jobs', () => {
     await openDashboard();
     expect(line()).toHaveAccessibleName('Balance. You owe R620.00.');
     expect(screen.queryByText(PAUSED)).toBeNull();
+  });
+});
+
+describe('the cash runway', () => {
+  const runway = () => screen.queryByTestId('cash-runway');
+  const colour = () => StyleSheet.flatten(runway()!.props.style).color;
+
+  it.each([
+    [
+      'nothing owed',
+      { balance: 0 },
+      'You can owe R500.00 more before cash jobs pause.',
+      palette.muted,
+    ],
+    [
+      'Bramo owes the carrier',
+      { balance: 80 },
+      'You can owe R500.00 more before cash jobs pause.',
+      palette.muted,
+    ],
+    [
+      'under 80 %',
+      { balance: '-399.99' },
+      'You can owe R100.01 more before cash jobs pause.',
+      palette.muted,
+    ],
+    [
+      '80 % used',
+      { balance: '-400.00' },
+      'You can owe R100.00 more before cash jobs pause.',
+      palette.warning,
+    ],
+    [
+      'at the limit',
+      { balance: -500 },
+      'You can owe R0.00 more before cash jobs pause.',
+      palette.warning,
+    ],
+  ])('%s: under the balance text, in its colour', async (_name, patch, sentence, shade) => {
+    balanceReply = balanceOf(patch);
+    await openDashboard();
+    expect(runway()).toHaveTextContent(sentence);
+    expect(colour()).toBe(shade);
+    // The line's name stays the balance alone; the room left is its hint.
+    expect(line()).toHaveAccessibleName(
+      /^Balance\. (Nothing owed|You owe R[\d.]+|Bramo owes you R[\d.]+)\.$/,
+    );
+    expect(line().props.accessibilityHint).toBe(sentence);
+  });
+
+  it.each([
+    ['while cash jobs are paused', { balance: -650, cash_paused: true }],
+    ['without a cash limit', { balance: -20, cash_limit: '0.00' }],
+    ['with an unreadable cash limit', { balance: -20, cash_limit: 'none' }],
+  ])('is not shown %s', async (_name, patch) => {
+    balanceReply = balanceOf(patch);
+    await openDashboard();
+    expect(runway()).toBeNull();
+    expect(line().props.accessibilityHint).toBeUndefined();
+  });
+
+  it('is not shown before a balance has loaded', async () => {
+    balanceReply = { status: 500, json: {} };
+    await openDashboard();
+    expect(screen.getByText('Could not load your balance')).toBeOnTheScreen();
+    expect(runway()).toBeNull();
   });
 });
 

@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { CashRunwayLine, cashRunwaySentence } from '@/components/CashRunwayLine';
 import { fontSize, fontWeight, palette, radius, spacing, textStyle } from '@/components/theme';
 import { getBalance, type Balance } from '@/core/endpoints';
 import { balanceShortLine } from '@/rules/money';
@@ -46,6 +47,8 @@ export function BalanceLine({ refreshing }: { refreshing: boolean }) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`Balance. ${text}.${paused ? ` ${PAUSED}` : ''}`}
+      // The label stays the balance alone; the room left is read after it.
+      accessibilityHint={balance !== null ? (cashRunwaySentence(balance) ?? undefined) : undefined}
       onPress={() => router.push('/carrier/balance')}
       style={({ pressed }) => [styles.row, paused && styles.paused, pressed && styles.pressed]}
     >
@@ -53,6 +56,7 @@ export function BalanceLine({ refreshing }: { refreshing: boolean }) {
         <Text style={styles.label}>Balance</Text>
         <Text style={styles.text}>{text}</Text>
         {paused ? <Text style={styles.pausedText}>{PAUSED}</Text> : null}
+        {balance !== null ? <CashRunwayLine balance={balance} /> : null}
       </View>
       <Text style={styles.chevron}>›</Text>
     </Pressable>
