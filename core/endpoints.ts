@@ -1,4 +1,5 @@
 import { api, apiErrorCode } from '@/core/api';
+import { reminderTicket, syncDocumentReminders } from '@/core/documentReminders';
 import { appendFile } from '@/core/platform/formFile';
 import { readLedgerPage, type LedgerPage } from '@/rules/money';
 
@@ -232,14 +233,21 @@ export async function getServices(): Promise<Services> {
   }
 }
 
-/** The driver profile, or null when the user has not applied yet (404). */
+/**
+ * The driver profile, or null when the user has not applied yet (404). Every answer also
+ * brings the phone's document reminders in line with it.
+ */
 export async function getMyCarrier(): Promise<Carrier | null> {
+  const ticket = reminderTicket();
+  let carrier: Carrier | null;
   try {
-    return await api.get<Carrier>('/carriers/me');
+    carrier = await api.get<Carrier>('/carriers/me');
   } catch (error) {
-    if (isObject(error) && error.status === 404) return null;
-    throw error;
+    if (!isObject(error) || error.status !== 404) throw error;
+    carrier = null;
   }
+  void syncDocumentReminders(carrier, ticket);
+  return carrier;
 }
 
 export async function applyCarrier(application: Record<string, unknown>): Promise<void> {

@@ -368,6 +368,12 @@ describe('push payloads', () => {
       'job_cancelled',
       '/carrier/active',
     ],
+    [
+      'a document reminder of the app’s own',
+      { type: 'document_expiry', document: 'licence' },
+      'document_expiry',
+      '/carrier/documents',
+    ],
     ['an unknown type', { type: 'promo' }, 'promo', null],
     ['a type named after a built-in member', { type: 'toString' }, 'toString', null],
     ['an empty type', { type: '' }, undefined, null],
@@ -403,7 +409,9 @@ describe('push payloads', () => {
       fc.property(fc.oneof(fc.anything(), fc.json(), fc.string()), (payload) => {
         const type = push.readPushData(payload);
         expect(type === undefined || (typeof type === 'string' && type !== '')).toBe(true);
-        expect([null, '/carrier/board', '/carrier/active']).toContain(push.pushRoute(payload));
+        expect([null, '/carrier/board', '/carrier/active', '/carrier/documents']).toContain(
+          push.pushRoute(payload),
+        );
       }),
     );
   });

@@ -23,6 +23,9 @@ export const UNREGISTER_WAIT_MS = 4000;
 const DEVICE_NAME_LENGTH = 120;
 const TOKENS_PATH = '/push-tokens';
 
+/** The data `type` of the app's own reminders before a document expires. */
+export const DOCUMENT_EXPIRY_TYPE = 'document_expiry';
+
 export const JOBS_CHANNEL: PushChannel = {
   id: 'jobs',
   name: 'New jobs',
@@ -169,6 +172,8 @@ export function pushRoute(payload: unknown): Href | null {
       return '/carrier/board';
     case 'job_cancelled':
       return '/carrier/active';
+    case DOCUMENT_EXPIRY_TYPE:
+      return '/carrier/documents';
     default:
       return null;
   }

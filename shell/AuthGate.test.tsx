@@ -84,6 +84,7 @@ const routes = {
   'carrier/_layout': () => <Stack screenOptions={{ headerShown: false }} />,
   'carrier/board': () => <Text>Job board</Text>,
   'carrier/active': () => <Text>Active jobs</Text>,
+  'carrier/documents': () => <Text>Documents</Text>,
 };
 
 async function open(
@@ -193,6 +194,12 @@ describe('push handling', () => {
   it.each([
     ['a "job_offered" tap', tap({ type: 'job_offered' }), '/carrier/board', 1],
     ['a "job_cancelled" tap as JSON text', tap('{"type":"job_cancelled"}'), '/carrier/active', 1],
+    [
+      'a tap on a document reminder',
+      tap({ type: 'document_expiry', document: 'prdp' }),
+      '/carrier/documents',
+      1,
+    ],
     ['a tap of an unknown type', tap({ type: 'promo' }), '/alerts', 1],
     ['an unreadable payload', tap('not json'), '/alerts', 1],
     ['an action button', tap({ type: 'job_offered' }, false), '/alerts', 0],

@@ -9,7 +9,10 @@ import { openAuthSession } from '@/core/platform/authBrowser';
 import { subscribeToSignInFromPopup, tellOpenerSignedIn } from '@/core/platform/authPopup';
 import { getInitialUrl, subscribeToUrls } from '@/core/platform/deepLinks';
 import { watchPosition } from '@/core/platform/location';
-import { setForegroundPresentation } from '@/core/platform/pushService';
+import {
+  cancelScheduledNotification,
+  setForegroundPresentation,
+} from '@/core/platform/pushService';
 import { logout as endSession } from '@/core/session';
 import { fakeSecureStore } from '@/testing/fakeSecureStore';
 import { installRealFetch } from '@/testing/realFetch';
@@ -34,6 +37,10 @@ jest.mock('@/core/platform/pushService', () => ({
   requestPushPermission: jest.fn(async () => ({ granted: true, canAskAgain: true })),
   getPushToken: jest.fn(async () => 'ExponentPushToken[driver-phone]'),
   getBuildProjectId: () => 'project-1',
+  listScheduledNotifications: jest.fn(async () => [
+    { id: 'reminder-1', data: { type: 'document_expiry', document: 'licence' } },
+  ]),
+  cancelScheduledNotification: jest.fn(async () => undefined),
 }));
 jest.mock('@/core/platform/device', () => ({
   getDeviceName: () => 'Pixel 8',
@@ -598,6 +605,7 @@ describe('sign-out', () => {
     ]);
     expect(auth.user).toBeNull();
     expect(fakeSecureStore.snapshot()).toEqual({});
+    expect(cancelScheduledNotification).toHaveBeenCalledWith('reminder-1');
   });
 });
 

@@ -1,6 +1,7 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { getAccessToken, setUnauthorizedHandler } from '@/core/api';
+import { cancelDocumentReminders } from '@/core/documentReminders';
 import { stopSharingLocation } from '@/core/location';
 import { subscribeToSignInFromPopup, tellOpenerSignedIn } from '@/core/platform/authPopup';
 import { getInitialUrl, subscribeToUrls } from '@/core/platform/deepLinks';
@@ -160,6 +161,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const logout = useCallback(async () => {
     stopSharingLocation();
+    void cancelDocumentReminders();
     // Before the tokens go: removing the push token needs the bearer token.
     await unregisterFromPush();
     await endSession();

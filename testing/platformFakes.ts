@@ -38,10 +38,16 @@ export function fakeLocation() {
   };
 }
 
-/** A phone that never gives a push token and never had a notification tapped. */
+/**
+ * A phone that never gives a push token and never had a notification tapped. The notifications
+ * the app schedules are kept in `scheduled`, by identifier, as the phone would keep them.
+ */
 export function fakePushService() {
   const pushCommon = jest.requireActual('@/core/platform/pushCommon');
+  const scheduled = new Map<string, { body: string; data: unknown; at: Date; channelId: string }>();
+  let nextId = 1;
   return {
+    scheduled,
     getBuildProjectId: () => null,
     isDefaultAction: pushCommon.isDefaultAction,
     notificationData: pushCommon.notificationData,
@@ -53,6 +59,19 @@ export function fakePushService() {
     useLastNotificationResponse: () => null,
     clearLastNotificationResponse: jest.fn(),
     addPushResponseListener: jest.fn(() => ({ remove: jest.fn() })),
+    scheduleLocalNotification: jest.fn(
+      async (notification: { body: string; data: unknown; at: Date; channelId: string }) => {
+        const id = `scheduled-${nextId++}`;
+        scheduled.set(id, notification);
+        return id;
+      },
+    ),
+    listScheduledNotifications: jest.fn(async () =>
+      [...scheduled].map(([id, { data }]) => ({ id, data })),
+    ),
+    cancelScheduledNotification: jest.fn(async (id: string) => {
+      scheduled.delete(id);
+    }),
   };
 }
 

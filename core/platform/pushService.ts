@@ -4,10 +4,12 @@ import { useMemo } from 'react';
 import type {
   ChannelImportance,
   ForegroundPresentation,
+  LocalNotification,
   PushChannel,
   PushPermission,
   PushResponse,
   PushSubscription,
+  ScheduledNotification,
 } from '@/core/platform/pushTypes';
 
 export type * from '@/core/platform/pushTypes';
@@ -87,4 +89,26 @@ export function addPushResponseListener(
     listener(responseOf(response)),
   );
   return { remove: () => subscription.remove() };
+}
+
+/** Puts a notification on the phone for a set time; gives its identifier. */
+export async function scheduleLocalNotification(notification: LocalNotification): Promise<string> {
+  return Notifications.scheduleNotificationAsync({
+    content: { body: notification.body, data: notification.data },
+    trigger: {
+      type: Notifications.SchedulableTriggerInputTypes.DATE,
+      date: notification.at,
+      channelId: notification.channelId,
+    },
+  });
+}
+
+/** The notifications this app scheduled that have not shown yet. */
+export async function listScheduledNotifications(): Promise<ScheduledNotification[]> {
+  const requests = await Notifications.getAllScheduledNotificationsAsync();
+  return requests.map((request) => ({ id: request.identifier, data: request.content.data }));
+}
+
+export async function cancelScheduledNotification(id: string): Promise<void> {
+  await Notifications.cancelScheduledNotificationAsync(id);
 }

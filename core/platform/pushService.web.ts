@@ -1,9 +1,11 @@
 import type {
   ForegroundPresentation,
+  LocalNotification,
   PushChannel,
   PushPermission,
   PushResponse,
   PushSubscription,
+  ScheduledNotification,
 } from '@/core/platform/pushTypes';
 
 export type * from '@/core/platform/pushTypes';
@@ -39,3 +41,16 @@ export function addPushResponseListener(
 ): PushSubscription {
   return { remove: () => undefined };
 }
+
+// Nor does the web build put reminders of its own on the screen: a browser tab cannot show them
+// at a set time once it is closed, so it schedules none and has none to list.
+
+export async function scheduleLocalNotification(_notification: LocalNotification): Promise<string> {
+  return '';
+}
+
+export async function listScheduledNotifications(): Promise<ScheduledNotification[]> {
+  return [];
+}
+
+export async function cancelScheduledNotification(_id: string): Promise<void> {}

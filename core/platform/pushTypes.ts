@@ -34,3 +34,19 @@ export interface PushResponse {
 export interface PushSubscription {
   remove(): void;
 }
+
+/** A notification the app itself puts on the phone at a set time. */
+export interface LocalNotification {
+  body: string;
+  data: Record<string, unknown>;
+  /** When it shows. */
+  at: Date;
+  /** The Android channel it shows on. */
+  channelId: string;
+}
+
+/** One notification the app scheduled that has not shown yet. */
+export interface ScheduledNotification {
+  id: string;
+  data: unknown;
+}

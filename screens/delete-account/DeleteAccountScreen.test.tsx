@@ -101,6 +101,10 @@ describe('deleting', () => {
       ['Delete', 'destructive'],
     ]);
     expect(server.calls('DELETE /account')).toHaveLength(0);
+    const phone = jest.requireMock('@/core/platform/pushService') as {
+      scheduled: Map<string, unknown>;
+    };
+    phone.scheduled.set('reminder', { data: { type: 'document_expiry', document: 'licence' } });
 
     await pressDialogButton('Delete');
     expect(JSON.parse(server.calls('DELETE /account')[0].body)).toEqual({
@@ -112,6 +116,8 @@ describe('deleting', () => {
       'Your Bramo Go account and personal data have been deleted. You will now be signed out.',
     ]);
     expect(session.logout).not.toHaveBeenCalled();
+    // The phone's document reminders go with the account, before any OK.
+    expect(phone.scheduled.has('reminder')).toBe(false);
     await pressDialogButton('OK');
     expect(session.logout).toHaveBeenCalledTimes(1);
   });

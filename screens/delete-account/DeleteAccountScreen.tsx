@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-nati
 import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
 import { fontSize, palette, radius, spacing, textStyle } from '@/components/theme';
+import { cancelDocumentReminders } from '@/core/documentReminders';
 import { deleteAccount, deletionSummary, type DeletionSummary } from '@/core/endpoints';
 import { showDialog } from '@/core/platform/dialogs';
 import { StackScreen } from '@/shell/StackScreen';
@@ -52,6 +53,8 @@ export function DeleteAccountScreen() {
     try {
       const trimmed = reason.trim();
       await deleteAccount(trimmed === '' ? null : trimmed);
+      // The account is gone even if the driver never presses OK below.
+      void cancelDocumentReminders();
       showDialog(
         'Account deleted',
         'Your Bramo Go account and personal data have been deleted. You will now be signed out.',

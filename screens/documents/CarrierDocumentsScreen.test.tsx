@@ -205,6 +205,39 @@ describe('faces', () => {
     expect(screen.getByLabelText('Expiry date: Driving licence').props.value).toBe('2026-01-09');
   });
 
+  it('tells under each expiry field how long the saved date has left, not the one being typed', async () => {
+    await open({
+      documents: documentsOnFile([], {
+        licence: { uploaded: true, expires_on: '2026-03-02', expired: true },
+        prdp: { uploaded: true, expires_on: '2026-03-25', expired: false },
+        vehicle_disc: { uploaded: true, expires_on: '2027-04-30', expired: false },
+      }),
+    });
+    const lines = [
+      'Driving licence expired 3 days ago.',
+      'PrDP (professional driving permit) expires in 20 days.',
+      'Expires on 30 Apr 2027.',
+    ];
+    for (const line of lines) expect(screen.getByText(line)).toBeOnTheScreen();
+
+    await type('Expiry date: Driving licence', '20270101');
+    await type('Expiry date: Vehicle licence disc', '20260306');
+    for (const line of lines) expect(screen.getByText(line)).toBeOnTheScreen();
+    expect(screen.queryByText(/expires tomorrow/)).toBeNull();
+  });
+
+  it('has no line under a field whose saved date is missing or no real day', async () => {
+    await open({
+      documents: documentsOnFile([], {
+        licence: { uploaded: true, expires_on: null, expired: false },
+        prdp: { uploaded: true, expires_on: '2026-02-29', expired: false },
+        vehicle_disc: { uploaded: true, expires_on: '', expired: false },
+      }),
+    });
+    expect(screen.queryByText(/^Expires on \d/)).toBeNull();
+    expect(screen.queryByText(/ (expires|expired) /)).toBeNull();
+  });
+
   it('shows the owner’s details only while someone else owns the vehicle, keeping what was typed', async () => {
     await open();
     expect(screen.queryByLabelText('Owner’s full name')).toBeNull();

@@ -7,7 +7,7 @@ import { fontWeight, palette, spacing, textStyle } from '@/components/theme';
 import { Badge } from './Badge';
 import { DocumentHeader } from './DocumentHeader';
 import { documentOf, type ExpiringDocument } from './documentsForm';
-import { expiringDocumentStatus } from './documentStatus';
+import { expiringDocumentStatus, savedExpiryLine, type SavedExpiryLine } from './documentStatus';
 import { expiryDateInput } from './fieldInput';
 import type { FormBinding } from './formBinding';
 import { PhotoBox } from './PhotoBox';
@@ -21,7 +21,10 @@ export function ExpiringDocumentCard({
   binding: FormBinding;
 }) {
   const { carrier, form, errors, setText, photoDocument } = binding;
-  const status = expiringDocumentStatus(documentOf(carrier, document.key));
+  const saved = documentOf(carrier, document.key);
+  const status = expiringDocumentStatus(saved);
+  // What the server holds, not what is being typed: the line changes only once a save landed.
+  const expiryLine = savedExpiryLine(document.key, saved.expires_on, new Date());
   const { title, about, ...box } = photoDocument(document.key);
   return (
     <Card style={styles.card}>
@@ -44,13 +47,23 @@ export function ExpiringDocumentCard({
         error={errors[document.expiryField]}
         style={styles.expiry}
       />
+      {expiryLine ? (
+        <Text style={[styles.expiryLine, LINE_COLOURS[expiryLine.tone]]}>{expiryLine.text}</Text>
+      ) : null}
     </Card>
   );
 }
+
+const LINE_COLOURS: Record<SavedExpiryLine['tone'], { color: string }> = {
+  danger: { color: palette.error },
+  warning: { color: palette.warning },
+  muted: { color: palette.muted },
+};
 
 const styles = StyleSheet.create({
   card: { marginBottom: spacing.md },
   detail: { ...textStyle.body, marginBottom: spacing.xs },
   urgent: { color: palette.statusDisputed, fontWeight: fontWeight.medium },
   expiry: { marginTop: spacing.md, marginBottom: 0 },
+  expiryLine: { ...textStyle.muted, marginTop: spacing.xs },
 });

@@ -1,4 +1,4 @@
-import { expiringDocumentStatus } from './documentStatus';
+import { expiringDocumentStatus, savedExpiryLine } from './documentStatus';
 
 const ASK = 'Add a photo of your current document and its expiry date.';
 
@@ -35,4 +35,26 @@ it.each([
   ],
 ])('%j', (document, [badge, tone, detail, urgent]) => {
   expect(expiringDocumentStatus(document)).toEqual({ badge, tone, detail, urgent });
+});
+
+describe('the line under an expiry field', () => {
+  // 10:00 on 5 March 2026 in South Africa.
+  const now = new Date('2026-03-05T08:00:00Z');
+
+  it.each([
+    ['licence', '2026-03-04', 'Driving licence expired yesterday.', 'danger'],
+    ['prdp', '2026-03-05', 'PrDP (professional driving permit) expires today.', 'warning'],
+    ['vehicle_disc', '2026-04-04', 'Vehicle licence disc expires in 30 days.', 'warning'],
+    ['vehicle_disc', '2026-04-05', 'Expires on 05 Apr 2026.', 'muted'],
+    ['licence', '2030-09-01', 'Expires on 01 Sept 2030.', 'muted'],
+  ] as const)('%s saved as %s: %p', (key, expiresOn, text, tone) => {
+    expect(savedExpiryLine(key, expiresOn, now)).toEqual({ text, tone });
+  });
+
+  it.each([null, undefined, '', '2026-02-29', '2026-3-5', '2026-03-05T00:00:00Z'])(
+    'no line for a saved %p',
+    (expiresOn) => {
+      expect(savedExpiryLine('licence', expiresOn, now)).toBeNull();
+    },
+  );
 });

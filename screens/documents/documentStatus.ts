@@ -1,7 +1,18 @@
 // What the server holds of each document, in the words of its badge and detail line.
 
 import type { CarrierDocument } from '@/core/endpoints';
-import { formatDocumentDate } from '@/rules/dates';
+import {
+  formatDocumentDate,
+  formatMediumDate,
+  SOUTH_AFRICA_ZONE,
+  type TimeZone,
+} from '@/rules/dates';
+import {
+  documentExpiryState,
+  EXPIRING_DOCUMENT_TITLES,
+  expiryText,
+  type ExpiringDocumentKey,
+} from '@/rules/documentExpiry';
 
 export type BadgeTone = 'success' | 'warning' | 'danger' | 'muted';
 
@@ -50,5 +61,31 @@ export function expiringDocumentStatus(document: CarrierDocument): DocumentStatu
     tone: 'warning',
     detail: 'Photo on file, but no expiry date. Enter the date below.',
     urgent: false,
+  };
+}
+
+export interface SavedExpiryLine {
+  text: string;
+  tone: Extract<BadgeTone, 'danger' | 'warning' | 'muted'>;
+}
+
+/**
+ * The line under an expiry field: how long the date the server holds has left. Nothing when the
+ * saved date gives no state (none saved, or one that is no real day).
+ */
+export function savedExpiryLine(
+  key: ExpiringDocumentKey,
+  expiresOn: unknown,
+  now: Date,
+  zone: TimeZone = SOUTH_AFRICA_ZONE,
+): SavedExpiryLine | null {
+  const expiry = documentExpiryState(expiresOn, now, zone);
+  if (!expiry) return null;
+  if (expiry.state === 'current') {
+    return { text: `Expires on ${formatMediumDate(expiresOn, SOUTH_AFRICA_ZONE)}.`, tone: 'muted' };
+  }
+  return {
+    text: expiryText(EXPIRING_DOCUMENT_TITLES[key], expiry.daysLeft),
+    tone: expiry.state === 'expired' ? 'danger' : 'warning',
   };
 }

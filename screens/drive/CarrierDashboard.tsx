@@ -8,6 +8,7 @@ import { showDialog } from '@/core/platform/dialogs';
 import { registerForPush } from '@/core/push';
 
 import { BalanceLine } from './BalanceLine';
+import { DocumentExpiryCard } from './DocumentExpiryCard';
 import { DriverHub } from './DriverHub';
 import { IdentityCheckCard } from './IdentityCheckCard';
 import { OnlineCard } from './OnlineCard';
@@ -93,6 +94,7 @@ export function CarrierDashboard({
         {rating !== null ? <Text style={textStyle.muted}>{rating}</Text> : null}
       </View>
       <IdentityCheckCard carrier={carrier} onUpdated={onRefresh} />
+      <DocumentExpiryCard carrier={carrier} />
       <OnlineCard
         online={online}
         locationResult={locationResult}

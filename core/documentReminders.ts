@@ -1,0 +1,116 @@
+// Reminders on the phone before the licence, the PrDP or the vehicle licence disc lapses. They
+// are local notifications: the phone shows them at their time whether or not the app runs, so
+// each profile load replaces the whole set with one worked out from the dates the server holds.
+
+import {
+  cancelScheduledNotification,
+  getPushPermission,
+  listScheduledNotifications,
+  scheduleLocalNotification,
+  setPushChannel,
+  type LocalNotification,
+} from '@/core/platform/pushService';
+import { DOCUMENT_EXPIRY_TYPE, JOBS_CHANNEL } from '@/core/push';
+import { SOUTH_AFRICA_ZONE, type TimeZone } from '@/rules/dates';
+import {
+  EXPIRING_DOCUMENT_KEYS,
+  EXPIRING_DOCUMENT_TITLES,
+  expiryText,
+  readExpiryDate,
+  wallClockInstant,
+} from '@/rules/documentExpiry';
+
+/** Days before the expiry date on which a reminder shows; 0 is the day itself. */
+export const REMINDER_DAYS_BEFORE = [30, 7, 1, 0] as const;
+/** The hour of the day, South African time, at which a reminder shows. */
+export const REMINDER_HOUR = 9;
+
+const CALL_TO_ACTION = ' Update it in Bramo Go to keep driving.';
+
+const memberOf = (value: unknown, key: string): unknown =>
+  value !== null && typeof value === 'object' ? (value as Record<string, unknown>)[key] : undefined;
+
+/**
+ * The reminders a carrier's `documents` call for that are still ahead of `now`, soonest first.
+ * A document without a real expiry date gets none.
+ */
+export function reminderPlan(
+  documents: unknown,
+  now: Date,
+  zone: TimeZone = SOUTH_AFRICA_ZONE,
+): LocalNotification[] {
+  const plan = EXPIRING_DOCUMENT_KEYS.flatMap((key) => {
+    const expiresOn = memberOf(memberOf(documents, key), 'expires_on');
+    const date = readExpiryDate(expiresOn);
+    if (!date) return [];
+    return REMINDER_DAYS_BEFORE.map((daysBefore) => ({
+      body: expiryText(EXPIRING_DOCUMENT_TITLES[key], daysBefore) + CALL_TO_ACTION,
+      data: { type: DOCUMENT_EXPIRY_TYPE, document: key },
+      at: wallClockInstant(date, -daysBefore, REMINDER_HOUR, zone),
+      channelId: JOBS_CHANNEL.id,
+    })).filter((reminder) => reminder.at.getTime() > now.getTime());
+  });
+  return plan.sort((a, b) => a.at.getTime() - b.at.getTime());
+}
+
+// Syncs and cancellations run one after another, so a cancellation at sign-out also removes
+// what a sync still running had scheduled.
+let chain: Promise<unknown> = Promise.resolve();
+// Raised by every cancellation: a profile asked for before it must not bring reminders back.
+let generation = 0;
+
+function enqueue(task: () => Promise<void>): Promise<void> {
+  const run = chain.then(task, task);
+  chain = run.catch(() => undefined);
+  return run;
+}
+
+async function cancelOwn(): Promise<void> {
+  const scheduled = await listScheduledNotifications();
+  for (const notification of scheduled) {
+    if (memberOf(notification.data, 'type') === DOCUMENT_EXPIRY_TYPE) {
+      await cancelScheduledNotification(notification.id);
+    }
+  }
+}
+
+/** Notes the moment a profile load starts; give it to `syncDocumentReminders` with the answer. */
+export function reminderTicket(): number {
+  return generation;
+}
+
+/**
+ * Replaces the app's reminders with those the loaded profile calls for (none for null, when
+ * there is no profile). Without the notification permission nothing is scheduled; a failing
+ * phone service only leaves the reminders as they were. Never fails.
+ */
+export function syncDocumentReminders(
+  carrier: unknown,
+  ticket: number,
+  now: () => Date = () => new Date(),
+): Promise<void> {
+  return enqueue(async () => {
+    if (ticket !== generation) return;
+    try {
+      await cancelOwn();
+      const plan = reminderPlan(memberOf(carrier, 'documents'), now());
+      if (plan.length === 0 || !(await getPushPermission()).granted) return;
+      await setPushChannel(JOBS_CHANNEL);
+      for (const reminder of plan) await scheduleLocalNotification(reminder);
+    } catch {
+      // Reminders are a help, never a reason for a screen to fail.
+    }
+  });
+}
+
+/** Removes every reminder the app scheduled: at sign-out and after the account is deleted. */
+export function cancelDocumentReminders(): Promise<void> {
+  generation += 1;
+  return enqueue(async () => {
+    try {
+      await cancelOwn();
+    } catch {
+      // Nothing to undo: the phone keeps what it could not cancel.
+    }
+  });
+}

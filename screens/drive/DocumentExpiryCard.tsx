@@ -1,0 +1,50 @@
+import { useRouter } from 'expo-router';
+import { StyleSheet, Text } from 'react-native';
+
+import { Button } from '@/components/Button';
+import { Card } from '@/components/Card';
+import { fontWeight, palette, spacing, textStyle } from '@/components/theme';
+import type { Carrier } from '@/core/endpoints';
+import { SOUTH_AFRICA_ZONE } from '@/rules/dates';
+import {
+  documentExpiries,
+  EXPIRING_DOCUMENT_TITLES,
+  expiryText,
+  urgentExpiries,
+} from '@/rules/documentExpiry';
+
+/** The most urgent expired or expiring document, from the profile the tab loaded; else nothing. */
+export function DocumentExpiryCard({ carrier }: { carrier: Carrier }) {
+  const router = useRouter();
+  const urgent = urgentExpiries(documentExpiries(carrier.documents, new Date(), SOUTH_AFRICA_ZONE));
+  const first = urgent[0];
+  if (!first) return null;
+  const expired = first.state === 'expired';
+  const colour = expired ? palette.error : palette.warning;
+  return (
+    <Card style={[styles.card, expired ? styles.expired : styles.expiring]}>
+      <Text style={[styles.text, { color: colour }]}>
+        {expiryText(EXPIRING_DOCUMENT_TITLES[first.key], first.daysLeft)}
+      </Text>
+      {urgent.length > 1 ? (
+        <Text style={[styles.more, { color: colour }]}>{`and ${urgent.length - 1} more`}</Text>
+      ) : null}
+      <Button
+        label="Update documents"
+        variant="outline"
+        size="sm"
+        style={styles.button}
+        onPress={() => router.push('/carrier/documents')}
+      />
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { gap: spacing.xs, marginBottom: spacing.md },
+  expired: { borderColor: palette.error, backgroundColor: palette.errorTint },
+  expiring: { borderColor: palette.warning, backgroundColor: palette.warningTint },
+  text: { ...textStyle.body, fontWeight: fontWeight.semibold },
+  more: textStyle.muted,
+  button: { alignSelf: 'flex-start', marginTop: spacing.sm },
+});
