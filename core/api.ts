@@ -1,5 +1,6 @@
 import { config } from '@/core/config';
 import { requestCache } from '@/core/platform/requestCache';
+import { isObject } from '@/rules/isObject';
 
 /** The one error for an answer outside 200 to 299. */
 export class ApiError extends Error {
@@ -99,10 +100,6 @@ export function exchange(
     })();
     answer.finally(() => clearTimeout(timer)).then(resolve, reject);
   });
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function isFullAddress(path: string): boolean {

@@ -1,6 +1,7 @@
 import { api, apiErrorCode } from '@/core/api';
 import { reminderTicket, syncDocumentReminders } from '@/core/documentReminders';
 import { appendFile } from '@/core/platform/formFile';
+import { isObject } from '@/rules/isObject';
 import { readLedgerPage, type LedgerPage } from '@/rules/money';
 
 /** Rand as the server sends it: a JSON number or a decimal text. */
@@ -188,10 +189,6 @@ export const RIDES_OFF: Readonly<Services> = Object.freeze({
 });
 
 export const RIDES_UNAVAILABLE = 'rides_unavailable';
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 // An id from a server record goes into the path as exactly one segment, so a value such as
 // "7/../../account" cannot point the request at another endpoint. An empty id or a dot

@@ -74,3 +74,64 @@ export function tellPhotoSourceNotOpened(source: PhotoSource): void {
       'Allow photo access for Bramo Go Driver in your phone’s settings, or take a photo with the camera.',
     );
 }
+
+/** One photo box: the picked image, the server's path once uploaded, and the upload in flight. */
+export interface PhotoSlot {
+  uri: string | null;
+  path: string | null;
+  uploading: boolean;
+}
+
+export const EMPTY_PHOTO_SLOT: Readonly<PhotoSlot> = Object.freeze({
+  uri: null,
+  path: null,
+  uploading: false,
+});
+
+export interface PhotoSlotTarget {
+  /** The box as it stands now (not as a render saw it: uploads end in any order). */
+  current: () => PhotoSlot;
+  write: (slot: PhotoSlot) => void;
+  /**
+   * What a failed upload leaves in the box: "empty" (back to the prompt) or "earlier" (the photo
+   * it held before the pick).
+   */
+  onFailure: 'empty' | 'earlier';
+  tellFailed: (error: unknown) => void;
+  /** False once the box is gone: its outcome is then neither written nor told. */
+  isLive?: () => boolean;
+}
+
+/**
+ * Picks and uploads one photo into a box: the picked image shows at once with the upload
+ * running, so a path is only ever that of the image shown, then the outcome is written or told.
+ */
+export async function pickIntoSlot(request: PhotoRequest, box: PhotoSlotTarget): Promise<void> {
+  let earlier: PhotoSlot = EMPTY_PHOTO_SLOT;
+  const result = await pickAndUploadPhoto({
+    ...request,
+    onPicked: (uri) => {
+      const present = box.current();
+      // A pick over a running upload has no finished photo to go back to.
+      earlier = present.uploading ? EMPTY_PHOTO_SLOT : present;
+      box.write({ uri, path: null, uploading: true });
+      request.onPicked?.(uri);
+    },
+  });
+  if (box.isLive && !box.isLive()) return;
+  switch (result.outcome) {
+    case 'uploaded':
+      box.write({ uri: result.uri, path: result.path, uploading: false });
+      return;
+    case 'failed':
+      box.write(box.onFailure === 'earlier' ? earlier : EMPTY_PHOTO_SLOT);
+      box.tellFailed(result.error);
+      return;
+    case 'denied':
+    case 'unavailable':
+      tellPhotoSourceNotOpened(result.source);
+      return;
+    case 'cancelled':
+      return;
+  }
+}

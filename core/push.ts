@@ -14,6 +14,7 @@ import {
   type PushPermission,
 } from '@/core/platform/pushService';
 import { deleteItem, getItem, setItem } from '@/core/platform/secureStore';
+import { isObject } from '@/rules/isObject';
 
 export type RegistrationResult = 'registered' | 'not-allowed' | 'unavailable';
 export type PermissionStep = 'register' | 'ask' | 'leave';
@@ -47,10 +48,6 @@ function enqueue<T>(task: () => Promise<T>): Promise<T> {
 
 function nonEmptyText(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null;
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function projectId(): string | null {

@@ -11,6 +11,7 @@ import { openAuthSession } from '@/core/platform/authBrowser';
 import { setWaitingForSignIn } from '@/core/platform/authPopup';
 import { createAppUrl } from '@/core/platform/deepLinks';
 import { deleteItem, getItem, setItem } from '@/core/platform/secureStore';
+import { isObject } from '@/rules/isObject';
 
 const ACCESS_KEY = 'go_access_token';
 const REFRESH_KEY = 'go_refresh_token';
@@ -40,10 +41,6 @@ export interface UrlTokens {
 }
 
 export type SignInMode = 'login' | 'register';
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function nonEmptyText(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null;

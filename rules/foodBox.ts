@@ -1,3 +1,4 @@
+import { isObject } from './isObject';
 import { jobPaymentView, readAmount } from './money';
 
 /** The lines of a food job's box, as the board and the active jobs screen show them. */
@@ -11,9 +12,7 @@ export interface FoodBox {
 }
 
 function member(value: unknown, key: string): unknown {
-  return typeof value === 'object' && value !== null
-    ? (value as Record<string, unknown>)[key]
-    : null;
+  return isObject(value) ? value[key] : null;
 }
 
 // A name of blanks shows nothing, so it counts as none.

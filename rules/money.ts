@@ -2,11 +2,9 @@
 // formatted as rand, and worded for the carrier. Every function here takes any JSON value and
 // never throws: an amount that cannot be read counts as no amount.
 
-type Obj = Record<string, unknown>;
+import { isObject } from './isObject';
 
-function isObj(value: unknown): value is Obj {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+type Obj = Record<string, unknown>;
 
 function has(obj: Obj, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(obj, key);
@@ -177,13 +175,14 @@ function pageNumbers(obj: Obj): [number, number] | null {
 /** Reads one whole ledger answer (envelope included): its entries and whether more follow. */
 export function readLedgerPage<Entry = unknown>(body: unknown): LedgerPage<Entry> {
   if (Array.isArray(body)) return { entries: body.slice() as Entry[], hasMore: body.length > 0 };
-  if (!isObj(body)) return { entries: [], hasMore: false };
+  if (!isObject(body)) return { entries: [], hasMore: false };
   const entries = (Array.isArray(body.data) ? body.data.slice() : []) as Entry[];
-  const fromMeta = isObj(body.meta) ? pageNumbers(body.meta) : null;
+  const fromMeta = isObject(body.meta) ? pageNumbers(body.meta) : null;
   const pages = fromMeta ?? pageNumbers(body);
   let hasMore: boolean;
   if (pages) hasMore = pages[0] < pages[1];
-  else if (isObj(body.links) && has(body.links, 'next')) hasMore = isNonEmptyText(body.links.next);
+  else if (isObject(body.links) && has(body.links, 'next'))
+    hasMore = isNonEmptyText(body.links.next);
   else if (has(body, 'next_page_url')) hasMore = isNonEmptyText(body.next_page_url);
   else hasMore = entries.length > 0;
   return { entries, hasMore };
@@ -191,7 +190,7 @@ export function readLedgerPage<Entry = unknown>(body: unknown): LedgerPage<Entry
 
 function entryId(entry: unknown): unknown {
   // A missing id reads like null.
-  return isObj(entry) && entry.id !== undefined ? entry.id : null;
+  return isObject(entry) && entry.id !== undefined ? entry.id : null;
 }
 
 /** The entries shown so far, then those of the next page whose id is not among them yet. */
@@ -209,7 +208,7 @@ export function mergeLedgerEntries<Entry>(
 export type CollectionPoint = 'pickup' | 'delivery';
 
 function member(value: unknown, key: string): unknown {
-  return isObj(value) ? value[key] : undefined;
+  return isObject(value) ? value[key] : undefined;
 }
 
 /** Where a cash job's money is collected. */

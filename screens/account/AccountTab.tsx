@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
+import { LinkRow } from '@/components/LinkRow';
 import { fontSize, fontWeight, palette, spacing, textStyle } from '@/components/theme';
 import { config } from '@/core/config';
 import { getAppVersion } from '@/core/platform/appConfig';
@@ -12,7 +13,6 @@ import { openUrl } from '@/core/platform/urlOpener';
 import type { UserCarrier } from '@/core/session';
 import { useAuth } from '@/shell/useAuth';
 
-import { LinkRow } from './LinkRow';
 import { supportEmailLink } from './supportEmailLink';
 
 // Read once at start, like the rest of the app's configuration.

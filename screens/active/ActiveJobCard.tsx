@@ -2,6 +2,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
+import { FoodBox } from '@/components/jobs/FoodBox';
+import { JobRoute } from '@/components/jobs/JobRoute';
 import { StatusBadge } from '@/components/StatusBadge';
 import { fontWeight, spacing, textStyle } from '@/components/theme';
 import { getContact, type Job } from '@/core/endpoints';
@@ -11,9 +13,8 @@ import { cashToCollect, jobPaymentView } from '@/rules/money';
 
 import { CollectCashNotice } from './CollectCashNotice';
 import { DeliverPanel } from './DeliverPanel';
-import { FoodBox } from './FoodBox';
+import { directionsFor } from './directionsFor';
 import { isBeforePickup, isPickedUp } from './jobPhase';
-import { JobRoute } from './JobRoute';
 import { dialUrl, mapsDirectionsUrl } from './links';
 import { PayStoreNotice } from './PayStoreNotice';
 import { PickupPanel } from './PickupPanel';
@@ -60,8 +61,12 @@ export function ActiveJobCard({ job, onRefresh }: ActiveJobCardProps) {
         <Text style={styles.reference}>{job.reference}</Text>
         <StatusBadge status={job.status} />
       </View>
-      <FoodBox job={job} />
-      <JobRoute job={job} />
+      <FoodBox job={job} stage="underWay" style={styles.below} />
+      <JobRoute
+        job={job}
+        notes={{ pickup: directionsFor(job, 'pickup'), dropoff: directionsFor(job, 'dropoff') }}
+        style={styles.route}
+      />
       <View style={styles.recipient}>
         <Text style={[textStyle.label, styles.name]} numberOfLines={1}>
           {job.recipient?.name}
@@ -105,4 +110,6 @@ const styles = StyleSheet.create({
     marginTop: spacing.md,
   },
   name: { flex: 1 },
+  below: { marginTop: spacing.sm },
+  route: { marginTop: spacing.md },
 });

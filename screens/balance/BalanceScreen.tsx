@@ -13,7 +13,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { PullToRefresh } from '@/components/PullToRefresh';
 import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
+import { LinkRow } from '@/components/LinkRow';
 import { LoadingFace } from '@/components/LoadingFace';
+import { CashPausedCard } from '@/components/money/CashPausedCard';
 import { palette, spacing, textStyle } from '@/components/theme';
 import {
   getBalance,
@@ -23,22 +25,17 @@ import {
   type LedgerEntry,
 } from '@/core/endpoints';
 import { accountEnding } from '@/rules/bank';
+import { isObject } from '@/rules/isObject';
 import { StackHeader } from '@/shell/StackHeader';
 import { useFocusLoad } from '@/shell/useFocusLoad';
 import { useServices } from '@/shell/useServices';
 
 import { BalanceCard, type KnownBankAccount } from './BalanceCard';
-import { CashPausedCard } from './CashPausedCard';
 import { HowItWorksCard } from './HowItWorksCard';
 import { LedgerRow } from './LedgerRow';
-import { LinkRow } from './LinkRow';
 import { PayInCard } from './PayInCard';
 import { useLedgerPages } from './useLedgerPages';
 import { useLiveness } from './useLiveness';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Nothing while the account has not loaded; then whether one is on file and which. */
 function bankHint(account: KnownBankAccount): string | null {
@@ -81,7 +78,7 @@ export function BalanceScreen() {
   const loadBalance = async (isCurrent: () => boolean = live) => {
     const [balanceAnswer, bankAnswer] = await Promise.allSettled([getBalance(), getBankAccount()]);
     if (!isCurrent()) return;
-    if (balanceAnswer.status === 'fulfilled' && isRecord(balanceAnswer.value)) {
+    if (balanceAnswer.status === 'fulfilled' && isObject(balanceAnswer.value)) {
       setBalance(balanceAnswer.value);
       setBalanceFailed(false);
     } else {
@@ -130,7 +127,7 @@ export function BalanceScreen() {
         <>
           <BalanceCard balance={balance} bankAccount={bankAccount} />
           {balance.cash_paused === true ? (
-            <CashPausedCard balance={balance} cardPaymentsOn={cardPaymentsOn} />
+            <CashPausedCard on="balance" balance={balance} cardJobsOn={cardPaymentsOn} />
           ) : null}
           <PayInCard balance={balance} />
         </>

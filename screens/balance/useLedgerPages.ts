@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import { getLedger, type LedgerEntry } from '@/core/endpoints';
+import { isObject } from '@/rules/isObject';
 import { mergeLedgerEntries } from '@/rules/money';
 
 import { useLiveness } from './useLiveness';
@@ -25,10 +26,7 @@ interface ListMetrics {
 
 // A page that lists something other than records shows the records only.
 function entriesOf(list: readonly unknown[]): LedgerEntry[] {
-  return list.filter(
-    (item): item is LedgerEntry =>
-      typeof item === 'object' && item !== null && !Array.isArray(item),
-  );
+  return list.filter((item): item is LedgerEntry => isObject(item));
 }
 
 // Every function here reads the paging state from refs, never from a render's closure, so a

@@ -10,6 +10,7 @@ import {
   SA_BANKS,
   universalBranchCode,
 } from '@/rules/bank';
+import { isObject } from '@/rules/isObject';
 
 /** The last bank chip: a bank of the carrier's own naming. */
 export const OTHER_BANK = 'Other';
@@ -104,7 +105,7 @@ export function branchCodeHint(form: BankForm): string {
  * was sent, with only the last four digits of the number kept.
  */
 export function savedAccount(answer: unknown, sent: BankAccountBody): BankAccount {
-  if (typeof answer === 'object' && answer !== null && !Array.isArray(answer)) {
+  if (isObject(answer)) {
     const stored = answer as Partial<BankAccount>;
     if (typeof stored.bank === 'string') return stored as BankAccount;
   }

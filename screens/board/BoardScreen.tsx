@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { PullToRefresh } from '@/components/PullToRefresh';
 import { Button } from '@/components/Button';
 import { LoadingFace } from '@/components/LoadingFace';
+import { CashPausedCard } from '@/components/money/CashPausedCard';
 import { palette, spacing, textStyle } from '@/components/theme';
 import {
   acceptJob,
@@ -23,7 +24,6 @@ import { StackScreen } from '@/shell/StackScreen';
 import { useFocusLoad } from '@/shell/useFocusLoad';
 import { useServices } from '@/shell/useServices';
 
-import { CashPausedCard } from './CashPausedCard';
 import { EmptyBoardCard } from './EmptyBoardCard';
 import { JobCard } from './JobCard';
 import { useFocusedPoll } from './useFocusedPoll';
@@ -98,7 +98,7 @@ export function BoardScreen() {
   if (loading) return <LoadingFace />;
 
   const pausedCard = balance?.cash_paused === true && (
-    <CashPausedCard balance={balance} cardOn={cardOn} onOpenBalance={openBalance} />
+    <CashPausedCard on="board" balance={balance} cardJobsOn={cardOn} onOpenBalance={openBalance} />
   );
 
   if (errorMessage !== null) {

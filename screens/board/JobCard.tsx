@@ -2,14 +2,14 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
+import { FoodBox } from '@/components/jobs/FoodBox';
+import { JobRoute } from '@/components/jobs/JobRoute';
 import { StatusBadge } from '@/components/StatusBadge';
 import { fontWeight, palette, spacing, textStyle } from '@/components/theme';
 import type { Balance, Job } from '@/core/endpoints';
 import { jobPaymentView } from '@/rules/money';
 
-import { FoodBox } from './FoodBox';
 import { JobFacts } from './JobFacts';
-import { JobRoute } from './JobRoute';
 import { kindTag } from './jobKind';
 import { OwedLines } from './OwedLines';
 import { PaymentLines } from './PaymentLines';
@@ -41,7 +41,7 @@ export function JobCard({ job, onAccept, accepting, balance = null }: JobCardPro
         </View>
         <StatusBadge status={job.status} />
       </View>
-      <FoodBox job={job} />
+      <FoodBox job={job} stage="offer" />
       <PaymentLines job={job} />
       <OwedLines job={job} balance={balance} />
       <JobRoute job={job} />

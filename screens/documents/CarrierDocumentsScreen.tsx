@@ -9,12 +9,7 @@ import { palette, spacing, textStyle } from '@/components/theme';
 import { ApiError } from '@/core/api';
 import { applyCarrier, getMyCarrier, type Carrier, type DocumentKey } from '@/core/endpoints';
 import { localFormErrors, serverFormErrors } from '@/core/formErrors';
-import {
-  askPhotoSource,
-  pickAndUploadPhoto,
-  tellPhotoSourceNotOpened,
-  type PhotoSource,
-} from '@/core/photos';
+import { askPhotoSource, pickIntoSlot, type PhotoSlot, type PhotoSource } from '@/core/photos';
 import { showDialog } from '@/core/platform/dialogs';
 import { goBack } from '@/shell/goBack';
 import { StackScreen } from '@/shell/StackScreen';
@@ -25,14 +20,12 @@ import {
   collectChanges,
   documentOf,
   EMPTY_FORM,
-  EMPTY_SLOT,
   EMPTY_SLOTS,
   EXPIRING_DOCUMENTS,
   formFromCarrier,
   SCREEN_FIELD_KEYS,
   type ChangeSet,
   type DocumentsForm,
-  type PhotoSlot,
   type PhotoSlots,
 } from './documentsForm';
 import { ExpiringDocumentCard } from './ExpiringDocumentCard';
@@ -123,36 +116,17 @@ export function CarrierDocumentsScreen() {
       return rest;
     });
 
-  const pickPhoto = async (key: DocumentKey, errorKey: string, source: PhotoSource) => {
-    let fallback: PhotoSlot = EMPTY_SLOT;
-    const result = await pickAndUploadPhoto({
-      source,
-      uploadType: key,
-      fileName: `${key}.jpg`,
-      onPicked: (uri) => {
-        const present = slotsNow.current[key];
-        fallback = present.uploading ? EMPTY_SLOT : present;
-        writeSlot(key, { uri, path: null, uploading: true });
-        dropError(errorKey);
+  const pickPhoto = (key: DocumentKey, errorKey: string, source: PhotoSource) =>
+    pickIntoSlot(
+      { source, uploadType: key, fileName: `${key}.jpg`, onPicked: () => dropError(errorKey) },
+      {
+        current: () => slotsNow.current[key],
+        write: (slot) => writeSlot(key, slot),
+        onFailure: 'earlier',
+        tellFailed: tellNotUploaded,
+        isLive: () => mounted.current,
       },
-    });
-    if (!mounted.current) return;
-    switch (result.outcome) {
-      case 'uploaded':
-        writeSlot(key, { uri: result.uri, path: result.path, uploading: false });
-        return;
-      case 'failed':
-        writeSlot(key, fallback);
-        tellNotUploaded(result.error);
-        return;
-      case 'denied':
-      case 'unavailable':
-        tellPhotoSourceNotOpened(result.source);
-        return;
-      case 'cancelled':
-        return;
-    }
-  };
+    );
 
   const choosePhoto = async (key: DocumentKey) => {
     const { dialogTitle, errorKey } = PHOTO_DOCUMENTS[key];

@@ -6,11 +6,11 @@ import { fontWeight, palette, spacing, textStyle } from '@/components/theme';
 
 import { Badge } from './Badge';
 import { DocumentHeader } from './DocumentHeader';
+import { DocumentPhotoBox } from './DocumentPhotoBox';
 import { documentOf, type ExpiringDocument } from './documentsForm';
 import { expiringDocumentStatus, savedExpiryLine, type SavedExpiryLine } from './documentStatus';
 import { expiryDateInput } from './fieldInput';
 import type { FormBinding } from './formBinding';
-import { PhotoBox } from './PhotoBox';
 
 /** A licence, permit or disc: what the server holds and until when, a new photo, its expiry date. */
 export function ExpiringDocumentCard({
@@ -33,7 +33,7 @@ export function ExpiringDocumentCard({
       </DocumentHeader>
       <Text style={[styles.detail, status.urgent && styles.urgent]}>{status.detail}</Text>
       <Text style={textStyle.muted}>{about}</Text>
-      <PhotoBox title={title} {...box} />
+      <DocumentPhotoBox title={title} {...box} />
       <Field
         label="Expiry date"
         // Three cards have this field: the name tells a screen reader which document it dates.

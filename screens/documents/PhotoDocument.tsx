@@ -1,11 +1,11 @@
 import { Text, View } from 'react-native';
 
 import { textStyle } from '@/components/theme';
+import type { PhotoSlot } from '@/core/photos';
 
 import { Badge } from './Badge';
 import { DocumentHeader } from './DocumentHeader';
-import type { PhotoSlot } from './documentsForm';
-import { PhotoBox } from './PhotoBox';
+import { DocumentPhotoBox } from './DocumentPhotoBox';
 
 /** A plain photo document: its title with whether the server holds it, what to photograph, the box. */
 export function PhotoDocument({
@@ -34,7 +34,13 @@ export function PhotoDocument({
         )}
       </DocumentHeader>
       <Text style={textStyle.muted}>{about}</Text>
-      <PhotoBox title={title} photo={photo} onFile={onFile} error={error} onPress={onPress} />
+      <DocumentPhotoBox
+        title={title}
+        photo={photo}
+        onFile={onFile}
+        error={error}
+        onPress={onPress}
+      />
     </View>
   );
 }

@@ -7,6 +7,7 @@ import {
   type CarrierDocument,
   type DocumentKey,
 } from '@/core/endpoints';
+import { EMPTY_PHOTO_SLOT, type PhotoSlot } from '@/core/photos';
 import {
   compareDates,
   DEVICE_ZONE,
@@ -17,26 +18,16 @@ import {
 } from '@/rules/dates';
 import { normaliseVin, vehicleYearProblem, vinProblem } from '@/rules/vehicle';
 
-/** One photo box: the picked image, the server's path once uploaded, and the upload in flight. */
-export interface PhotoSlot {
-  uri: string | null;
-  path: string | null;
-  uploading: boolean;
-}
-
-export const EMPTY_SLOT: Readonly<PhotoSlot> = Object.freeze({
-  uri: null,
-  path: null,
-  uploading: false,
-});
-
 /** The slots in the order the documents are kept; each is also its upload type. */
 export const SLOT_KEYS: readonly DocumentKey[] = DOCUMENT_KEYS;
 
 export type PhotoSlots = Readonly<Record<DocumentKey, PhotoSlot>>;
 
 export const EMPTY_SLOTS: PhotoSlots = Object.freeze(
-  Object.fromEntries(SLOT_KEYS.map((key) => [key, EMPTY_SLOT])) as Record<DocumentKey, PhotoSlot>,
+  Object.fromEntries(SLOT_KEYS.map((key) => [key, EMPTY_PHOTO_SLOT])) as Record<
+    DocumentKey,
+    PhotoSlot
+  >,
 );
 
 export interface DocumentsForm {

@@ -1,6 +1,8 @@
 import type { Carrier, DocumentKey } from '@/core/endpoints';
 
-import type { DocumentsForm, PhotoSlot, TextFieldKey } from './documentsForm';
+import type { PhotoSlot } from '@/core/photos';
+
+import type { DocumentsForm, TextFieldKey } from './documentsForm';
 
 /** What a photo document's card needs from the screen. */
 export interface PhotoDocumentProps {

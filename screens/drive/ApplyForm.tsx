@@ -4,13 +4,13 @@ import { KeyboardAvoidingView, Platform, StyleSheet, Text } from 'react-native';
 import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
 import { Field } from '@/components/Field';
+import { PhotoBox } from '@/components/PhotoBox';
 import { Screen } from '@/components/Screen';
 import { spacing, textStyle } from '@/components/theme';
 import { applyCarrier } from '@/core/endpoints';
 import { showDialog } from '@/core/platform/dialogs';
 import { FIELD_LIMITS } from '@/rules/fieldLimits';
 
-import { PhotoBox } from './PhotoBox';
 import { ID_PHOTO, SELFIE_PHOTO, usePhotoSlot } from './usePhotoSlot';
 import { VehicleTypeChoices } from './VehicleTypeChoices';
 
@@ -85,17 +85,19 @@ export function ApplyForm({ onApplied }: { onApplied: () => void }) {
           <VehicleTypeChoices value={vehicleType} onChange={setVehicleType} />
           <Text style={styles.label}>ID Document</Text>
           <PhotoBox
-            slot={idPhoto.slot}
+            photo={idPhoto.slot}
+            style={styles.photoBox}
             prompt="Tap to upload ID document"
-            name="ID Document"
+            imageLabel="ID Document"
             accessibilityLabel="Upload ID document"
             onPress={() => void idPhoto.choose()}
           />
           <Text style={styles.label}>Selfie / Portrait</Text>
           <PhotoBox
-            slot={selfie.slot}
+            photo={selfie.slot}
+            style={styles.photoBox}
             prompt="Tap to upload a selfie"
-            name="Selfie / Portrait"
+            imageLabel="Selfie / Portrait"
             accessibilityLabel="Upload selfie"
             onPress={() => void selfie.choose()}
           />
@@ -112,6 +114,7 @@ export function ApplyForm({ onApplied }: { onApplied: () => void }) {
 }
 
 const styles = StyleSheet.create({
+  photoBox: { marginBottom: spacing.md },
   root: { flex: 1 },
   subtitle: { marginTop: spacing.xs, marginBottom: spacing.md },
   card: { marginBottom: spacing.md },

@@ -4,11 +4,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
 import { Icon, type IconName } from '@/components/Icon';
+import { PhotoBox } from '@/components/PhotoBox';
 import { fontWeight, palette, spacing, textStyle } from '@/components/theme';
 import { applyCarrier, type Carrier } from '@/core/endpoints';
 import { showDialog } from '@/core/platform/dialogs';
 
-import { PhotoBox } from './PhotoBox';
 import { ID_PHOTO, SELFIE_PHOTO, usePhotoSlot } from './usePhotoSlot';
 
 interface IdentityLook {
@@ -119,16 +119,18 @@ export function IdentityCheckCard({
         <View>
           <Text style={styles.boxLabel}>ID Document</Text>
           <PhotoBox
-            slot={idPhoto.slot}
+            photo={idPhoto.slot}
+            style={styles.photoBox}
             prompt="Tap to upload ID document"
-            name="ID Document"
+            imageLabel="ID Document"
             onPress={() => void idPhoto.choose()}
           />
           <Text style={styles.boxLabel}>Selfie / Portrait</Text>
           <PhotoBox
-            slot={selfie.slot}
+            photo={selfie.slot}
+            style={styles.photoBox}
             prompt="Tap to upload a selfie"
-            name="Selfie / Portrait"
+            imageLabel="Selfie / Portrait"
             onPress={() => void selfie.choose()}
           />
           <Button
@@ -145,6 +147,7 @@ export function IdentityCheckCard({
 const BADGE = 38;
 
 const styles = StyleSheet.create({
+  photoBox: { marginBottom: spacing.md },
   card: { gap: spacing.md, marginBottom: spacing.md },
   header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   badge: {

@@ -1,22 +1,36 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { fontWeight, palette, radius, spacing, textStyle } from '@/components/theme';
-import type { Job } from '@/core/endpoints';
 import { foodBox } from '@/rules/foodBox';
 import { formatRand } from '@/rules/money';
 
-/** The store and the order of a food job. */
-export function FoodBox({ job }: { job: Job }) {
+/**
+ * A food job's store and order; nothing for other jobs. An offer on the board says how much the
+ * carrier may spend; a job under way says to buy the order.
+ */
+export function FoodBox({
+  job,
+  stage,
+  style,
+}: {
+  job: object;
+  stage: 'offer' | 'underWay';
+  style?: StyleProp<ViewStyle>;
+}) {
   const box = foodBox(job);
   if (!box) return null;
   return (
-    <View style={styles.box}>
+    <View style={[styles.box, style]}>
       {box.placeName !== null ? <Text style={styles.place}>{box.placeName}</Text> : null}
       {box.collectOrder !== null ? (
         <Text style={styles.line}>{`Collect order: ${box.collectOrder}`}</Text>
       ) : null}
       {box.buyUpTo !== null ? (
-        <Text style={styles.line}>{`Buy up to ${formatRand(box.buyUpTo)}`}</Text>
+        <Text style={styles.line}>
+          {stage === 'offer'
+            ? `Buy up to ${formatRand(box.buyUpTo)}`
+            : `Buy the order (up to ${formatRand(box.buyUpTo)})`}
+        </Text>
       ) : null}
     </View>
   );
