@@ -298,6 +298,92 @@ describe('password guessing', () => {
     expect((await post(email, password, client)).status).toBe(status);
   });
 
+  it.each([
+    ['thirty right sign-ins on one account', () => 'driver@bramo.test'],
+    [
+      'right sign-ins on every seed account, thrice over',
+      (i: number) => seedEmails[i % seedEmails.length],
+    ],
+  ])('%s at once from one address all get in', async (_label, emailOf) => {
+    const statuses = await Promise.all(
+      Array.from({ length: 30 }, (_, i) => post(emailOf(i), RIGHT).then((r) => r.status)),
+    );
+    expect(statuses).toEqual(Array(30).fill(303));
+  });
+
+  it('wrong passwords sent side by side are checked only as far as the free ones', async () => {
+    const statuses = await Promise.all(
+      Array.from({ length: 12 }, () => post('driver@bramo.test', WRONG).then((r) => r.status)),
+    );
+    expect(statuses.filter((s) => s === 401)).toHaveLength(ACCOUNT_AND_CLIENT.free);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(12 - ACCOUNT_AND_CLIENT.free);
+  });
+
+  const register = (email: string, client = '127.0.0.1') =>
+    rawRequest(own.url, {
+      method: 'POST',
+      path: '/register',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({
+        name: 'Someone Else',
+        email,
+        password: 'another-password-1',
+        redirect_to: APP_CALLBACK,
+      }).toString(),
+      localAddress: client,
+    });
+  const attemptAlerts = (email: string) =>
+    (
+      own.db
+        .prepare(
+          "SELECT COUNT(*) AS n FROM notifications n JOIN users u ON u.id = n.user_id WHERE u.email = ? AND n.type = 'registration_attempt'",
+        )
+        .get(email) as { n: number }
+    ).n;
+
+  it('registering an address that has an account again and again meets growing waits, and the owner hears of it once', async () => {
+    const statuses: number[] = [];
+    await repeat(25, async () => statuses.push((await register('driver@bramo.test')).status));
+    expect(statuses.slice(0, ACCOUNT_AND_CLIENT.free)).toEqual(
+      Array(ACCOUNT_AND_CLIENT.free).fill(303),
+    );
+    expect(statuses.slice(ACCOUNT_AND_CLIENT.free).every((s) => s === 429)).toBe(true);
+    expect(attemptAlerts('driver@bramo.test')).toBe(1);
+    // Neither another client nor another address is held up.
+    expect((await register('driver@bramo.test', '127.0.0.2')).status).toBe(303);
+    expect((await register('fresh.person@example.test', '127.0.0.1')).status).toBe(303);
+    expect(attemptAlerts('driver@bramo.test')).toBe(1);
+  });
+
+  it('one client registering many taken addresses is cut off after a few', async () => {
+    const statuses: number[] = [];
+    await repeat(CLIENT.free + 3, async (i) =>
+      statuses.push((await register(seedEmails[i % seedEmails.length], '127.0.0.2')).status),
+    );
+    expect(statuses.slice(0, CLIENT.free).every((s) => s === 303)).toBe(true);
+    expect(statuses.slice(CLIENT.free)).toEqual([429, 429, 429]);
+  });
+
+  it('new registrations from one address are never held up', async () => {
+    const statuses: number[] = [];
+    await repeat(CLIENT.free + 5, async (i) =>
+      statuses.push((await register(`driver${i}@example.test`)).status),
+    );
+    expect(statuses).toEqual(Array(CLIENT.free + 5).fill(303));
+  });
+
+  it('the owner hears of a registration with their address at most once an hour', async () => {
+    let now = Date.now();
+    jest.spyOn(Date, 'now').mockImplementation(() => now);
+    await register('paused@bramo.test');
+    now += 30 * 60_000;
+    await register('paused@bramo.test', '127.0.0.2');
+    expect(attemptAlerts('paused@bramo.test')).toBe(1);
+    now += 31 * 60_000;
+    await register('paused@bramo.test', '127.0.0.2');
+    expect(attemptAlerts('paused@bramo.test')).toBe(2);
+  });
+
   it('one client trying many addresses has its password checks cut off after a few', async () => {
     const statuses: number[] = [];
     await repeat(200, async (i) => statuses.push((await post(`p${i}@example.test`, WRONG)).status));

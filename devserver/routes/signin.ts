@@ -14,7 +14,7 @@ import { bearerToken, bodyOf, type Context, text } from '../http';
 import { userRecord } from '../records';
 import { hashPassword, verifyPasswordOrDummy } from '../security';
 import { SigninThrottle } from '../signinThrottle';
-import { notify } from '../store/notifications';
+import { notifiedSince, notify } from '../store/notifications';
 import { nowIso } from '../values';
 
 export const APP_CALLBACKS = [
@@ -140,6 +140,9 @@ function redirectWithTokens(
     .send();
 }
 
+const REGISTRATION_ATTEMPT = 'registration_attempt';
+const HOUR_MS = 60 * 60_000;
+
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 /** "3 seconds", "2 minutes": how long to wait, rounded up. */
@@ -152,7 +155,28 @@ function waitText(ms: number): string {
 
 export function signinRoutes(app: FastifyInstance, ctx: Context): void {
   const { db, settings } = ctx;
-  const throttle = new SigninThrottle();
+  // Sign-ins and registrations each have their own counts under the same rules.
+  const signIns = new SigninThrottle();
+  const registrations = new SigninThrottle();
+  const tooMany = (
+    reply: FastifyReply,
+    waitMs: number,
+    mode: Mode,
+    redirectTo: string,
+    email: string,
+    name?: string,
+  ) =>
+    sendForm(
+      reply.header('Retry-After', String(Math.ceil(waitMs / 1000))),
+      {
+        mode,
+        redirectTo,
+        email,
+        name,
+        error: `Too many attempts. Wait ${waitText(waitMs)} and try again.`,
+      },
+      429,
+    );
 
   for (const mode of ['login', 'register'] as const) {
     app.get(`/${mode}`, async (request, reply) => {
@@ -188,32 +212,23 @@ export function signinRoutes(app: FastifyInstance, ctx: Context): void {
     if (!redirectTo) return badRedirect(reply);
     const email = (text(body.email) ?? '').trim();
     const password = text(body.password) ?? '';
-    const { waitMs, attempt } = throttle.begin(email, request.ip);
-    if (!attempt) {
-      return sendForm(
-        reply.header('Retry-After', String(Math.ceil(waitMs / 1000))),
-        {
-          mode: 'login',
-          redirectTo,
-          email,
-          error: `Too many attempts. Wait ${waitText(waitMs)} and try again.`,
-        },
-        429,
-      );
-    }
-    const user = credentialsByEmail(db, email);
-    if (!(await verifyPasswordOrDummy(password, user?.password_hash)) || !user) {
+    const outcome = await signIns.attempt(email, request.ip, async () => {
+      const user = credentialsByEmail(db, email);
+      const right = (await verifyPasswordOrDummy(password, user?.password_hash)) && !!user;
+      return { failed: !right, result: right ? user : null };
+    });
+    if (!('result' in outcome)) return tooMany(reply, outcome.waitMs, 'login', redirectTo, email);
+    if (!outcome.result) {
       return sendForm(
         reply,
         { mode: 'login', redirectTo, email, error: 'The email or password is not correct.' },
         401,
       );
     }
-    attempt.succeeded();
     return redirectWithTokens(
       reply,
       redirectTo,
-      startSession(db, user.id, settings.accessTokenTtl),
+      startSession(db, outcome.result.id, settings.accessTokenTtl),
     );
   });
 
@@ -231,18 +246,25 @@ export function signinRoutes(app: FastifyInstance, ctx: Context): void {
     if (!EMAIL.test(email) || email.length > 255) return again('Enter a valid email address.');
     if (password.length < 8 || password.length > 200)
       return again('Choose a password of at least 8 characters.');
-    // Hashed either way, so an address with an account costs the same time as a new one.
-    const passwordHash = await hashPassword(password);
-    const userId = insertUserIfNew(db, { email, name, passwordHash, createdAt: nowIso() });
+    // Hashed either way, so an address with an account costs the same time as a new one. Only a
+    // try on an address that has an account counts against the client.
+    const outcome = await registrations.attempt(email, request.ip, async () => {
+      const passwordHash = await hashPassword(password);
+      const userId = insertUserIfNew(db, { email, name, passwordHash, createdAt: nowIso() });
+      return { failed: userId === null, result: userId };
+    });
+    if (!('result' in outcome))
+      return tooMany(reply, outcome.waitMs, 'register', redirectTo, email, name);
+    const userId = outcome.result;
     if (userId === null) {
       // The page must not tell who has an account: the visitor goes back to the app as after any
-      // registration, only without a session, and the owner hears of it.
+      // registration, only without a session, and the owner hears of it, once an hour at most.
       const owner = credentialsByEmail(db, email);
-      if (owner)
+      if (owner && !notifiedSince(db, owner.id, REGISTRATION_ATTEMPT, nowIso(Date.now() - HOUR_MS)))
         notify(
           db,
           owner.id,
-          'registration_attempt',
+          REGISTRATION_ATTEMPT,
           'Someone tried to create a Bramo account with your email address. If it was you, sign in instead. Nothing was changed.',
         );
       return reply

@@ -53,3 +53,12 @@ export function markRead(db: DB, id: string, userId: number, at: string): boolea
     .run(at, id, userId);
   return changes > 0;
 }
+
+/** Whether the user was told something of this kind after the given time. */
+export function notifiedSince(db: DB, userId: number, type: string, since: string): boolean {
+  return (
+    db
+      .prepare('SELECT 1 FROM notifications WHERE user_id = ? AND type = ? AND created_at > ?')
+      .get(userId, type, since) !== undefined
+  );
+}
