@@ -7,6 +7,7 @@ import { join } from 'node:path';
 
 import { type DB, isSeeded, openDatabase } from './store/db';
 import { installFaultHooks, noFaults } from './faults';
+import { installTimeLimits } from './timeLimits';
 import { leversGuard, requireCaller } from './guards';
 import { type Context, HttpError } from './http';
 import { accountRoutes } from './routes/account';
@@ -63,8 +64,14 @@ export function buildServer(settings: Settings, db: DB, logger = false): Fastify
         }
       : false,
     disableRequestLogging: !logger,
+    // A client that stops sending must not hold a connection: idle sockets close, and the
+    // server cuts any request still arriving after the longest limit (an upload's).
+    connectionTimeout: settings.idleTimeoutMs,
+    requestTimeout: Math.max(settings.requestTimeoutMs, settings.uploadTimeoutMs),
   });
+  app.server.headersTimeout = settings.idleTimeoutMs;
   app.decorateRequest('caller', null);
+  installTimeLimits(app, settings);
 
   // An empty JSON body reads as an empty object, as clients send bodiless POSTs with the header now and then.
   app.removeContentTypeParser('application/json');

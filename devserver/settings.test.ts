@@ -17,6 +17,9 @@ describe('readSettings', () => {
       accessTokenTtl: 900,
       appOrigins: DEFAULT_APP_ORIGINS,
       publicUrl: null,
+      idleTimeoutMs: 30_000,
+      requestTimeoutMs: 30_000,
+      uploadTimeoutMs: 120_000,
     });
     expect(DEFAULT_APP_ORIGINS).toEqual(['http://localhost:8081', 'http://127.0.0.1:8081']);
   });
@@ -42,6 +45,9 @@ describe('readSettings', () => {
       accessTokenTtl: 60,
       appOrigins: ['http://a:1', 'http://b:2'],
       publicUrl: 'http://192.168.1.20:8787',
+      idleTimeoutMs: 30_000,
+      requestTimeoutMs: 30_000,
+      uploadTimeoutMs: 120_000,
     });
   });
 

@@ -14,7 +14,17 @@ export interface Settings {
   appOrigins: string[];
   /** Where others reach this server, for the links it hands out; null: its own listening address. */
   publicUrl: string | null;
+  /** How long a connection may stay silent, and a client take to send its headers, in ms. */
+  idleTimeoutMs: number;
+  /** How long a client may take to send a request's body, in milliseconds. */
+  requestTimeoutMs: number;
+  /** The same for a photo upload, which may come over a slow network. */
+  uploadTimeoutMs: number;
 }
+
+export const IDLE_TIMEOUT_MS = 30_000;
+export const REQUEST_TIMEOUT_MS = 30_000;
+export const UPLOAD_TIMEOUT_MS = 120_000;
 
 export const DEFAULT_DEV_PASSWORD = 'bramo-dev-password';
 export const DEFAULT_BANK_KEY = 'bramo-devserver-bank-key-not-for-production';
@@ -69,5 +79,8 @@ export function readSettings(env: Env = process.env): Settings {
           .filter((o) => o !== '')
       : DEFAULT_APP_ORIGINS,
     publicUrl: publicUrl(given(env.BRAMO_DEVSERVER_PUBLIC_URL)),
+    idleTimeoutMs: IDLE_TIMEOUT_MS,
+    requestTimeoutMs: REQUEST_TIMEOUT_MS,
+    uploadTimeoutMs: UPLOAD_TIMEOUT_MS,
   };
 }
