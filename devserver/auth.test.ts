@@ -470,25 +470,66 @@ describe('tokens', () => {
     expect((await server.call('GET', '/carriers/me', renewed.body.access_token)).status).toBe(200);
   });
 
-  it('rotates refresh tokens: the old one is refused, and its reuse ends the session', async () => {
-    const { refresh } = await server.signIn('driver@bramo.test');
-    const first = await server.call('POST', '/api/auth/token/refresh', null, {
-      refresh_token: refresh,
+  const refreshAs = (refreshToken: string, userAgent = 'tab') =>
+    rawRequest(server.url, {
+      method: 'POST',
+      path: '/api/auth/token/refresh',
+      headers: { 'Content-Type': 'application/json', 'User-Agent': userAgent },
+      body: JSON.stringify({ refresh_token: refreshToken }),
     });
-    expect(first.status).toBe(200);
-    const replay = await server.call('POST', '/api/auth/token/refresh', null, {
-      refresh_token: refresh,
+
+  it.each([
+    ['by another client at once', 'another browser', 0],
+    ['by the same client after the grace', 'tab', 10_001],
+  ])(
+    'rotates refresh tokens: the old one reused %s is refused and ends the session',
+    async (_label, userAgent, later) => {
+      let now = Date.now();
+      jest.spyOn(Date, 'now').mockImplementation(() => now);
+      try {
+        const { refresh } = await server.signIn('driver@bramo.test');
+        const first = await refreshAs(refresh);
+        expect(first.status).toBe(200);
+        now += later;
+        const replay = await refreshAs(refresh, userAgent);
+        expect(replay.status).toBe(401);
+        // The replay looks like a stolen token: the rotated one dies with the session.
+        expect((await refreshAs(first.json.refresh_token)).status).toBe(401);
+        expect((await server.call('GET', '/carriers/me', first.json.access_token)).status).toBe(
+          401,
+        );
+      } finally {
+        jest.restoreAllMocks();
+      }
+    },
+  );
+
+  it('the same client refreshing twice with one token within 10 s gets the same pair, and stays signed in', async () => {
+    let now = Date.now();
+    jest.spyOn(Date, 'now').mockImplementation(() => now);
+    try {
+      const { refresh } = await server.signIn('driver@bramo.test');
+      const [first, second] = await Promise.all([refreshAs(refresh), refreshAs(refresh)]);
+      expect([first.status, second.status]).toEqual([200, 200]);
+      expect(second.json).toEqual(first.json);
+      now += 10_000;
+      expect((await refreshAs(refresh)).json).toEqual(first.json);
+      expect((await server.call('GET', '/carriers/me', first.json.access_token)).status).toBe(200);
+      const next = await refreshAs(first.json.refresh_token);
+      expect(next.status).toBe(200);
+      expect((await server.call('GET', '/carriers/me', next.json.access_token)).status).toBe(200);
+    } finally {
+      jest.restoreAllMocks();
+    }
+  });
+
+  it('a repeat is not answered once the session was signed out', async () => {
+    const { access, refresh } = await server.signIn('driver@bramo.test');
+    const first = await refreshAs(refresh);
+    await server.call('POST', '/api/auth/logout', access, {
+      refresh_token: first.json.refresh_token,
     });
-    expect(replay.status).toBe(401);
-    // The replay looks like a stolen token: the rotated one dies with the session.
-    expect(
-      (
-        await server.call('POST', '/api/auth/token/refresh', null, {
-          refresh_token: first.body.refresh_token,
-        })
-      ).status,
-    ).toBe(401);
-    expect((await server.call('GET', '/carriers/me', first.body.access_token)).status).toBe(401);
+    expect((await refreshAs(refresh)).status).toBe(401);
   });
 
   it.each([

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { carrierRowOfUser } from '../store/carriers';
 import {
+  isSessionLive,
   refreshSession,
   revokeSession,
   sessionForRefreshToken,
@@ -13,6 +14,7 @@ import { callerOf, requireCaller } from '../guards';
 import { bearerToken, bodyOf, type Context, text } from '../http';
 import { userRecord } from '../records';
 import { hashPassword, verifyPasswordOrDummy } from '../security';
+import { RefreshRepeats } from '../refreshRepeats';
 import { SigninThrottle } from '../signinThrottle';
 import { notifiedSince, notify } from '../store/notifications';
 import { nowIso } from '../values';
@@ -158,6 +160,7 @@ export function signinRoutes(app: FastifyInstance, ctx: Context): void {
   // Sign-ins and registrations each have their own counts under the same rules.
   const signIns = new SigninThrottle();
   const registrations = new SigninThrottle();
+  const repeats = new RefreshRepeats();
   const tooMany = (
     reply: FastifyReply,
     waitMs: number,
@@ -283,8 +286,13 @@ export function signinRoutes(app: FastifyInstance, ctx: Context): void {
         message: 'The refresh token is required.',
         errors: { refresh_token: ['The refresh token is required.'] },
       });
+    const client = `${request.ip}\n${request.headers['user-agent'] ?? ''}`;
+    const repeat = repeats.repeatOf(token, client);
+    if (repeat && isSessionLive(db, repeat.sessionId))
+      return reply.header('Cache-Control', 'no-store').send(repeat.tokens);
     const result = refreshSession(db, token, settings.accessTokenTtl);
     if (!result.ok) return reply.code(401).send({ message: 'The refresh token is not valid.' });
+    repeats.remember(token, client, result.sessionId, result.tokens);
     return reply.header('Cache-Control', 'no-store').send(result.tokens);
   });
 

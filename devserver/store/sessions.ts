@@ -56,7 +56,7 @@ export function userForAccessToken(
   return row ?? null;
 }
 
-export type RefreshResult = { ok: true; tokens: TokenPair } | { ok: false };
+export type RefreshResult = { ok: true; tokens: TokenPair; sessionId: number } | { ok: false };
 
 /** Rotates the refresh token. A token that was already rotated away revokes its whole session. */
 export function refreshSession(db: DB, refreshToken: string, ttl: number): RefreshResult {
@@ -90,6 +90,7 @@ export function refreshSession(db: DB, refreshToken: string, ttl: number): Refre
     const access = issueAccess(db, session.id, ttl);
     return {
       ok: true,
+      sessionId: session.id,
       tokens: { access_token: access, refresh_token: next, token_type: 'Bearer', expires_in: ttl },
     };
   })();
@@ -101,6 +102,13 @@ export function revokeSession(db: DB, sessionId: number): void {
     sessionId,
   );
   db.prepare('DELETE FROM access_tokens WHERE session_id = ?').run(sessionId);
+}
+
+export function isSessionLive(db: DB, sessionId: number): boolean {
+  return (
+    db.prepare('SELECT 1 FROM sessions WHERE id = ? AND revoked_at IS NULL').get(sessionId) !==
+    undefined
+  );
 }
 
 export function sessionForRefreshToken(db: DB, refreshToken: string): number | null {
