@@ -257,6 +257,96 @@ describe('bodies', () => {
   });
 });
 
+describe('tagged answers', () => {
+  const BOARD = { data: [{ id: 1 }] };
+  const asked = () => server.requests.map((r) => r.headers['if-none-match'] ?? null);
+
+  // A server that tags its answer with the version it holds and answers 304 to that tag.
+  function taggingServer(versions: { current: number }, tag = (v: number) => `W/"v${v}"`) {
+    server.handle((r) =>
+      r.headers['if-none-match'] === tag(versions.current)
+        ? { status: 304, headers: { etag: tag(versions.current) } }
+        : { json: { data: [{ id: versions.current }] }, headers: { etag: tag(versions.current) } },
+    );
+  }
+
+  it('asks again with the last tag and takes a 304 as that same answer', async () => {
+    const versions = { current: 1 };
+    taggingServer(versions);
+    setAccessToken('thandi');
+    const first = await api.get('/jobs/board');
+    const second = await api.get('/jobs/board');
+    expect(second).toEqual([{ id: 1 }]);
+    // Decoded afresh: what one caller does with its answer is not the next one's.
+    expect(second).not.toBe(first);
+    versions.current = 2;
+    await expect(api.get('/jobs/board')).resolves.toEqual([{ id: 2 }]);
+    await expect(api.get('/jobs/board')).resolves.toEqual([{ id: 2 }]);
+    expect(asked()).toEqual([null, 'W/"v1"', 'W/"v1"', 'W/"v2"']);
+    expect(server.requests.map((r) => r.method)).toEqual(['GET', 'GET', 'GET', 'GET']);
+  });
+
+  it.each<[string, () => void]>([
+    ['another token', () => setAccessToken('sipho')],
+    ['a sign-out and a sign-in again', () => (setAccessToken(null), setAccessToken('thandi'))],
+  ])('never sends a tag after %s', async (_label, change) => {
+    taggingServer({ current: 1 });
+    setAccessToken('thandi');
+    await api.get('/jobs/board');
+    change();
+    await expect(api.get('/jobs/board')).resolves.toEqual([{ id: 1 }]);
+    expect(asked()).toEqual([null, null]);
+  });
+
+  it('keeps a tag to its own address', async () => {
+    taggingServer({ current: 1 }, (v) => `"v${v}"`);
+    setAccessToken('thandi');
+    await api.get('/jobs/board');
+    await api.get('/jobs/assigned');
+    expect(asked()).toEqual([null, null]);
+  });
+
+  it('changes nothing against a server that sends no tag, and forgets a tag it stopped sending', async () => {
+    let tagging = true;
+    server.handle(() => ({ json: BOARD, headers: tagging ? { etag: '"a"' } : undefined }));
+    setAccessToken('thandi');
+    await api.get('/jobs/board');
+    tagging = false;
+    await api.get('/jobs/board');
+    await api.get('/jobs/board');
+    expect(asked()).toEqual([null, '"a"', null]);
+  });
+
+  it('keeps the tag through a token refresh, which is the same session', async () => {
+    setAccessToken('old');
+    server.handle(() => ({ json: BOARD, headers: { etag: '"a"' } }));
+    await api.get('/jobs/board');
+    server.handle((r) =>
+      r.headers.authorization !== 'Bearer new'
+        ? { status: 401, json: {} }
+        : r.headers['if-none-match'] === '"a"'
+          ? { status: 304 }
+          : { json: { data: [] }, headers: { etag: '"b"' } },
+    );
+    setUnauthorizedHandler(async () => {
+      setAccessToken('new');
+      return 'new';
+    });
+    await expect(api.get('/jobs/board')).resolves.toEqual(BOARD.data);
+    expect(asked()).toEqual([null, '"a"', '"a"']);
+  });
+
+  it('fails a 304 it did not ask for, and sends no tag on other methods', async () => {
+    setAccessToken('thandi');
+    server.handle(() => ({ status: 304 }));
+    await expect(api.get('/jobs/board')).rejects.toMatchObject({ status: 304 });
+    server.handle(() => ({ json: BOARD, headers: { etag: '"a"' } }));
+    await api.post('/jobs/board');
+    await api.post('/jobs/board');
+    expect(asked()).toEqual([null, null, null]);
+  });
+});
+
 describe('401', () => {
   const authorizations = () => server.requests.map((r) => r.headers.authorization);
 

@@ -23,8 +23,25 @@ export type UnauthorizedHandler = () => Promise<string | null>;
 let accessToken: string | null = null;
 let unauthorizedHandler: UnauthorizedHandler | null = null;
 
+// The last tagged answer to a GET, per address, kept for the session's token it came with: the
+// next GET asks with its tag, and a 304 is that same answer again. A token refresh carries it
+// over; another token (another user, or a new sign-in) never sends it, and sign-out drops it.
+interface Tagged {
+  token: string;
+  tag: string;
+  /** The answer's text, decoded afresh each time, so no caller shares a value with another. */
+  text: string;
+}
+const tagged = new Map<string, Tagged>();
+
+function taggedFor(url: string): Tagged | null {
+  const held = tagged.get(url);
+  return held && accessToken !== null && held.token === accessToken ? held : null;
+}
+
 export function setAccessToken(token: string | null): void {
   accessToken = token;
+  if (token === null) tagged.clear();
 }
 
 export function getAccessToken(): string | null {
@@ -68,10 +85,11 @@ interface RequestOptions {
   limitMs?: number;
 }
 
-/** What came back for one request: the status and the whole body as text. */
+/** What came back for one request: the status, the whole body as text and its tag, if any. */
 export interface Answer {
   status: number;
   text: string;
+  tag: string | null;
 }
 
 /**
@@ -96,7 +114,11 @@ export function exchange(
         ...init,
         signal: controller.signal,
       });
-      return { status: response.status, text: await response.text() };
+      return {
+        status: response.status,
+        text: await response.text(),
+        tag: response.headers.get('ETag'),
+      };
     })();
     answer.finally(() => clearTimeout(timer)).then(resolve, reject);
   });
@@ -159,16 +181,19 @@ async function request(path: string, options: RequestOptions): Promise<unknown> 
     if (!accessToken) throw new ApiError(401, null);
   }
 
-  const send = () =>
-    exchange(
-      url,
-      { method: options.method, headers: buildHeaders(options, hasJsonBody, withBearer), body },
-      options.limitMs,
-    );
+  const revalidates = options.method === 'GET' && withBearer;
+  const send = async () => {
+    const headers = buildHeaders(options, hasJsonBody, withBearer);
+    const held = revalidates ? taggedFor(url) : null;
+    if (held) headers['If-None-Match'] = held.tag;
+    const token = accessToken;
+    const answer = await exchange(url, { method: options.method, headers, body }, options.limitMs);
+    return { answer, held, token };
+  };
 
-  let response = await send();
+  let sent = await send();
   // Another host's 401 says nothing about our token, so it spends no refresh.
-  if (response.status === 401 && withBearer && accessToken && unauthorizedHandler) {
+  if (sent.answer.status === 401 && withBearer && accessToken && unauthorizedHandler) {
     let token: string | null = null;
     try {
       token = await unauthorizedHandler();
@@ -178,16 +203,29 @@ async function request(path: string, options: RequestOptions): Promise<unknown> 
     if (typeof token === 'string' && token !== '') {
       // The refresh stores the new token in the client; fall back to its result if it did not.
       if (!accessToken) accessToken = token;
-      response = await send();
+      // A refreshed token is the same session's, so the tags it held stay good.
+      for (const held of tagged.values()) if (held.token === sent.token) held.token = accessToken;
+      sent = await send();
     }
   }
 
-  if (response.status < 200 || response.status > 299) {
-    throw new ApiError(response.status, parseOrText(response.text));
+  const response = sent.answer;
+  let text: string;
+  if (response.status === 304 && sent.held) {
+    // Not modified: the answer we hold is this one.
+    text = sent.held.text;
+  } else {
+    if (response.status < 200 || response.status > 299) {
+      throw new ApiError(response.status, parseOrText(response.text));
+    }
+    if (response.status === 204) return undefined;
+    text = response.text;
+    if (revalidates && response.tag && sent.token)
+      tagged.set(url, { token: sent.token, tag: response.tag, text });
+    else tagged.delete(url);
   }
-  if (response.status === 204) return undefined;
 
-  const value: unknown = JSON.parse(response.text);
+  const value: unknown = JSON.parse(text);
   if (options.whole || !isObject(value) || !Object.prototype.hasOwnProperty.call(value, 'data')) {
     return value;
   }

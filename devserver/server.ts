@@ -6,6 +6,7 @@ import type { Server } from 'node:http';
 import { join } from 'node:path';
 
 import { type DB, isSeeded, openDatabase } from './store/db';
+import { installCompression } from './compression';
 import { installFaultHooks, noFaults } from './faults';
 import { installTimeLimits } from './timeLimits';
 import { leversGuard, requireCaller } from './guards';
@@ -110,9 +111,11 @@ export function buildServer(settings: Settings, db: DB, logger = false): Fastify
     origin: (origin, callback) =>
       callback(null, origin !== undefined && settings.appOrigins.includes(origin)),
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'If-None-Match'],
+    exposedHeaders: ['ETag'],
     maxAge: 600,
   });
+  installCompression(app);
   app.register(multipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 5, parts: 8, fieldSize: 1024 },
   });

@@ -28,6 +28,7 @@ import {
   requireOwnJob,
   requireVerified,
 } from '../guards';
+import { sendTagged } from '../conditional';
 import { bodyOf, type Context, HttpError, idParam, notFound, validationError } from '../http';
 import { whyNotOffered } from '../offers';
 import { jobRecord } from '../records';
@@ -70,14 +71,15 @@ export function jobRoutes(app: FastifyInstance, ctx: Context): void {
     rideReady: rideReady(carrier),
   });
 
-  app.get('/api/v1/jobs/board', async (request) => {
-    const carrier = requireCarrier(ctx, callerOf(request).userId);
+  app.get('/api/v1/jobs/board', async (request, reply) => {
+    const { userId } = callerOf(request);
+    const carrier = requireCarrier(ctx, userId);
     requireVerified(carrier, 'Your profile must be approved before you can see jobs.');
     const terms = offerTerms(carrier);
     const jobs = postedJobs(db)
       .filter((job) => whyNotOffered(job, carrier, terms) === null)
       .map((job) => jobRecord(job, carrier, false));
-    return { data: jobs };
+    return sendTagged(request, reply, userId, { data: jobs });
   });
 
   app.post('/api/v1/jobs/:id/accept', async (request) => {
