@@ -257,7 +257,7 @@ describe('account deletion', () => {
     },
   );
 
-  it('deletes the personal data, ends every session and frees the e-mail; the ledger stays, without the name', async () => {
+  it('deletes the personal data and ends every session; the ledger stays, without the name; the sign-in stays and starts afresh', async () => {
     const ledgerBefore = (
       server.db.prepare('SELECT COUNT(*) AS n FROM ledger_entries').get() as any
     ).n;
@@ -276,7 +276,30 @@ describe('account deletion', () => {
       (await server.call('POST', '/api/auth/token/refresh', null, { refresh_token: other.refresh }))
         .status,
     ).toBe(401);
-    await expect(server.signIn('bike@bramo.test')).rejects.toThrow();
+    // The central sign-in is not the app's to delete: the address signs in again, as somebody
+    // who never applied to drive.
+    const again = (await server.signIn('bike@bramo.test')).access;
+    expect((await server.call('GET', '/api/auth/me', again)).body.data).toMatchObject({
+      name: 'Ayanda Zulu',
+      email: 'bike@bramo.test',
+      avatar: null,
+      carrier: null,
+    });
+    expect((await server.call('GET', '/carriers/me', again)).status).toBe(404);
+    expect((await server.call('GET', '/emergency-contacts', again)).body.data).toEqual([]);
+    expect((await server.call('GET', '/notifications', again)).body.data).toEqual([]);
+    expect((await server.call('GET', '/account/deletion-summary', again)).body.data).toEqual({
+      blockers: [],
+      is_carrier: false,
+      is_partner: false,
+    });
+    const reapplied = await server.call('POST', '/carriers/apply', again, {
+      name: 'Ayanda N. Zulu',
+      phone: '+27 64 555 0321',
+      vehicle_type: 'bike',
+    });
+    expect(reapplied.status).toBe(201);
+    expect(reapplied.body.data).toMatchObject({ verification_status: 'pending', rating_avg: null });
     expect(
       server.db.prepare("SELECT COUNT(*) AS n FROM emergency_contacts WHERE name = 'Zodwa'").get(),
     ).toEqual({ n: 0 });
@@ -324,6 +347,15 @@ describe('account deletion', () => {
     const { data } = (await upload.json()) as { data: { path: string } };
     const file = join(server.settings.dataDir, 'uploads', basename(data.path));
     expect(existsSync(file)).toBe(true);
+    // A past job with the photo of its pickup, and an SOS with the rider's position.
+    const { jobId } = server.db
+      .prepare('SELECT id AS jobId FROM jobs WHERE carrier_id = ? LIMIT 1')
+      .get(carrierId) as { jobId: number };
+    server.db.prepare('UPDATE jobs SET pickup_photo_path = ? WHERE id = ?').run(data.path, jobId);
+    expect(
+      (await server.call('POST', `/jobs/${jobId}/sos`, tokens.bike, { lat: -33.92, lng: 18.42 }))
+        .status,
+    ).toBe(201);
 
     expect(
       (await server.call('DELETE', '/account', tokens.bike, { confirm: 'DELETE' })).status,
@@ -342,6 +374,45 @@ describe('account deletion', () => {
       ),
     }).toEqual({ bank: 0, pushTokens: 0, uploads: 0, notifications: 0, sessions: 0, documents: 0 });
     expect(existsSync(file)).toBe(false);
+    // The platform keeps its SOS records and jobs, but not where the rider was or their photos.
+    expect(
+      server.db.prepare('SELECT lat, lng FROM sos_alerts WHERE carrier_id = ?').all(carrierId),
+    ).toEqual([{ lat: null, lng: null }]);
+    expect(
+      server.db
+        .prepare(
+          'SELECT COUNT(*) AS n FROM jobs WHERE carrier_id = ? AND pickup_photo_path IS NOT NULL',
+        )
+        .get(carrierId),
+    ).toEqual({ n: 0 });
+    // Every table that names the user or the carrier, apart from the sign-in itself and what
+    // the platform must keep.
+    const kept = ['users', 'carriers', 'jobs', 'ledger_entries', 'sos_alerts'];
+    const tables = (
+      server.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as {
+        name: string;
+      }[]
+    ).map((t) => t.name);
+    const leftOver: Record<string, number> = {};
+    for (const table of tables.filter((t) => !kept.includes(t))) {
+      const columns = (
+        server.db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]
+      ).map((c) => c.name);
+      for (const [column, id] of [
+        ['user_id', userId],
+        ['carrier_id', carrierId],
+      ] as const) {
+        if (columns.includes(column))
+          leftOver[`${table}.${column}`] = left(
+            `SELECT COUNT(*) AS n FROM ${table} WHERE ${column} = ?`,
+            id,
+          );
+      }
+    }
+    expect(Object.values(leftOver).every((n) => n === 0)).toBe(true);
+    expect(Object.keys(leftOver)).toEqual(
+      expect.arrayContaining(['emergency_contacts.user_id', 'bank_accounts.carrier_id']),
+    );
     expect(
       server.db
         .prepare('SELECT name, phone, vehicle_plate FROM carriers WHERE id = ?')

@@ -118,11 +118,13 @@ export function sessionForRefreshToken(db: DB, refreshToken: string): number | n
   return row?.id ?? null;
 }
 
-export function revokeAllForUser(db: DB, userId: number): void {
+/** Ends and forgets every session of the user, with their access and used refresh tokens. */
+export function endAllSessionsOf(db: DB, userId: number): void {
   const ids = db.prepare('SELECT id FROM sessions WHERE user_id = ?').all(userId) as {
     id: number;
   }[];
   for (const { id } of ids) revokeSession(db, id);
+  db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
 }
 
 /** Fault switch: every access token expires now, so the next request meets a 401 and refreshes. */
