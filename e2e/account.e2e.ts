@@ -11,7 +11,7 @@ import {
   stage,
 } from './browser';
 import { signInFromLoginScreen } from './openApp';
-import { devJobs, freshCredentials, giveJob, signInOverHttp } from './platformApi';
+import { devJobs, freshCredentials, giveJob } from './platformApi';
 
 // Leaving the platform: deleting an account, and what stops it.
 
@@ -33,7 +33,7 @@ async function answerDialog(page: Page, title: string, button: string) {
 }
 
 describe('account deletion', () => {
-  it('a user with nothing open deletes the account, lands on the login screen and cannot sign in again', async () => {
+  it('a user with nothing open deletes the account, lands on the login screen and signs in again as somebody new to driving', async () => {
     const page = await (await newProfile(browser())).newPage();
     const account = freshCredentials('Zanele Mokoena');
     await signInFromLoginScreen(page, account, 'register');
@@ -58,7 +58,10 @@ describe('account deletion', () => {
     await page.waitForURL(/\/login$/);
     await page.getByRole('button', { name: 'Sign in with Bramo', exact: true }).waitFor();
     await expectSplashGone(page);
-    await expect(signInOverHttp(account)).rejects.toThrow(/failed/);
+    // The central sign-in is shared with other products and stays.
+    await signInFromLoginScreen(page, account, 'login');
+    await expectInitials(page, 'ZM');
+    await page.getByRole('heading', { name: 'Become a Driver' }).waitFor();
   });
 
   it('a driver with a job in progress sees what blocks the deletion and cannot delete', async () => {
