@@ -13,7 +13,7 @@ import {
 import { DOCUMENT_EXPIRY_TYPE, JOBS_CHANNEL } from '@/core/push';
 import { SOUTH_AFRICA_ZONE, type TimeZone } from '@/rules/dates';
 import {
-  EXPIRING_DOCUMENT_KEYS,
+  documentExpiries,
   EXPIRING_DOCUMENT_TITLES,
   expiryText,
   readExpiryDate,
@@ -39,10 +39,8 @@ export function reminderPlan(
   now: Date,
   zone: TimeZone = SOUTH_AFRICA_ZONE,
 ): LocalNotification[] {
-  const plan = EXPIRING_DOCUMENT_KEYS.flatMap((key) => {
-    const expiresOn = memberOf(memberOf(documents, key), 'expires_on');
-    const date = readExpiryDate(expiresOn);
-    if (!date) return [];
+  const plan = documentExpiries(documents, now, zone).flatMap(({ key, expiresOn }) => {
+    const date = readExpiryDate(expiresOn)!;
     return REMINDER_DAYS_BEFORE.map((daysBefore) => ({
       body: expiryText(EXPIRING_DOCUMENT_TITLES[key], daysBefore) + CALL_TO_ACTION,
       data: { type: DOCUMENT_EXPIRY_TYPE, document: key },

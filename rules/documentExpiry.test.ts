@@ -108,6 +108,19 @@ describe('the three documents of a carrier', () => {
     },
   );
 
+  it('never throws, whatever the server sent', () => {
+    fc.assert(
+      fc.property(fc.anything(), fc.json(), (documents, text) => {
+        const each = [documents, { licence: { expires_on: text } }];
+        for (const value of each) {
+          for (const expiry of documentExpiries(value, now, SAST)) {
+            expect(Number.isInteger(expiry.daysLeft)).toBe(true);
+          }
+        }
+      }),
+    );
+  });
+
   it('puts expired before expiring, then fewer days left first', () => {
     const e = (key: DocumentExpiry['key'], state: DocumentExpiry['state'], daysLeft: number) => ({
       key,
