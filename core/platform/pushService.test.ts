@@ -3,11 +3,14 @@ import Constants from 'expo-constants';
 import * as Notifications from 'expo-notifications';
 
 import {
+  cancelScheduledNotification,
   clearLastNotificationResponse,
   getBuildProjectId,
   getPushToken,
   isDefaultAction,
+  listScheduledNotifications,
   notificationData,
+  scheduleLocalNotification,
   setForegroundPresentation,
   setPushChannel,
   useLastNotificationResponse,
@@ -21,6 +24,10 @@ jest.mock('expo-notifications', () => {
   const types = jest.requireActual('expo-notifications/build/NotificationChannelManager.types');
   return {
     AndroidImportance: types.AndroidImportance,
+    SchedulableTriggerInputTypes: { DATE: 'date' },
+    scheduleNotificationAsync: jest.fn(async () => 'scheduled-1'),
+    getAllScheduledNotificationsAsync: jest.fn(async () => []),
+    cancelScheduledNotificationAsync: jest.fn(async () => undefined),
     DEFAULT_ACTION_IDENTIFIER: 'expo.modules.notifications.actions.DEFAULT',
     setNotificationChannelAsync: jest.fn(async () => null),
     setNotificationHandler: jest.fn(),
@@ -108,5 +115,41 @@ describe('the last notification response', () => {
     expect(() => clearLastNotificationResponse()).not.toThrow();
     await Promise.resolve();
     expect(notifications.clearLastNotificationResponseAsync).toHaveBeenCalled();
+  });
+});
+
+describe('notifications the app schedules itself', () => {
+  it('shows one once, at its time, on the channel given, with its text and data', async () => {
+    const at = new Date('2026-05-02T07:00:00Z');
+    await expect(
+      scheduleLocalNotification({
+        body: 'Driving licence expires in 30 days.',
+        data: { type: 'document_expiry', document: 'licence' },
+        at,
+        channelId: 'jobs',
+      }),
+    ).resolves.toBe('scheduled-1');
+    expect(notifications.scheduleNotificationAsync).toHaveBeenCalledWith({
+      content: {
+        body: 'Driving licence expires in 30 days.',
+        data: { type: 'document_expiry', document: 'licence' },
+      },
+      trigger: { type: 'date', date: at, channelId: 'jobs' },
+    });
+  });
+
+  it('lists them by identifier with their data, and cancels one by its identifier', async () => {
+    notifications.getAllScheduledNotificationsAsync.mockResolvedValueOnce([
+      {
+        identifier: 'a',
+        content: { data: { type: 'document_expiry' } },
+        trigger: null,
+      } as unknown as Notifications.NotificationRequest,
+    ]);
+    await expect(listScheduledNotifications()).resolves.toEqual([
+      { id: 'a', data: { type: 'document_expiry' } },
+    ]);
+    await cancelScheduledNotification('a');
+    expect(notifications.cancelScheduledNotificationAsync).toHaveBeenCalledWith('a');
   });
 });
