@@ -47,6 +47,7 @@ describe('Icon', () => {
         'minus',
         'tag',
         'lock',
+        'wifiOff',
       ].sort(),
     );
   });

@@ -121,6 +121,17 @@ const shapes = {
       <Path d="M12 14.5V16.5" />
     </>
   ),
+  wifiOff: (
+    <>
+      <Path d="M2.5 9A14 14 0 0 1 8 6" />
+      <Path d="M12.5 5.6A14 14 0 0 1 21.5 9" />
+      <Path d="M5.5 12.5A9 9 0 0 1 10 10.2" />
+      <Path d="M15.5 11A9 9 0 0 1 18.5 12.5" />
+      <Path d="M8.8 15.8A4.6 4.6 0 0 1 15.2 15.8" />
+      <Path d="M12 19.2H12.01" />
+      <Path d="M4 4L20 20" />
+    </>
+  ),
 } satisfies Record<string, ReactElement>;
 
 export type IconName = keyof typeof shapes;

@@ -9,6 +9,7 @@ import { useInterFonts } from '@/core/platform/fonts';
 import { applyInterFont } from './applyInterFont';
 import { AuthGate } from './AuthGate';
 import { AuthProvider } from './AuthProvider';
+import { useOfflineAnnouncement } from './OfflineLine';
 import { SignInReturn } from './SignInReturn';
 import { Splash } from './Splash';
 
@@ -19,6 +20,7 @@ export function RootLayout() {
 }
 
 function App() {
+  useOfflineAnnouncement();
   const fontsLoaded = useInterFonts();
   if (!fontsLoaded) return <Splash />;
   applyInterFont();

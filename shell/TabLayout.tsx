@@ -4,6 +4,7 @@ import type { ColorValue } from 'react-native';
 import { Icon } from '@/components/Icon';
 import { palette } from '@/components/theme';
 
+import { OfflineLine } from './OfflineLine';
 import { TopBar } from './TopBar';
 
 function tabIcon(name: string) {
@@ -17,7 +18,12 @@ export function TabLayout() {
   return (
     <Tabs
       screenOptions={{
-        header: () => <TopBar />,
+        header: () => (
+          <>
+            <TopBar />
+            <OfflineLine />
+          </>
+        ),
         tabBarActiveTintColor: palette.brand,
         tabBarInactiveTintColor: palette.muted,
         tabBarStyle: { backgroundColor: palette.white, borderTopColor: palette.border },

@@ -43,3 +43,6 @@ jest.mock('@/core/platform/clipboard', () =>
 jest.mock('@/core/platform/fileExport', () =>
   jest.requireActual('@/testing/platformFakes').fakeFileExport(),
 );
+jest.mock('@/core/platform/announce', () =>
+  jest.requireActual('@/testing/platformFakes').fakeAnnounce(),
+);

@@ -114,3 +114,8 @@ export function fakeFileExport() {
     ),
   };
 }
+
+/** Nothing is spoken; a test reads what would have been. */
+export function fakeAnnounce() {
+  return { announce: jest.fn() };
+}

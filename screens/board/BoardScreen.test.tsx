@@ -6,6 +6,7 @@ import { palette } from '@/components/theme';
 import type { Job } from '@/core/endpoints';
 import { showDialog, type DialogButton } from '@/core/platform/dialogs';
 import { getCurrentPosition, hasLocationPermission } from '@/core/platform/location';
+import { fakeConnection } from '@/testing/fakeConnection';
 import { aBalance, aJob } from '@/testing/fixtures';
 import { renderRoute } from '@/testing/renderRoute';
 import { screenServer, type ApiRoutes } from '@/testing/screenServer';
@@ -83,6 +84,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  await act(async () => fakeConnection.setOnline(true));
   holds.forEach((release) => release());
   holds = [];
   await settle(5);
@@ -239,6 +241,30 @@ describe('polling', () => {
     await advance(100);
     await settle();
     expect(count(BOARD)).toBe(3);
+    expect(screen.getByText('BG-102')).toBeOnTheScreen();
+  });
+
+  it('asks nothing while the phone is offline and picks up on its own schedule once back', async () => {
+    platform([parcel]);
+    await openBoard();
+    await act(async () => fakeConnection.setOnline(false));
+    expect(
+      screen.getByText('No connection. Bramo Go will catch up when you are back online.'),
+    ).toBeOnTheScreen();
+    platform([ride]);
+    await advance(3 * POLL_MS);
+    await settle();
+    expect(count(BOARD)).toBe(1);
+
+    await act(async () => fakeConnection.setOnline(true));
+    expect(
+      screen.queryByText('No connection. Bramo Go will catch up when you are back online.'),
+    ).toBeNull();
+    await settle();
+    expect(count(BOARD)).toBe(1);
+    await advance(POLL_MS);
+    await settle();
+    expect(count(BOARD)).toBe(2);
     expect(screen.getByText('BG-102')).toBeOnTheScreen();
   });
 

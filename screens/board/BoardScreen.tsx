@@ -17,6 +17,7 @@ import {
   type Job,
 } from '@/core/endpoints';
 import { sendLocationNow } from '@/core/location';
+import { isOnline } from '@/core/platform/connection';
 import { showDialog } from '@/core/platform/dialogs';
 import { isCashLimitReached } from '@/rules/money';
 import { StackHeader } from '@/shell/StackHeader';
@@ -46,6 +47,8 @@ export function BoardScreen() {
   const cardOn = useServices()?.card_payments === true;
 
   const { isFocused } = useFocusedPoll((stillFocused) => {
+    // An answer that cannot come only costs the driver data; the next tick online asks again.
+    if (!isOnline()) return;
     jobBoard().then(
       (list) => {
         if (stillFocused()) setJobs(list);
