@@ -1,11 +1,15 @@
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
+import { type Stats } from 'node:fs';
+import { readFile, stat } from 'node:fs/promises';
+import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, sep } from 'node:path';
+import { basename, extname, join, normalize, sep } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-// Serves an exported web build on 127.0.0.1. The build is a single-page app: any path that is
-// not a file gets index.html, so deep links such as /auth/callback and /carrier/board load it.
+// Serves an exported web build on 127.0.0.1 as a web host would. The build is a single-page app:
+// any path that is not a file gets index.html, so deep links such as /auth/callback and
+// /carrier/board load it. Text goes brotli or gzip where the browser takes it; files whose name
+// carries a content hash are cached for good, the rest (index.html) are asked again each visit
+// and answered 304 while unchanged.
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -22,6 +26,46 @@ const TYPES: Record<string, string> = {
   '.woff': 'font/woff',
   '.woff2': 'font/woff2',
 };
+
+// The types worth compressing: WOFF2 and the images are compressed already.
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.map', '.svg', '.ttf', '.otf']);
+
+/** A content hash in the file name, as the export writes them: entry-<hash>.js, face.<hash>.woff2. */
+const FINGERPRINTED = /[-.][0-9a-f]{32}[.@]/;
+
+type Encoding = 'br' | 'gzip';
+
+function acceptedEncoding(req: IncomingMessage): Encoding | null {
+  const offered = String(req.headers['accept-encoding'] ?? '')
+    .split(',')
+    .map((part) => part.trim().split(';'))
+    .filter(([, q]) => !/^\s*q=0(\.0*)?\s*$/.test(q ?? ''))
+    .map(([name]) => name.toLowerCase());
+  if (offered.includes('br')) return 'br';
+  if (offered.includes('gzip')) return 'gzip';
+  return null;
+}
+
+/** A file's bytes and its compressed forms, made once for each version of the file. */
+const encoded = new Map<string, { version: string; bytes: Buffer; br?: Buffer; gzip?: Buffer }>();
+
+async function bodyOf(file: string, info: Stats, encoding: Encoding | null): Promise<Buffer> {
+  const version = `${info.mtimeMs}-${info.size}`;
+  let entry = encoded.get(file);
+  if (!entry || entry.version !== version) {
+    entry = { version, bytes: await readFile(file) };
+    encoded.set(file, entry);
+  }
+  if (encoding === 'br')
+    entry.br ??= brotliCompressSync(entry.bytes, {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: 11,
+        [constants.BROTLI_PARAM_SIZE_HINT]: info.size,
+      },
+    });
+  if (encoding === 'gzip') entry.gzip ??= gzipSync(entry.bytes, { level: 9 });
+  return encoding ? (entry[encoding] as Buffer) : entry.bytes;
+}
 
 export interface StaticServer {
   url: string;
@@ -58,15 +102,41 @@ export async function serveStatic(root: string | null, port = 0): Promise<Static
     const candidate = normalize(join(dir, pathname));
     const inside = candidate === dir || candidate.startsWith(dir.endsWith(sep) ? dir : dir + sep);
     const file = inside && (await isFile(candidate)) ? candidate : join(dir, 'index.html');
-    const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
-    res.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-store' });
-    if (req.method === 'HEAD') {
-      res.end();
+    const ext = extname(file).toLowerCase();
+    const type = TYPES[ext] ?? 'application/octet-stream';
+    let info: Stats;
+    try {
+      info = await stat(file);
+    } catch {
+      res.writeHead(404).end();
       return;
     }
-    createReadStream(file)
-      .on('error', () => res.destroy())
-      .pipe(res);
+    const tag = `W/"${info.size.toString(16)}-${Math.round(info.mtimeMs).toString(16)}"`;
+    const headers: Record<string, string> = {
+      'Content-Type': type,
+      'Cache-Control': FINGERPRINTED.test(basename(file))
+        ? 'public, max-age=31536000, immutable'
+        : 'no-cache',
+      ETag: tag,
+    };
+    const compressible = COMPRESSIBLE.has(ext);
+    if (compressible) headers.Vary = 'Accept-Encoding';
+    if (req.headers['if-none-match'] === tag) {
+      res.writeHead(304, headers).end();
+      return;
+    }
+    const encoding = compressible ? acceptedEncoding(req) : null;
+    if (encoding) headers['Content-Encoding'] = encoding;
+    let body: Buffer;
+    try {
+      body = await bodyOf(file, info, encoding);
+    } catch {
+      res.destroy();
+      return;
+    }
+    headers['Content-Length'] = String(body.length);
+    res.writeHead(200, headers);
+    res.end(req.method === 'HEAD' ? undefined : body);
   });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);

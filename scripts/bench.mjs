@@ -25,6 +25,7 @@ import {
   step,
   webBuild,
 } from './benchKit.mjs';
+import { tracedStart } from './benchTrace.mjs';
 
 const { createBaselineApp, BASELINE_TEXT } = await loadE2E('baselineApp.ts');
 
@@ -151,13 +152,73 @@ const driveReady = (initials) => {
 };
 const baselineReady = (text) => (document.body?.innerText.includes(text) ? performance.now() : 0);
 
-async function timings(browser, url, ready, session, link = null) {
+/**
+ * One warm start: a first visit in a new profile until `ready`, then a second visit in the same
+ * profile (its cache and storage kept), timed from navigation start until `ready` holds again.
+ */
+async function warmStart(browser, url, [ready, arg], session = noSession) {
+  const { context, page } = await newProfilePage(browser, session);
+  try {
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(ready, arg, { polling: 'raf', timeout: 60_000 });
+    await page.close();
+    const again = await context.newPage();
+    await again.goto(url, { waitUntil: 'commit' });
+    const handle = await again.waitForFunction(ready, arg, { polling: 'raf', timeout: 60_000 });
+    return await handle.jsonValue();
+  } finally {
+    await context.close();
+  }
+}
+
+async function timings(browser, url, ready, session, link = null, start = coldStart) {
   // One warm-up load outside the figures, so the server's and the disk's first-touch costs stay out.
-  await coldStart(browser, url, ready, session, link);
+  await start(browser, url, ready, session, link);
   const values = [];
-  for (let i = 0; i < RUNS; i += 1)
-    values.push(await coldStart(browser, url, ready, session, link));
+  for (let i = 0; i < RUNS; i += 1) values.push(await start(browser, url, ready, session, link));
   return { median: median(values), min: Math.min(...values), max: Math.max(...values) };
+}
+
+const TRACED_RUNS = 3;
+
+/** The median of each figure of a few traced starts. */
+async function breakdown(browser, url, ready, session, platformOrigin, buildDir) {
+  const runs = [];
+  for (let i = 0; i < TRACED_RUNS; i += 1) {
+    runs.push(
+      await tracedStart({
+        browser,
+        newPage: () => newProfilePage(browser, session),
+        url,
+        ready,
+        platformOrigin,
+        buildDir,
+      }),
+    );
+  }
+  const m = (pick) => median(runs.map(pick));
+  return {
+    html: m((r) => r.html),
+    scriptsEnd: m((r) => r.scripts.end),
+    scriptCount: m((r) => r.scripts.count),
+    scriptRaw: m((r) => r.scripts.raw),
+    scriptWire: m((r) => r.scripts.wire),
+    scriptGzip: m((r) => r.gzip),
+    compileMs: m((r) => r.main?.compileMs ?? 0),
+    evaluateMs: m((r) => r.main?.evaluateMs ?? 0),
+    scriptEnd: m((r) => r.main?.scriptEnd ?? 0),
+    fontsStart: m((r) => r.fonts.start),
+    fontsEnd: m((r) => r.fonts.end),
+    fontCount: m((r) => r.fonts.count),
+    platformStart: m((r) => r.platform.start),
+    platformEnd: m((r) => r.platform.end),
+    platformCount: m((r) => r.platform.count),
+    renderMs: m((r) => r.main?.renderMs ?? 0),
+    busyMs: m((r) => r.main?.busyMs ?? 0),
+    ready: m((r) => r.readyAt),
+    modulesRun: m((r) => r.modules?.run ?? 0),
+    modulesDefined: m((r) => r.modules?.defined ?? 0),
+  };
 }
 
 /** Groups requests: the platform's by method and path (ids as :id), the rest by resource type. */
@@ -302,8 +363,49 @@ const main = async () => {
     PHONE_LINK,
   );
 
-  step('recording the requests of a signed-in cold start');
+  step(`warm starts (a second visit in the same profile), ${RUNS} runs each`);
+  const startWarm = (b, url, ready, session) => warmStart(b, url, ready, session);
+  const loginWarm = await timings(browser, `${appUrl}/`, [loginReady], noSession, null, startWarm);
+  const driveWarm = await timings(
+    browser,
+    `${appUrl}/`,
+    [driveReady, driver.initials],
+    signedIn,
+    null,
+    startWarm,
+  );
+  const baseWarm = await timings(
+    browser,
+    `${baselineServer.url}/`,
+    [baselineReady, BASELINE_TEXT],
+    noSession,
+    null,
+    startWarm,
+  );
+
+  step(`tracing cold starts, ${TRACED_RUNS} runs each`);
   const platformOrigin = new URL(platformUrl).origin;
+  const traces = {
+    login: await breakdown(browser, `${appUrl}/`, [loginReady], noSession, platformOrigin, webDir),
+    drive: await breakdown(
+      browser,
+      `${appUrl}/`,
+      [driveReady, driver.initials],
+      signedIn,
+      platformOrigin,
+      webDir,
+    ),
+    base: await breakdown(
+      browser,
+      `${baselineServer.url}/`,
+      [baselineReady, BASELINE_TEXT],
+      noSession,
+      platformOrigin,
+      out('base-web'),
+    ),
+  };
+
+  step('recording the requests of a signed-in cold start');
   const appRequests = await requestsUntilIdle(
     browser,
     `${appUrl}/`,
@@ -376,6 +478,72 @@ const main = async () => {
         ratio(loginOnLink.median, baseOnLink.median),
       ],
       w2,
+    ),
+  );
+
+  console.log(`\nWarm start: a second visit in the same profile (median [min–max] of ${RUNS})`);
+  console.log(
+    row(
+      [
+        '  to the login screen',
+        ms(loginWarm),
+        ms(baseWarm),
+        ratio(loginWarm.median, baseWarm.median),
+      ],
+      w2,
+    ),
+  );
+  console.log(
+    row(
+      [
+        '  to the signed-in Drive tab',
+        ms(driveWarm),
+        ms(baseWarm),
+        ratio(driveWarm.median, baseWarm.median),
+      ],
+      w2,
+    ),
+  );
+
+  const { login: tl, drive: td, base: tb } = traces;
+  const wb = [44, 12, 12, 12];
+  const msCell = (v) => `${Math.round(v)} ms`;
+  console.log(
+    `\nWhere a cold start's time goes (Chromium performance trace, median of ${TRACED_RUNS}; times since navigation start)`,
+  );
+  console.log(row(['', 'login', 'Drive tab', 'baseline'], wb));
+  for (const [label, pick, cell] of [
+    ['JavaScript loaded before the screen', (t) => t.scriptRaw, kb],
+    ['  the same, gzip -9', (t) => t.scriptGzip, kb],
+    ['  the same, as served (brotli)', (t) => t.scriptWire, kb],
+    ['  script files', (t) => t.scriptCount, String],
+    ['JavaScript modules run before the screen', (t) => t.modulesRun, String],
+    ['  modules in the loaded scripts', (t) => t.modulesDefined, String],
+    ['page (HTML) downloaded', (t) => t.html, msCell],
+    ['scripts downloaded', (t) => t.scriptsEnd, msCell],
+    ['  parse and compile', (t) => t.compileMs, msCell],
+    ['  evaluation, modules run at start', (t) => t.evaluateMs, msCell],
+    ['scripts evaluated', (t) => t.scriptEnd, msCell],
+    ['faces asked for', (t) => t.fontsStart, msCell],
+    ['faces downloaded', (t) => t.fontsEnd, msCell],
+    ['platform requests (count)', (t) => t.platformCount, String],
+    ['  first sent', (t) => t.platformStart, msCell],
+    ['  last answered', (t) => t.platformEnd, msCell],
+    ['main thread busy after the scripts (render)', (t) => t.renderMs, msCell],
+    ['main thread busy in all', (t) => t.busyMs, msCell],
+    ['screen shows', (t) => t.ready, msCell],
+  ]) {
+    console.log(row([`  ${label}`, cell(pick(tl)), cell(pick(td)), cell(pick(tb))], wb));
+  }
+  console.log(
+    row(
+      [
+        '  ratio to the baseline, JavaScript raw / gzip',
+        `${ratio(tl.scriptRaw, tb.scriptRaw)} / ${ratio(tl.scriptGzip, tb.scriptGzip)}`,
+        `${ratio(td.scriptRaw, tb.scriptRaw)} / ${ratio(td.scriptGzip, tb.scriptGzip)}`,
+        '',
+      ],
+      wb,
     ),
   );
 
