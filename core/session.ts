@@ -195,9 +195,31 @@ export function completeSignIn(url: string): Promise<User | null> {
   return result;
 }
 
+async function isUsedCallback(accessToken: string): Promise<boolean> {
+  return (await getItem(CONSUMED_KEY)) === accessToken.slice(-MARKER_LENGTH);
+}
+
+/**
+ * Whose account a callback URL would sign into, asked of the me endpoint with its access token
+ * alone: nothing is stored and the client's own token is neither sent nor refreshed. Null when
+ * the URL has no token, was used already, or the token is not taken.
+ */
+export async function callbackAccount(url: string): Promise<User | null> {
+  const { accessToken } = extractTokensFromUrl(url);
+  if (!accessToken || (await isUsedCallback(accessToken))) return null;
+  const response = await exchange(`${config.apiBaseUrl}/auth/me`, {
+    method: 'GET',
+    headers: { Accept: 'application/json', Authorization: `Bearer ${accessToken}` },
+  });
+  if (response.status < 200 || response.status > 299) return null;
+  const answer: unknown = JSON.parse(response.text);
+  const record = isObject(answer) && 'data' in answer ? answer.data : answer;
+  return isObject(record) ? readUser(record) : null;
+}
+
 async function signInWith(accessToken: string, refreshToken: string | null): Promise<User | null> {
+  if (await isUsedCallback(accessToken)) return null;
   const marker = accessToken.slice(-MARKER_LENGTH);
-  if ((await getItem(CONSUMED_KEY)) === marker) return null;
   await saveTokens(accessToken, refreshToken);
   await setItem(CONSUMED_KEY, marker);
   return getMe();
@@ -250,6 +272,10 @@ export async function logout(): Promise<void> {
 export async function getMe(): Promise<User> {
   const answer = await api.get(`${config.apiBaseUrl}/auth/me`);
   if (!isObject(answer)) throw new Error('The me endpoint did not answer with an account.');
+  return readUser(answer);
+}
+
+function readUser(answer: Record<string, unknown>): User {
   const text = (value: unknown) => (typeof value === 'string' ? value : null);
   return {
     ...answer,

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { seedAccount, seedDriver } from './accounts';
 import {
+  answerDialog,
   chromiumForFile,
   expectInitials,
   expectSplashGone,
@@ -23,13 +24,6 @@ async function openDeletion(page: Page) {
   await page.waitForURL((url) => url.pathname === '/account/delete');
   await page.getByRole('heading', { name: 'Delete account' }).waitFor();
   await page.getByText('What gets deleted', { exact: true }).waitFor();
-}
-
-/** The in-app dialog of the web build: waits for its title, presses one of its buttons. */
-async function answerDialog(page: Page, title: string, button: string) {
-  const dialog = page.getByRole('alertdialog', { name: title });
-  await dialog.waitFor();
-  await dialog.getByRole('button', { name: button, exact: true }).click();
 }
 
 describe('account deletion', () => {

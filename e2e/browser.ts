@@ -186,3 +186,10 @@ export async function expectInitials(
   }
   await expectSplashGone(page, timeout);
 }
+
+/** The in-app dialog of the web build: waits for its title, presses one of its buttons. */
+export async function answerDialog(page: Page, title: string, button: string) {
+  const dialog = page.getByRole('alertdialog', { name: title });
+  await dialog.waitFor();
+  await dialog.getByRole('button', { name: button, exact: true }).click();
+}

@@ -2,11 +2,13 @@ import type { Page, Route } from 'playwright-core';
 
 import { driverAccount, seedDriver } from './accounts';
 import {
+  answerDialog,
   chromiumForFile,
   expectInitials,
   expectSplashGone,
   newProfile,
   saveScreenshot,
+  seriousAccessibilityViolations,
   stage,
 } from './browser';
 import { signInOverHttp } from './platformApi';
@@ -60,9 +62,41 @@ describe('the sign-in window and the callback page', () => {
     expect(page.url()).toBe(`${stage().appUrl}/auth/callback`);
 
     release();
+    // Nobody here started this sign-in: the driver is asked first.
+    await answerDialog(page, `Sign in as ${account.name}?`, 'Sign in');
     await expectOnDriveTab(page);
     await expectInitials(page, account.initials);
     await expect(page.evaluate(() => window.location.href)).resolves.not.toMatch(/token=/);
+  });
+
+  it('a callback link opened in a signed-out browser asks who signs in, and "Cancel" stores nothing', async () => {
+    const account = await driverAccount();
+    const tokens = await signInOverHttp(seedDriver());
+    const page = await (await newProfile(browser())).newPage();
+    const fragment = `access_token=${encodeURIComponent(tokens.access_token)}&refresh_token=${encodeURIComponent(tokens.refresh_token)}`;
+    await page.goto(`${stage().appUrl}/auth/callback#${fragment}`);
+
+    const dialog = page.getByRole('alertdialog', { name: `Sign in as ${account.name}?` });
+    await dialog.waitFor();
+    await dialog
+      .getByText(
+        `A sign-in link for ${account.email} was opened. Continue only if you started this sign-in.`,
+        { exact: true },
+      )
+      .waitFor();
+    expect(await seriousAccessibilityViolations(page)).toEqual([]);
+    await saveScreenshot(page, 'sign-in-link-question');
+    await dialog.getByRole('button', { name: 'Cancel', exact: true }).click();
+
+    await loginScreen(page);
+    await expect(
+      page.evaluate(() => ({
+        access: window.localStorage.getItem('go_access_token'),
+        refresh: window.localStorage.getItem('go_refresh_token'),
+        consumed: window.localStorage.getItem('go_consumed_callback'),
+      })),
+    ).resolves.toEqual({ access: null, refresh: null, consumed: null });
+    await expect(page.getByRole('alertdialog').count()).resolves.toBe(0);
   });
 
   it('the sign-in window hands its callback back without keeping the tokens in its address', async () => {

@@ -31,7 +31,7 @@ export function AuthCallbackScreen() {
   if (loading || signingIn) {
     return (
       <View style={styles.waiting} accessibilityLabel="Signing in" accessibilityRole="progressbar">
-        <ActivityIndicator size="large" color={palette.brand} />
+        <ActivityIndicator size="large" color={palette.brand} aria-hidden />
       </View>
     );
   }

@@ -6,7 +6,12 @@ import { inspect } from 'node:util';
 import { api, setAccessToken, setUnauthorizedHandler } from '@/core/api';
 import { startSharingLocation, stopSharingLocation } from '@/core/location';
 import { openAuthSession } from '@/core/platform/authBrowser';
-import { subscribeToSignInFromPopup, tellOpenerSignedIn } from '@/core/platform/authPopup';
+import {
+  isOpenedBySignIn,
+  subscribeToSignInFromPopup,
+  tellOpenerSignedIn,
+} from '@/core/platform/authPopup';
+import { showDialog } from '@/core/platform/dialogs';
 import { getInitialUrl, subscribeToUrls } from '@/core/platform/deepLinks';
 import { watchPosition } from '@/core/platform/location';
 import {
@@ -14,6 +19,7 @@ import {
   setForegroundPresentation,
 } from '@/core/platform/pushService';
 import { logout as endSession } from '@/core/session';
+import { lastDialog, pressDialogButton } from '@/testing/dialogs';
 import { fakeSecureStore } from '@/testing/fakeSecureStore';
 import { installRealFetch } from '@/testing/realFetch';
 import { testServerForFile } from '@/testing/serverForFile';
@@ -25,6 +31,7 @@ import { useAuth, type AuthState } from '@/shell/useAuth';
 // sharing are the real modules, talking to a real HTTP server.
 jest.mock('@/core/platform/authPopup', () => ({
   isSignInReturnWindow: () => false,
+  isOpenedBySignIn: jest.fn(() => false),
   setWaitingForSignIn: jest.fn(),
   returnSignInToOpener: jest.fn(),
   tellOpenerSignedIn: jest.fn(),
@@ -157,6 +164,8 @@ beforeEach(async () => {
   jest.mocked(openAuthSession).mockReset();
   jest.mocked(setForegroundPresentation).mockClear();
   jest.mocked(tellOpenerSignedIn).mockClear();
+  jest.mocked(isOpenedBySignIn).mockReset().mockReturnValue(false);
+  jest.mocked(showDialog).mockClear();
   jest
     .mocked(subscribeToSignInFromPopup)
     .mockReset()
@@ -266,13 +275,32 @@ describe('start-up', () => {
     expect(server.requests).toEqual([]);
   });
 
-  it('opened by a callback URL, it signs in from it while showing signingIn', async () => {
+  const askedAbout = {
+    title: 'Sign in as Thandi Mokoena?',
+    message:
+      'A sign-in link for thandi@example.co.za was opened. Continue only if you started this sign-in.',
+  };
+  const waitForQuestion = () =>
+    waitFor(() => expect(jest.mocked(showDialog).mock.calls.length).toBe(1));
+
+  it('opened by a callback URL it did not ask for, it asks first, then signs in from it on "Sign in"', async () => {
     jest.mocked(getInitialUrl).mockResolvedValue(CALLBACK_URL);
     platform({ [CALLBACK_TOKEN]: ME });
     await start();
+    await waitForQuestion();
+    expect(lastDialog()).toMatchObject(askedAbout);
+    expect(lastDialog().buttons.map((b) => [b.text, b.style])).toEqual([
+      ['Cancel', 'cancel'],
+      ['Sign in', undefined],
+    ]);
+    // Asked with the link's token alone; nothing is stored while the driver decides.
+    expect(on(ME_PATH).map((r) => r.headers.authorization)).toEqual([`Bearer ${CALLBACK_TOKEN}`]);
+    expect(fakeSecureStore.snapshot()).toEqual({});
+    expect(auth.loading).toBe(true);
+    await pressDialogButton('Sign in');
     await started();
     expect(auth.user?.name).toBe('Thandi Mokoena');
-    expect(on(ME_PATH)).toHaveLength(1);
+    expect(on(ME_PATH)).toHaveLength(2);
     expect(seen.some((s) => s.loading && s.signingIn)).toBe(true);
     expect(auth.signingIn).toBe(false);
     expect(fakeSecureStore.snapshot()).toEqual({
@@ -280,6 +308,38 @@ describe('start-up', () => {
       go_refresh_token: 'cb-refresh',
       go_consumed_callback: CALLBACK_TOKEN.slice(-24),
     });
+  });
+
+  it.each([
+    ['opened by it', 'opening'],
+    ['arriving while signed out', 'arriving'],
+  ])('a callback link it did not ask for, %s, stores nothing on "Cancel"', async (_label, how) => {
+    const links = linkDelivery();
+    if (how === 'opening') jest.mocked(getInitialUrl).mockResolvedValue(CALLBACK_URL);
+    platform({ [CALLBACK_TOKEN]: ME });
+    await start();
+    if (how === 'arriving') {
+      await started();
+      await act(async () => links.deliver(CALLBACK_URL));
+    }
+    await waitForQuestion();
+    expect(lastDialog()).toMatchObject(askedAbout);
+    await pressDialogButton('Cancel');
+    await started();
+    expect(auth.user).toBeNull();
+    expect(auth.signingIn).toBe(false);
+    expect(fakeSecureStore.snapshot()).toEqual({});
+    expect(on(ME_PATH)).toHaveLength(1);
+  });
+
+  it('a callback link whose token the platform does not take asks nothing and stores nothing', async () => {
+    jest.mocked(getInitialUrl).mockResolvedValue(CALLBACK_URL);
+    platform({});
+    await start();
+    await started();
+    expect(showDialog).not.toHaveBeenCalled();
+    expect(auth.user).toBeNull();
+    expect(fakeSecureStore.snapshot()).toEqual({});
   });
 
   it('a callback URL that was already used leaves the user signed out', async () => {
@@ -419,12 +479,15 @@ describe('the sign-in window of the web build', () => {
     ['was opened without a callback', null, {}, false],
   ])('tells the window that opened it only when it %s', async (_label, url, stored, told) => {
     fakeSecureStore.reset(stored);
+    // Opened by the app's own sign-in: the driver started it, so nobody is asked.
+    jest.mocked(isOpenedBySignIn).mockReturnValue(true);
     jest.mocked(getInitialUrl).mockResolvedValue(url);
     platform({ [CALLBACK_TOKEN]: ME });
     await start();
     await started();
     expect(auth.isAuthenticated).toBe(told);
     expect(tellOpenerSignedIn).toHaveBeenCalledTimes(told ? 1 : 0);
+    expect(showDialog).not.toHaveBeenCalled();
   });
 
   function popupSignIns() {
@@ -517,6 +580,8 @@ describe('sign-in from the login screen', () => {
     });
     expect(on(ME_PATH)).toHaveLength(1);
     expect(auth.signingIn).toBe(false);
+    // The driver started this sign-in: nobody asks.
+    expect(showDialog).not.toHaveBeenCalled();
   });
 
   it('a signed-in user who asks the browser for another account gets it through the link', async () => {

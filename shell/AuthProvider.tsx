@@ -3,7 +3,11 @@ import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode
 import { getAccessToken, setUnauthorizedHandler } from '@/core/api';
 import { cancelDocumentReminders } from '@/core/documentReminders';
 import { stopSharingLocation } from '@/core/location';
-import { subscribeToSignInFromPopup, tellOpenerSignedIn } from '@/core/platform/authPopup';
+import {
+  isOpenedBySignIn,
+  subscribeToSignInFromPopup,
+  tellOpenerSignedIn,
+} from '@/core/platform/authPopup';
 import { getInitialUrl, subscribeToUrls } from '@/core/platform/deepLinks';
 import { presentAlertsInForeground, unregisterFromPush } from '@/core/push';
 import {
@@ -20,6 +24,7 @@ import {
   type User,
 } from '@/core/session';
 
+import { confirmSignInFromLink } from './confirmSignInFromLink';
 import { AuthContext, type AuthState } from './useAuth';
 
 /** Owns the signed-in user: restores the session at start and signs in and out. */
@@ -49,9 +54,16 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       // moved into another account by a link that this run did not ask the browser for.
       if (!url || !isAuthCallbackUrl(url) || !extractTokensFromUrl(url).accessToken) return false;
       if (signedIn.current && !isBrowserSignInPending()) return false;
+      // A link nobody here asked for may come from someone who wants the phone in their
+      // account: the driver is asked, and nothing is stored unless they say yes.
+      const asked = isBrowserSignInPending() || isOpenedBySignIn();
       ifMounted(() => setSigningIn(true));
       let account: User | null;
       try {
+        if (!asked && !(await confirmSignInFromLink(url))) {
+          ifMounted(() => setSigningIn(false));
+          return false;
+        }
         account = await completeSignIn(url);
       } catch {
         ifMounted(() => setSigningIn(false));

@@ -11,7 +11,8 @@ export function Splash() {
       accessibilityLabel="Loading"
       accessibilityRole="progressbar"
     >
-      <ActivityIndicator size="large" color={palette.brand} />
+      {/* The layer is the progress bar that is announced; the spinner only draws it. */}
+      <ActivityIndicator size="large" color={palette.brand} aria-hidden />
     </View>
   );
 }

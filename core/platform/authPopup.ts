@@ -6,6 +6,11 @@ export function isSignInReturnWindow(): boolean {
   return false;
 }
 
+/** Whether this instance is a sign-in window that another window of the app opened. */
+export function isOpenedBySignIn(): boolean {
+  return false;
+}
+
 /** Marks whether this window waits for a sign-in window to return to it. */
 export function setWaitingForSignIn(_waiting: boolean): void {}
 

@@ -37,6 +37,12 @@ export function isSignInReturnWindow(): boolean {
   }
 }
 
+/** Whether this window is a sign-in window that another window of the app opened. */
+export function isOpenedBySignIn(): boolean {
+  if (typeof window === 'undefined') return false;
+  return /\/auth\/callback\/?$/.test(window.location.pathname) && appOpener() !== null;
+}
+
 export function setWaitingForSignIn(waiting: boolean): void {
   if (typeof window === 'undefined') return;
   (window as Flagged)[WAITING] = waiting;
