@@ -12,6 +12,7 @@ import {
 } from '@/core/platform/pushService';
 import { DOCUMENT_EXPIRY_TYPE, JOBS_CHANNEL } from '@/core/push';
 import { SOUTH_AFRICA_ZONE, type TimeZone } from '@/rules/dates';
+import { isObject } from '@/rules/isObject';
 import {
   documentExpiries,
   EXPIRING_DOCUMENT_TITLES,
@@ -28,7 +29,7 @@ export const REMINDER_HOUR = 9;
 const CALL_TO_ACTION = ' Update it in Bramo Go to keep driving.';
 
 const memberOf = (value: unknown, key: string): unknown =>
-  value !== null && typeof value === 'object' ? (value as Record<string, unknown>)[key] : undefined;
+  isObject(value) ? value[key] : undefined;
 
 /**
  * The reminders a carrier's `documents` call for that are still ahead of `now`, soonest first.

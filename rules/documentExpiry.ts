@@ -2,14 +2,8 @@
 // of the given zone. The state and the days are kept apart from any wording, so each place that
 // tells the driver can word it its own way.
 
-import {
-  compareDates,
-  isRealDate,
-  readDocumentDate,
-  today,
-  type CalendarDate,
-  type TimeZone,
-} from './dates';
+import { isRealDate, readDocumentDate, today, type CalendarDate, type TimeZone } from './dates';
+import { isObject } from './isObject';
 
 /** The documents that carry an expiry date, in the order the documents screen shows them. */
 export const EXPIRING_DOCUMENT_KEYS = ['licence', 'prdp', 'vehicle_disc'] as const;
@@ -83,11 +77,7 @@ export function expiryOn(expiresOn: unknown, on: CalendarDate): Expiry | null {
   if (!date) return null;
   const daysLeft = daysBetween(on, date);
   const state: ExpiryState =
-    compareDates(date, on) < 0
-      ? 'expired'
-      : daysLeft <= EXPIRY_WARNING_DAYS
-        ? 'expiring'
-        : 'current';
+    daysLeft < 0 ? 'expired' : daysLeft <= EXPIRY_WARNING_DAYS ? 'expiring' : 'current';
   return { state, daysLeft };
 }
 
@@ -97,7 +87,7 @@ export function documentExpiryState(expiresOn: unknown, now: Date, zone: TimeZon
 }
 
 const memberOf = (value: unknown, key: string): unknown =>
-  value !== null && typeof value === 'object' ? (value as Record<string, unknown>)[key] : undefined;
+  isObject(value) ? value[key] : undefined;
 
 /**
  * Each of the three documents whose `expires_on` gives a state, in screen order. `documents` is
@@ -117,11 +107,11 @@ export function documentExpiries(documents: unknown, now: Date, zone: TimeZone):
  * days left first (the longest expired leads), screen order breaking ties.
  */
 export function urgentExpiries(expiries: readonly DocumentExpiry[]): DocumentExpiry[] {
-  const rank = (e: DocumentExpiry) => (e.state === 'expired' ? 0 : 1);
+  // Expired ones have days left below zero, so ordering by days alone puts them first.
   return expiries
     .filter((e) => e.state !== 'current')
     .map((e, index) => ({ e, index }))
-    .sort((a, b) => rank(a.e) - rank(b.e) || a.e.daysLeft - b.e.daysLeft || a.index - b.index)
+    .sort((a, b) => a.e.daysLeft - b.e.daysLeft || a.index - b.index)
     .map(({ e }) => e);
 }
 
