@@ -85,9 +85,20 @@ async function bundleMentions(outDir: string, text: string): Promise<boolean> {
   return false;
 }
 
-/** The web app built against the given platform address, checked to point there. */
-export async function buildWebApp(outDir: string, platformUrl: string): Promise<void> {
-  await exportBundle({ platform: 'web', outDir, env: { BRAMO_DEV_PLATFORM_URL: platformUrl } });
+/**
+ * The web app built against the given platform address, checked to point there; `env` sets
+ * other build settings (a short request time limit, say).
+ */
+export async function buildWebApp(
+  outDir: string,
+  platformUrl: string,
+  env: Record<string, string> = {},
+): Promise<void> {
+  await exportBundle({
+    platform: 'web',
+    outDir,
+    env: { ...env, BRAMO_DEV_PLATFORM_URL: platformUrl },
+  });
   if (!(await bundleMentions(outDir, `${platformUrl}/api`))) {
     throw new Error(`The web build in ${outDir} does not point at ${platformUrl}.`);
   }

@@ -29,4 +29,8 @@ export function announce(text: string): void {
   setTimeout(() => {
     target.textContent = text;
   }, 100);
+  // Said, it goes: nobody reading the page later should meet a stale message.
+  setTimeout(() => {
+    if (target.textContent === text) target.textContent = '';
+  }, 5000);
 }
