@@ -1,6 +1,7 @@
 import { api, ApiError, getAccessToken, setAccessToken, setUnauthorizedHandler } from '@/core/api';
 import { openAuthSession, type AuthSessionResult } from '@/core/platform/authBrowser';
 import { setWaitingForSignIn } from '@/core/platform/authPopup';
+import { withRefreshLock } from '@/core/platform/refreshLock';
 import {
   buildAuthUrl,
   clearTokens,
@@ -222,6 +223,49 @@ describe('refresh', () => {
       expect(getAccessToken()).toBe('acc-b2');
     },
   );
+
+  it.each<[string, Record<string, string>, string | null, Record<string, string>]>([
+    [
+      'refreshed',
+      { [ACCESS]: 'acc-tab', [REFRESH]: 'ref-tab' },
+      'acc-tab',
+      { [ACCESS]: 'acc-tab', [REFRESH]: 'ref-tab' },
+    ],
+    ['signed out', {}, null, {}],
+  ])(
+    'another tab that %s while this one waited for the lock is followed, without a refresh of its own',
+    async (_label, left, result, store) => {
+      routes({ refresh: () => ({ status: 401, json: {} }) });
+      jest.mocked(withRefreshLock).mockImplementationOnce(async (task) => {
+        fakeSecureStore.reset(left);
+        return task();
+      });
+      await expect(refresh()).resolves.toBe(result);
+      expect(getAccessToken()).toBe(result);
+      expect(fakeSecureStore.snapshot()).toEqual(store);
+      expect(refreshCalls()).toHaveLength(0);
+    },
+  );
+
+  it('refreshes inside the lock the tabs share', async () => {
+    let inside = false;
+    routes({
+      refresh: () => {
+        expect(inside).toBe(true);
+        return { json: { access_token: 'acc-new' } };
+      },
+    });
+    jest.mocked(withRefreshLock).mockImplementationOnce(async (task) => {
+      inside = true;
+      try {
+        return await task();
+      } finally {
+        inside = false;
+      }
+    });
+    await expect(refresh()).resolves.toBe('acc-new');
+    expect(refreshCalls()).toHaveLength(1);
+  });
 
   it('starts a new refresh once the last one has settled', async () => {
     let n = 0;

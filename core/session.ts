@@ -9,6 +9,7 @@ import {
 import { config } from '@/core/config';
 import { openAuthSession } from '@/core/platform/authBrowser';
 import { setWaitingForSignIn } from '@/core/platform/authPopup';
+import { withRefreshLock } from '@/core/platform/refreshLock';
 import { createAppUrl } from '@/core/platform/deepLinks';
 import { deleteItem, getItem, setItem } from '@/core/platform/secureStore';
 import { isObject } from '@/rules/isObject';
@@ -90,6 +91,21 @@ export function refresh(): Promise<string | null> {
 
 async function refreshOnce(): Promise<string | null> {
   const started = signOuts;
+  const refused = getAccessToken();
+  return withRefreshLock(async () => {
+    // Another tab of the web build may have refreshed while this one waited for the lock: its
+    // new tokens are in the store this tab shares, and the old refresh token is spent.
+    const stored = await getItem(ACCESS_KEY);
+    if (signOuts !== started) return null;
+    if (stored && stored !== refused) {
+      setAccessToken(stored);
+      return stored;
+    }
+    return refreshWithStoredToken(started);
+  });
+}
+
+async function refreshWithStoredToken(started: number): Promise<string | null> {
   const signedOutSince = () => signOuts !== started;
   const refreshToken = await getItem(REFRESH_KEY);
   if (signedOutSince()) return null;

@@ -13,7 +13,7 @@ import {
 } from './browser';
 import { signInFromLoginScreen, storedAccessToken } from './openApp';
 import { freshCredentials, registerOverHttp } from './platformApi';
-import { platformQuiet, platformRequests } from './platformTraffic';
+import { answerTo, platformQuiet, platformRequests } from './platformTraffic';
 
 // Signing in through the sign-in service's page, staying signed in, and signing out.
 
@@ -121,6 +121,48 @@ describe('session', () => {
     await expect(tab(page, 'Alerts').getAttribute('aria-selected')).resolves.toBe('true');
 
     await saveScreenshot(page, 'signed-in-after-refresh');
+  });
+
+  it('two tabs whose access tokens the server expired both stay signed in after a request, with one refresh between them', async () => {
+    const account = freshCredentials('Nomsa Tshabalala');
+    await registerOverHttp(account);
+    const context = await newProfile(browser());
+    const first = await context.newPage();
+    await signInFromLoginScreen(first, account);
+    // The second tab finds the session the first one stored.
+    const second = await context.newPage();
+    await second.goto(stage().appUrl);
+    await expectSplashGone(second);
+    const pages = [first, second];
+    for (const page of pages) await expectInitials(page, 'NT');
+    await Promise.all(pages.map((page) => platformQuiet(page)));
+    const traffic = pages.map((page) => platformRequests(page));
+
+    await expireAccessTokens(account.email);
+    const quiet = Promise.all(pages.map((page) => platformQuiet(page, 1500)));
+    await Promise.all(pages.map((page) => tab(page, 'Alerts').click()));
+    await quiet;
+
+    const refreshes = traffic.flatMap(({ requests }) =>
+      requests.filter((r) => new URL(r.url()).pathname === REFRESH_PATH),
+    );
+    expect(refreshes).toHaveLength(1);
+    expect((await refreshes[0].response())?.status()).toBe(200);
+    for (const page of pages) {
+      await expect(tab(page, 'Alerts').getAttribute('aria-selected')).resolves.toBe('true');
+      await expectInitials(page, 'NT');
+      expect(new URL(page.url()).pathname).toBe('/alerts');
+    }
+    // Both tabs go on with the one session: their next requests are answered.
+    const answered = pages.map((page) => answerTo(page, 'GET', '/api/v1/emergency-contacts'));
+    for (const page of pages) {
+      await tab(page, 'Account').click();
+      await page.getByRole('button', { name: /Emergency contacts/ }).click();
+    }
+    const statuses = await Promise.all(answered.map(async (answer) => (await answer).status()));
+    expect(statuses).toEqual([200, 200]);
+    const stored = await Promise.all(pages.map((page) => storedAccessToken(page)));
+    expect(stored[0]).toBe(stored[1]);
   });
 
   it('the signed-in tabs have no serious accessibility faults', async () => {

@@ -46,3 +46,6 @@ jest.mock('@/core/platform/fileExport', () =>
 jest.mock('@/core/platform/announce', () =>
   jest.requireActual('@/testing/platformFakes').fakeAnnounce(),
 );
+jest.mock('@/core/platform/refreshLock', () =>
+  jest.requireActual('@/testing/platformFakes').fakeRefreshLock(),
+);

@@ -119,3 +119,11 @@ export function fakeFileExport() {
 export function fakeAnnounce() {
   return { announce: jest.fn() };
 }
+
+/**
+ * The app is the only instance: the task runs at once. A test stands in for another tab by
+ * giving `withRefreshLock` an implementation that does that tab's work before the task.
+ */
+export function fakeRefreshLock() {
+  return { withRefreshLock: jest.fn(<T>(task: () => Promise<T>) => task()) };
+}
