@@ -15,6 +15,8 @@ const nativeModules = [
   'expo-clipboard',
   'expo-file-system',
   'expo-sharing',
+  'expo-battery',
+  'expo-intent-launcher',
 ];
 
 // Each folder's rule is one no-restricted-imports built from the boundaries below: a later block
@@ -35,8 +37,9 @@ const phoneApis = {
   paths: [
     {
       name: 'react-native',
-      importNames: ['Alert', 'Linking', 'Share'],
-      message: 'Use core/platform/ (dialogs, urlOpener, shareSheet): the web build needs its own.',
+      importNames: ['Alert', 'Linking', 'Share', 'AppState'],
+      message:
+        'Use core/platform/ (dialogs, urlOpener, shareSheet, appState): the web build needs its own, and tests fake them there.',
     },
   ],
 };

@@ -12,6 +12,9 @@ import {
 
 jest.mock('@/core/platform/location', () => ({
   hasLocationPermission: jest.fn(),
+  readLocationPermission: jest.fn(),
+  askLocationPermission: jest.fn(),
+  hasLocationServicesEnabled: jest.fn(),
   requestLocationPermission: jest.fn(),
   watchPosition: jest.fn(),
   getCurrentPosition: jest.fn(),
@@ -323,6 +326,85 @@ describe('answers to reports', () => {
       { lat: -26.1, lng: 28.0 },
       { lat: -26.1 + NORTH_30M, lng: 28.0 },
     ]);
+  });
+});
+
+describe('what the reports did', () => {
+  const OFFLINE = { code: 'carrier_offline', message: 'You are offline; positions are not taken.' };
+
+  it('keeps the time of the last accepted position, and a refusal until one is accepted again', async () => {
+    expect(location.locationRecords()).toMatchObject({ lastAcceptedAt: null, refused: false });
+    await location.startSharingLocation();
+    watches[0].emit(at(-26.1, 28.0));
+    await settle();
+    expect(location.locationRecords()).toMatchObject({ lastAcceptedAt: START, refused: false });
+
+    reply = () => ({ status: 409, json: OFFLINE });
+    advanceClock(60_000);
+    watches[0].emit(at(-26.1, 28.0));
+    await settle();
+    expect(location.locationRecords()).toMatchObject({ lastAcceptedAt: START, refused: true });
+    // A report that fails for another reason leaves the refusal standing.
+    reply = () => ({ status: 500, body: 'down' });
+    await location.sendLocationNow();
+    expect(location.locationRecords().refused).toBe(true);
+
+    reply = () => ({ status: 204 });
+    advanceClock(30_000);
+    await expect(location.sendLocationNow()).resolves.toBe(true);
+    expect(location.locationRecords()).toMatchObject({
+      lastAcceptedAt: START + 90_000,
+      refused: false,
+    });
+  });
+
+  it('forgets a refusal when the driver goes offline, and everything at sign-out', async () => {
+    reply = () => ({ status: 409, json: OFFLINE });
+    await location.startSharingLocation();
+    watches[0].emit(at(-26.1, 28.0));
+    await settle();
+    expect(location.locationRecords().refused).toBe(true);
+    location.stopSharingLocation();
+    expect(location.locationRecords().refused).toBe(false);
+    expect(location.locationRecords().lastHour.count).toBe(1);
+    location.forgetLocationRecords();
+    expect(location.locationRecords()).toEqual({
+      lastAcceptedAt: null,
+      refused: false,
+      lastHour: { count: 0, bytes: 0 },
+    });
+  });
+
+  it("counts the last hour's reports, with what was sent and what came back", async () => {
+    require('@/core/api').setAccessToken('a'.repeat(40));
+    await location.startSharingLocation();
+    watches[0].emit(at(-26.1, 28.0));
+    await settle();
+    const one = location.locationRecords().lastHour;
+    expect(one.count).toBe(1);
+    // At least the request line, the headers and the body the server saw.
+    const [seen] = server.requests;
+    const seenBytes =
+      Object.entries(seen.headers).reduce((sum, [k, v]) => sum + k.length + v.length + 4, 0) +
+      seen.body.length;
+    expect(one.bytes).toBeGreaterThan(seenBytes);
+    expect(one.bytes).toBeLessThan(seenBytes + 1000);
+
+    // The same position refused: the answer's body counts too.
+    reply = () => ({ status: 409, json: OFFLINE });
+    advanceClock(20 * 60_000);
+    watches[0].emit(at(-26.1, 28.0));
+    await settle();
+    const two = location.locationRecords().lastHour;
+    expect(two.count).toBe(2);
+    expect(two.bytes - 2 * one.bytes).toBe(JSON.stringify(OFFLINE).length);
+
+    // An hour after the first, only the second is left.
+    advanceClock(40 * 60_000);
+    expect(location.locationRecords().lastHour).toEqual({
+      count: 1,
+      bytes: two.bytes - one.bytes,
+    });
   });
 });
 

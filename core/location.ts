@@ -1,4 +1,5 @@
-import { api, ApiError } from '@/core/api';
+import { api, ApiError, getAccessToken } from '@/core/api';
+import { config } from '@/core/config';
 import {
   getCurrentPosition,
   getLastKnownPosition,
@@ -32,6 +33,83 @@ let watch: PositionWatch | null = null;
 let starting: Promise<StartResult> | null = null;
 let lastSent: Point | null = null;
 
+/** What the platform made of the position reports, for the check of whether jobs can reach the driver. */
+export interface LocationRecords {
+  /** The phone's clock (ms) when the platform last accepted a position; null before any. */
+  lastAcceptedAt: number | null;
+  /** The platform refused a position (409) and none was accepted since. */
+  refused: boolean;
+  /** Reports sent in the last hour, and about how many bytes they and their answers took. */
+  lastHour: { count: number; bytes: number };
+}
+
+export const REPORT_WINDOW_MS = 60 * 60_000;
+// What the phone's HTTP stack adds to each request beyond the app's own headers (Host,
+// User-Agent, Accept-Encoding, Connection, Content-Length), and an answer's status line and
+// headers: an allowance, as the app does not see them.
+const TRANSPORT_REQUEST_BYTES = 300;
+const ANSWER_HEADER_BYTES = 250;
+
+let lastAcceptedAt: number | null = null;
+let refused = false;
+let reports: { at: number; bytes: number }[] = [];
+
+function textBytes(text: string): number {
+  let bytes = 0;
+  for (const ch of text) {
+    const code = ch.codePointAt(0) ?? 0;
+    bytes += code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
+  }
+  return bytes;
+}
+
+// The request line, the app's own headers and body, and the answer's body; the rest is the
+// transport's share, estimated.
+function reportBytes(body: string, answerBody: string): number {
+  const token = getAccessToken();
+  const head =
+    `POST ${config.apiBaseUrl}/${config.apiVersion}${REPORT_PATH} HTTP/1.1\r\n` +
+    'Accept: application/json\r\nContent-Type: application/json\r\n' +
+    (token ? `Authorization: Bearer ${token}\r\n` : '') +
+    '\r\n';
+  return (
+    textBytes(head) +
+    textBytes(body) +
+    TRANSPORT_REQUEST_BYTES +
+    ANSWER_HEADER_BYTES +
+    textBytes(answerBody)
+  );
+}
+
+function recentReports(now: number) {
+  reports = reports.filter((report) => now - report.at < REPORT_WINDOW_MS);
+  return reports;
+}
+
+function noteReport(body: string, answerBody: string): void {
+  const at = Date.now();
+  recentReports(at).push({ at, bytes: reportBytes(body, answerBody) });
+}
+
+export function locationRecords(): LocationRecords {
+  const recent = recentReports(Date.now());
+  return {
+    lastAcceptedAt,
+    refused,
+    lastHour: {
+      count: recent.length,
+      bytes: recent.reduce((sum, report) => sum + report.bytes, 0),
+    },
+  };
+}
+
+/** Forgets what the reports of this run did: the next signed-in driver starts afresh. */
+export function forgetLocationRecords(): void {
+  lastAcceptedAt = null;
+  refused = false;
+  reports = [];
+}
+
 /** The throttle: a moving carrier every 10 s at most, a standing one every 60 s. */
 export function shouldSend(last: Point | null, next: Point): boolean {
   if (!last) return true;
@@ -44,12 +122,21 @@ export function shouldSend(last: Point | null, next: Point): boolean {
 }
 
 async function sendReport(lat: number, lng: number): Promise<boolean> {
+  const body = JSON.stringify({ lat, lng });
   try {
     await api.post(REPORT_PATH, { lat, lng });
+    noteReport(body, '');
+    lastAcceptedAt = Date.now();
+    refused = false;
     return true;
   } catch (error) {
+    if (!(error instanceof ApiError)) return false;
+    noteReport(body, error.body === null ? '' : JSON.stringify(error.body));
     // The server no longer takes positions from this carrier (offline, or not allowed).
-    if (error instanceof ApiError && error.status === 409) stopSharingLocation();
+    if (error.status === 409) {
+      stopSharingLocation();
+      refused = true;
+    }
     return false;
   }
 }
@@ -100,6 +187,8 @@ export function startSharingLocation(): Promise<StartResult> {
 }
 
 export function stopSharingLocation(): void {
+  // Going offline is the way back from a refusal: the next share starts with a clean slate.
+  refused = false;
   wanted = false;
   watch?.remove();
   watch = null;

@@ -16,6 +16,7 @@ import {
 } from '@/testing/testServer';
 
 jest.mock('@/core/platform/pushService', () => ({
+  PUSH_SUPPORTED: true,
   getPushPermission: jest.fn(),
   requestPushPermission: jest.fn(),
   getPushToken: jest.fn(),
@@ -343,6 +344,43 @@ describe('the chain', () => {
     // A registration asked for after the removal runs normally.
     await expect(push.registerForPush(false)).resolves.toBe('registered');
     expect(store.snapshot()).toEqual({ [KEY]: TOKEN });
+  });
+});
+
+describe('whether job alerts can reach this phone', () => {
+  it('knows a token is registered from its registration until its removal', async () => {
+    expect(push.isPushRegistered()).toBe(false);
+    service.getPushPermission.mockResolvedValueOnce({ granted: false, canAskAgain: false });
+    await expect(push.registerForPush(false)).resolves.toBe('not-allowed');
+    expect(push.isPushRegistered()).toBe(false);
+    await expect(push.registerForPush(false)).resolves.toBe('registered');
+    expect(push.isPushRegistered()).toBe(true);
+    await push.unregisterFromPush();
+    expect(push.isPushRegistered()).toBe(false);
+  });
+
+  it('counts no token that a removal overtook on its way to the platform', async () => {
+    const posted = deferred<Reply>();
+    reply = (method) => (method === 'POST' ? posted.promise : { status: 204 });
+    const registration = push.registerForPush(false);
+    await waitUntil(() => calls('POST').length === 1);
+    const removal = push.unregisterFromPush();
+    posted.resolve({ status: 201, json: { data: null } });
+    await registration;
+    await removal;
+    expect(push.isPushRegistered()).toBe(false);
+  });
+
+  it.each([
+    ['a phone build with a push project', true, { pushProjectId: 'p' }, null, true],
+    ['a phone build with the project in its own settings', true, {}, 'build-project', true],
+    ['a phone build without a project', true, {}, null, false],
+    ['the web build, whatever the configuration', false, { pushProjectId: 'p' }, null, false],
+  ])('is available on %s', (_label, supported, extra, buildProject, expected) => {
+    (service as { PUSH_SUPPORTED: boolean }).PUSH_SUPPORTED = supported;
+    service.getBuildProjectId.mockReturnValue(buildProject);
+    appConfig.getAppExtra.mockReturnValue(extra);
+    expect(push.pushAvailable()).toBe(expected);
   });
 });
 

@@ -4,6 +4,7 @@ import { api } from '@/core/api';
 import { getAppExtra } from '@/core/platform/appConfig';
 import { getDeviceName, getModelName } from '@/core/platform/device';
 import {
+  PUSH_SUPPORTED,
   getBuildProjectId,
   getPushPermission,
   getPushToken,
@@ -35,6 +36,8 @@ export const JOBS_CHANNEL: PushChannel = {
 };
 
 let askedThisSession = false;
+// The token the platform holds for this install, as far as this run knows.
+let registered = false;
 // Registrations and removals run one after another, in the order asked for.
 let chain: Promise<unknown> = Promise.resolve();
 // Raised by every removal, so a registration that a removal overtook sends nothing.
@@ -105,6 +108,7 @@ async function registerOnce(ask: boolean): Promise<RegistrationResult> {
       ...(name === null ? {} : { device_name: name }),
     });
     await setItem(PUSH_TOKEN_KEY, token);
+    registered = generation === noted;
     return 'registered';
   } catch {
     return 'unavailable';
@@ -122,6 +126,16 @@ async function removeOnce(): Promise<void> {
   }
 }
 
+/** Whether this build can get job alerts at all: a phone build with a push project. */
+export function pushAvailable(): boolean {
+  return PUSH_SUPPORTED && projectId() !== null;
+}
+
+/** Whether a token was registered with the platform in this run and not removed since. */
+export function isPushRegistered(): boolean {
+  return registered;
+}
+
 export function registerForPush(ask: boolean): Promise<RegistrationResult> {
   return enqueue(() => registerOnce(ask));
 }
@@ -129,6 +143,7 @@ export function registerForPush(ask: boolean): Promise<RegistrationResult> {
 /** Removes the registered token; gives up waiting after 4000 ms while the removal goes on. */
 export async function unregisterFromPush(): Promise<void> {
   generation += 1;
+  registered = false;
   const removal = enqueue(removeOnce);
   let timer: ReturnType<typeof setTimeout> | undefined;
   await Promise.race([

@@ -116,6 +116,12 @@ export function formatDateTime(value: unknown, zone: TimeZone = DEVICE_ZONE): st
   return `${two(t.day)} ${SHORT_MONTHS[t.month - 1]} ${t.year}, ${two(t.hour)}:${two(t.minute)}`;
 }
 
+/** "14:05": the 24-hour wall-clock time of an instant in the zone. */
+export function formatClock(instant: Date, zone: TimeZone = DEVICE_ZONE): string {
+  const t = wallClock(instant, zone);
+  return `${two(t.hour)}:${two(t.minute)}`;
+}
+
 /** "05 Mar 25": two-digit day, short month, two-digit year; empty when unreadable. */
 export function formatShortDate(value: unknown, zone: TimeZone = DEVICE_ZONE): string {
   const instant = parseInstant(value, zone);

@@ -372,6 +372,17 @@ export function cashRunway(balance: unknown): CashRunway {
 }
 
 /**
+ * "You can owe {amount} more before cash jobs pause.", or null while cash jobs are paused or
+ * there is no cash limit above zero. Never throws.
+ */
+export function cashRunwaySentence(balance: unknown): string | null {
+  if (member(balance, 'cash_paused') === true || toCents(member(balance, 'cash_limit')) <= 0)
+    return null;
+  const { roomCents } = cashRunway(balance);
+  return `You can owe ${formatRandAbs(roomCents / 100)} more before cash jobs pause.`;
+}
+
+/**
  * What the carrier must pay in for cash jobs to come back: what is owed above the cash limit,
  * at least one cent (cash jobs come back at or under the limit).
  */

@@ -2,7 +2,7 @@ import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode
 
 import { getAccessToken, setUnauthorizedHandler } from '@/core/api';
 import { cancelDocumentReminders } from '@/core/documentReminders';
-import { stopSharingLocation } from '@/core/location';
+import { forgetLocationRecords, stopSharingLocation } from '@/core/location';
 import {
   isOpenedBySignIn,
   subscribeToSignInFromPopup,
@@ -173,6 +173,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const logout = useCallback(async () => {
     stopSharingLocation();
+    forgetLocationRecords();
     void cancelDocumentReminders();
     // Before the tokens go: removing the push token needs the bearer token.
     await unregisterFromPush();

@@ -49,3 +49,13 @@ jest.mock('@/core/platform/announce', () =>
 jest.mock('@/core/platform/refreshLock', () =>
   jest.requireActual('@/testing/platformFakes').fakeRefreshLock(),
 );
+jest.mock('@/core/platform/battery', () =>
+  jest.requireActual('@/testing/platformFakes').fakeBattery(),
+);
+jest.mock('@/core/platform/phoneSettings', () =>
+  jest.requireActual('@/testing/platformFakes').fakePhoneSettings(),
+);
+jest.mock(
+  '@/core/platform/appState',
+  () => jest.requireActual('@/testing/fakeAppState').fakeAppState,
+);

@@ -31,6 +31,9 @@ export function fakeLocation() {
   const here = { latitude: -33.9249, longitude: 18.4241 };
   return {
     hasLocationPermission: jest.fn(async () => true),
+    readLocationPermission: jest.fn(async () => ({ granted: true, canAskAgain: true })),
+    askLocationPermission: jest.fn(async () => ({ granted: true, canAskAgain: true })),
+    hasLocationServicesEnabled: jest.fn(async () => true),
     requestLocationPermission: jest.fn(async () => true),
     watchPosition: jest.fn(async () => ({ remove: jest.fn() })),
     getCurrentPosition: jest.fn(async () => here),
@@ -49,6 +52,7 @@ export function fakePushService() {
   return {
     scheduled,
     getBuildProjectId: () => null,
+    PUSH_SUPPORTED: true,
     isDefaultAction: pushCommon.isDefaultAction,
     notificationData: pushCommon.notificationData,
     getPushPermission: jest.fn(async () => ({ granted: false, canAskAgain: true })),
@@ -126,4 +130,18 @@ export function fakeAnnounce() {
  */
 export function fakeRefreshLock() {
   return { withRefreshLock: jest.fn(<T>(task: () => Promise<T>) => task()) };
+}
+
+/** An Android phone that leaves the app alone to save battery. */
+export function fakeBattery() {
+  return { readBatteryOptimisation: jest.fn(async () => 'not-optimised') };
+}
+
+/** Every settings page opens. */
+export function fakePhoneSettings() {
+  return {
+    openLocationSettings: jest.fn(async () => true),
+    openBatterySettings: jest.fn(async () => true),
+    openAppSettings: jest.fn(async () => true),
+  };
 }

@@ -35,6 +35,31 @@ export async function hasLocationPermission(): Promise<boolean> {
   return response.granted;
 }
 
+export interface LocationPermission {
+  granted: boolean;
+  /** The system still shows its prompt when asked; false once the driver said "don't ask again". */
+  canAskAgain: boolean;
+}
+
+function permissionOf(response: Location.LocationPermissionResponse): LocationPermission {
+  return { granted: response.granted, canAskAgain: response.canAskAgain };
+}
+
+/** The foreground permission as it stands; never shows a prompt. */
+export async function readLocationPermission(): Promise<LocationPermission> {
+  return permissionOf(await Location.getForegroundPermissionsAsync());
+}
+
+/** Asks for foreground permission again, as the driver asked; the answer as it then stands. */
+export async function askLocationPermission(): Promise<LocationPermission> {
+  return permissionOf(await Location.requestForegroundPermissionsAsync());
+}
+
+/** Whether the phone's location services are switched on at all, whatever this app may use. */
+export async function hasLocationServicesEnabled(): Promise<boolean> {
+  return Location.hasServicesEnabledAsync();
+}
+
 /** Asks for foreground permission (the system may show its prompt); true when granted. */
 export async function requestLocationPermission(): Promise<boolean> {
   const response = await Location.requestForegroundPermissionsAsync();

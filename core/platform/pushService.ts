@@ -15,6 +15,9 @@ import type {
 export type * from '@/core/platform/pushTypes';
 export { getBuildProjectId, isDefaultAction, notificationData } from '@/core/platform/pushCommon';
 
+/** Whether this build can receive push messages at all. */
+export const PUSH_SUPPORTED = true;
+
 const importances: Record<ChannelImportance, Notifications.AndroidImportance> = {
   default: Notifications.AndroidImportance.DEFAULT,
   high: Notifications.AndroidImportance.HIGH,

@@ -11,6 +11,9 @@ import type {
 export type * from '@/core/platform/pushTypes';
 export { getBuildProjectId, isDefaultAction, notificationData } from '@/core/platform/pushCommon';
 
+/** Whether this build can receive push messages at all. */
+export const PUSH_SUPPORTED = false;
+
 // The web build receives no push messages: there is no token to be had, so there is nothing to
 // ask the browser's permission for, and no notification is ever presented or answered.
 

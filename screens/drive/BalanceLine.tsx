@@ -2,10 +2,10 @@ import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CashRunwayLine, cashRunwaySentence } from '@/components/CashRunwayLine';
+import { CashRunwayLine } from '@/components/CashRunwayLine';
 import { fontSize, fontWeight, palette, radius, spacing, textStyle } from '@/components/theme';
 import { getBalance, type Balance } from '@/core/endpoints';
-import { balanceShortLine } from '@/rules/money';
+import { balanceShortLine, cashRunwaySentence } from '@/rules/money';
 import { useFocusLoad } from '@/shell/useFocusLoad';
 
 const PAUSED = 'Cash jobs are paused until you pay in.';
