@@ -368,6 +368,19 @@ describe('the rows of the check', () => {
     expect(keys).toEqual(everyKey.filter((key) => !missing.includes(key)));
   });
 
+  it('says nothing of the carrier while the profile is not loaded', () => {
+    const keys = readinessRows({ ...all, carrier: undefined, balance: null }).map((r) => r.key);
+    expect(keys).toEqual([
+      'connection',
+      'location',
+      'gps',
+      'alerts',
+      'battery',
+      'services',
+      'open',
+    ]);
+  });
+
   it('tells someone without a carrier profile to go online from the Drive tab', () => {
     const rows = readinessRows(inputWith({ carrier: null }));
     expect(rows.map((row) => row.key)).toEqual([

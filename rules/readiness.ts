@@ -72,7 +72,7 @@ export interface PhoneStates {
 }
 
 export interface ReadinessInput {
-  /** The carrier record; null when there is none (not applied). */
+  /** The carrier record; null when there is none (not applied), undefined while not loaded. */
   carrier: unknown;
   /** The balance record; null while not loaded. */
   balance: unknown;
@@ -240,8 +240,9 @@ export function readinessRows({
   const approved = isApprovedCarrier(carrier);
   // Any status but "offline", known or not, counts as online, as on the Drive tab.
   const online = isObject(carrier) && carrier.status !== 'offline';
+  const known = carrier !== undefined;
   const rows: (ReadinessRow | null)[] = [
-    onlineRow(online),
+    known ? onlineRow(online) : null,
     connected
       ? { key: 'connection', state: 'ok', text: 'Connected to the internet.' }
       : {
@@ -272,7 +273,7 @@ export function readinessRows({
     batteryRow(phone.battery),
     services ? servicesRow(services) : null,
     approved ? cashRow(balance) : null,
-    documentsRow(carrier, now),
+    known ? documentsRow(carrier, now) : null,
     {
       key: 'open',
       state: 'info',

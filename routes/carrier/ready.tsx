@@ -1,0 +1,3 @@
+import { ReadyScreen } from '@/screens/ready/ReadyScreen';
+
+export default ReadyScreen;
