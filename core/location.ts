@@ -53,6 +53,19 @@ const ANSWER_HEADER_BYTES = 250;
 let lastAcceptedAt: number | null = null;
 let refused = false;
 let reports: { at: number; bytes: number }[] = [];
+const recordListeners = new Set<() => void>();
+
+function recordsChanged(): void {
+  for (const listener of [...recordListeners]) listener();
+}
+
+/** Calls `listener` after each report's answer, and when the records are forgotten. */
+export function subscribeToLocationRecords(listener: () => void): () => void {
+  recordListeners.add(listener);
+  return () => {
+    recordListeners.delete(listener);
+  };
+}
 
 function textBytes(text: string): number {
   let bytes = 0;
@@ -108,6 +121,7 @@ export function forgetLocationRecords(): void {
   lastAcceptedAt = null;
   refused = false;
   reports = [];
+  recordsChanged();
 }
 
 /** The throttle: a moving carrier every 10 s at most, a standing one every 60 s. */
@@ -128,6 +142,7 @@ async function sendReport(lat: number, lng: number): Promise<boolean> {
     noteReport(body, '');
     lastAcceptedAt = Date.now();
     refused = false;
+    recordsChanged();
     return true;
   } catch (error) {
     if (!(error instanceof ApiError)) return false;
@@ -137,6 +152,7 @@ async function sendReport(lat: number, lng: number): Promise<boolean> {
       stopSharingLocation();
       refused = true;
     }
+    recordsChanged();
     return false;
   }
 }

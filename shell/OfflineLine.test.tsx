@@ -39,7 +39,7 @@ const routes = {
   // The rest of the stacks' screens, which their layouts name.
   ...Object.fromEntries(
     ['carrier/board', 'carrier/active', 'carrier/bank-account', 'carrier/earnings']
-      .concat(['carrier/documents', 'account/delete'])
+      .concat(['carrier/documents', 'carrier/ready', 'account/delete'])
       .map((name) => [name, () => <Text>{name}</Text>]),
   ),
 };

@@ -10,8 +10,17 @@ import { useFocusLoad } from '@/shell/useFocusLoad';
 
 const PAUSED = 'Cash jobs are paused until you pay in.';
 
-/** The balance in one line, leading to the balance screen; reloads with the tab's refresh. */
-export function BalanceLine({ refreshing }: { refreshing: boolean }) {
+/**
+ * The balance in one line, leading to the balance screen; reloads with the tab's refresh.
+ * `onBalance` hears each balance that loads, for the tab's other cards.
+ */
+export function BalanceLine({
+  refreshing,
+  onBalance,
+}: {
+  refreshing: boolean;
+  onBalance?: (balance: Balance) => void;
+}) {
   const router = useRouter();
   const [balance, setBalance] = useState<Balance | null>(null);
   const [failed, setFailed] = useState(false);
@@ -22,6 +31,7 @@ export function BalanceLine({ refreshing }: { refreshing: boolean }) {
       if (!isCurrent()) return;
       setBalance(answer);
       setFailed(false);
+      onBalance?.(answer);
     } catch {
       // A balance shown before stays shown.
       if (isCurrent()) setFailed(true);

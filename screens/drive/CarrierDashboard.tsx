@@ -2,16 +2,20 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { spacing, textStyle } from '@/components/theme';
-import { goOffline, goOnline, type Carrier } from '@/core/endpoints';
+import { goOffline, goOnline, type Balance, type Carrier } from '@/core/endpoints';
 import { startSharingLocation, stopSharingLocation, type StartResult } from '@/core/location';
 import { showDialog } from '@/core/platform/dialogs';
 import { registerForPush } from '@/core/push';
+import { isApprovedCarrier } from '@/rules/readiness';
+import { useReadinessRows } from '@/shell/useReadinessRows';
+import { useServices } from '@/shell/useServices';
 
 import { BalanceLine } from './BalanceLine';
 import { DocumentExpiryCard } from './DocumentExpiryCard';
 import { DriverHub } from './DriverHub';
 import { IdentityCheckCard } from './IdentityCheckCard';
 import { OnlineCard } from './OnlineCard';
+import { ReadinessSummaryCard } from './ReadinessSummaryCard';
 import { RideReadinessCard } from './RideReadinessCard';
 import { TabPage } from './TabPage';
 
@@ -53,6 +57,10 @@ export function CarrierDashboard({
   const online = status !== 'offline';
   const [locationResult, setLocationResult] = useState<StartResult | null>(null);
   const [busy, setBusy] = useState(false);
+  // What the tab loads anyway, shared with the jobs check's card: no request of its own.
+  const services = useServices();
+  const [balance, setBalance] = useState<Balance | null>(null);
+  const { rows, reread } = useReadinessRows({ carrier: { ...carrier, status }, balance, services });
 
   useEffect(() => {
     if (!online) {
@@ -64,12 +72,15 @@ export function CarrierDashboard({
       // Going offline, or leaving, meanwhile makes this answer stale.
       if (!wanted) return;
       setLocationResult(result);
-      void registerForPush(true);
+      // The permission may have just been answered.
+      void reread();
+      // And a token may now be registered.
+      void registerForPush(true).then(() => reread());
     });
     return () => {
       wanted = false;
     };
-  }, [online]);
+  }, [online, reread]);
 
   const handleToggle = async () => {
     setBusy(true);
@@ -101,8 +112,9 @@ export function CarrierDashboard({
         busy={busy}
         onToggle={() => void handleToggle()}
       />
-      <BalanceLine refreshing={refreshing} />
-      <RideReadinessCard carrier={carrier} />
+      {rows !== null && isApprovedCarrier(carrier) ? <ReadinessSummaryCard rows={rows} /> : null}
+      <BalanceLine refreshing={refreshing} onBalance={setBalance} />
+      <RideReadinessCard carrier={carrier} ridesOpen={services?.rides === true} />
       <DriverHub />
     </TabPage>
   );

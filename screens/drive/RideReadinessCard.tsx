@@ -5,21 +5,21 @@ import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
 import { spacing, textStyle } from '@/components/theme';
 import type { Carrier } from '@/core/endpoints';
-import { useRidesAvailable } from '@/shell/useRidesAvailable';
 
 import { rideReadinessView } from './rideReadiness';
 
 /** Whether the driver may carry passengers, and what is still missing for it. */
 export function RideReadinessCard({
   carrier,
+  ridesOpen,
   waitingForApproval = false,
 }: {
   carrier: Carrier;
+  /** The rides switch; until the switches arrive rides count as closed. */
+  ridesOpen: boolean;
   waitingForApproval?: boolean;
 }) {
   const router = useRouter();
-  // Until the switches arrive rides count as closed.
-  const ridesOpen = useRidesAvailable() === true;
   const view = rideReadinessView(carrier, ridesOpen, waitingForApproval);
 
   return (

@@ -2,6 +2,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { spacing, textStyle } from '@/components/theme';
 import type { Carrier } from '@/core/endpoints';
+import { useRidesAvailable } from '@/shell/useRidesAvailable';
 
 import { IdentityCheckCard } from './IdentityCheckCard';
 import { RideReadinessCard } from './RideReadinessCard';
@@ -21,6 +22,7 @@ export function UnderReviewFace({
   onRefresh: () => void;
   refreshing: boolean;
 }) {
+  const ridesOpen = useRidesAvailable() === true;
   return (
     <TabPage onRefresh={onRefresh} refreshing={refreshing}>
       <Text accessibilityRole="header" style={styles.title}>
@@ -30,7 +32,7 @@ export function UnderReviewFace({
         <Text style={styles.text}>{UNDER_REVIEW}</Text>
       </StateCard>
       <IdentityCheckCard carrier={carrier} onUpdated={onRefresh} />
-      <RideReadinessCard carrier={carrier} waitingForApproval />
+      <RideReadinessCard carrier={carrier} ridesOpen={ridesOpen} waitingForApproval />
     </TabPage>
   );
 }

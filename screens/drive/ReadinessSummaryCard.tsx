@@ -1,0 +1,67 @@
+import { useRouter } from 'expo-router';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { hiddenFromScreenReaders } from '@/components/hiddenFromScreenReaders';
+import { Icon } from '@/components/Icon';
+import { fontWeight, palette, radius, spacing, textStyle } from '@/components/theme';
+import { readinessConcerns, type ReadinessRow } from '@/rules/readiness';
+
+const ALL_SET = 'Everything is set for jobs to reach you.';
+
+function headline(count: number): string {
+  if (count === 0) return ALL_SET;
+  return count === 1
+    ? '1 thing may keep jobs from reaching you'
+    : `${count} things may keep jobs from reaching you`;
+}
+
+/** The jobs check in one look, leading to the whole of it. */
+export function ReadinessSummaryCard({ rows }: { rows: readonly ReadinessRow[] }) {
+  const router = useRouter();
+  const { count, first } = readinessConcerns(rows);
+  const title = headline(count);
+  const tone = first?.state === 'problem' ? 'problem' : first ? 'warning' : 'ok';
+  const colour =
+    tone === 'problem' ? palette.error : tone === 'warning' ? palette.warning : palette.success;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={first ? `${title}. ${first.text}` : title}
+      accessibilityHint="Opens the check of what decides whether jobs reach you."
+      onPress={() => router.push('/carrier/ready')}
+      style={({ pressed }) => [
+        styles.card,
+        tone === 'problem' && styles.problem,
+        tone === 'warning' && styles.warning,
+        pressed && styles.pressed,
+      ]}
+    >
+      <View style={styles.texts}>
+        <Text style={[styles.title, { color: colour }]}>{title}</Text>
+        {first ? <Text style={textStyle.muted}>{first.text}</Text> : null}
+      </View>
+      <View {...hiddenFromScreenReaders}>
+        <Icon name="chevronRight" size={20} color={palette.faint} />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    padding: spacing.md,
+    marginBottom: spacing.md,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: palette.border,
+    backgroundColor: palette.white,
+  },
+  problem: { borderColor: palette.error, backgroundColor: palette.errorTint },
+  warning: { borderColor: palette.warning, backgroundColor: palette.warningTint },
+  pressed: { opacity: 0.8 },
+  texts: { flex: 1, gap: 2 },
+  title: { ...textStyle.body, fontWeight: fontWeight.semibold },
+});
