@@ -88,6 +88,26 @@ export const EMPTY_PHOTO_SLOT: Readonly<PhotoSlot> = Object.freeze({
   uploading: false,
 });
 
+/** An uploaded photo as a draft keeps it: the server's path, and the picture if it lasts. */
+export interface DraftPhoto {
+  uri: string | null;
+  path: string;
+}
+
+/** The finished upload of a box, for a draft; a blob: picture ends with the page that made it. */
+export function draftPhotoOf(slot: PhotoSlot): DraftPhoto | null {
+  if (slot.path === null || slot.uploading) return null;
+  return { path: slot.path, uri: slot.uri?.startsWith('blob:') ? null : slot.uri };
+}
+
+/** A box holding a draft's photo; anything unreadable leaves it empty. */
+export function slotOfDraftPhoto(photo: unknown): PhotoSlot {
+  if (typeof photo !== 'object' || photo === null) return EMPTY_PHOTO_SLOT;
+  const { path, uri } = photo as Record<string, unknown>;
+  if (typeof path !== 'string' || path === '') return EMPTY_PHOTO_SLOT;
+  return { path, uri: typeof uri === 'string' ? uri : null, uploading: false };
+}
+
 export interface PhotoSlotTarget {
   /** The box as it stands now (not as a render saw it: uploads end in any order). */
   current: () => PhotoSlot;

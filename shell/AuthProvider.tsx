@@ -2,6 +2,7 @@ import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode
 
 import { getAccessToken, setUnauthorizedHandler } from '@/core/api';
 import { cancelDocumentReminders } from '@/core/documentReminders';
+import { removeAllDrafts } from '@/core/drafts';
 import { forgetLocationRecords, stopSharingLocation } from '@/core/location';
 import {
   isOpenedBySignIn,
@@ -175,6 +176,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     stopSharingLocation();
     forgetLocationRecords();
     void cancelDocumentReminders();
+    // A form's draft is the account's own: none is left for whoever signs in next.
+    removeAllDrafts().catch(() => undefined);
     // Before the tokens go: removing the push token needs the bearer token.
     await unregisterFromPush();
     await endSession();

@@ -59,3 +59,7 @@ jest.mock(
   '@/core/platform/appState',
   () => jest.requireActual('@/testing/fakeAppState').fakeAppState,
 );
+jest.mock(
+  '@/core/platform/draftStore',
+  () => jest.requireActual('@/testing/fakeDraftStore').fakeDraftStore,
+);

@@ -3,6 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { stopSharingLocation } from '@/core/location';
 import { showDialog, type DialogButton } from '@/core/platform/dialogs';
 import { pickImage } from '@/core/platform/photoPicker';
+import { DRAFT_WRITE_DELAY_MS } from '@/shell/useDraft';
+import { fakeDraftStore } from '@/testing/fakeDraftStore';
 import { renderRoute } from '@/testing/renderRoute';
 import { screenServer, type RouteReply } from '@/testing/screenServer';
 import { settle } from '@/testing/settle';
@@ -15,6 +17,7 @@ let uploadReply: RouteReply;
 
 beforeEach(() => {
   server.reset();
+  fakeDraftStore.reset();
   stopSharingLocation();
   jest.clearAllMocks();
   applyReply = { status: 201, json: { data: {} } };
@@ -302,4 +305,92 @@ describe('photo boxes', () => {
       );
     },
   );
+});
+
+describe('the draft', () => {
+  const KEY = 'go_draft:application:thandi@example.co.za';
+  const stored = () => {
+    const entry = fakeDraftStore.snapshot()[KEY];
+    return entry === undefined ? null : JSON.parse(entry);
+  };
+  const waitForWrite = () => act(async () => jest.advanceTimersByTime(DRAFT_WRITE_DELAY_MS));
+  const LINE = /^You have unsaved changes from /;
+  // The app closed with this typed and both photos uploaded.
+  const left = {
+    savedAt: '2026-12-20T08:30:00.000Z',
+    values: {
+      name: 'Naledi Khumalo',
+      phone: '0825550199',
+      vehicleType: 'taxi',
+      idPhoto: { path: 'uploads/id-9.jpg', uri: 'file:///cam/9.jpg' },
+      selfie: { path: 'uploads/selfie-9.jpg', uri: null },
+    },
+  };
+
+  it('is written a moment after a change, with the uploaded photo’s path, and not for a form left as it opened', async () => {
+    await openForm();
+    await waitForWrite();
+    expect(stored()).toBeNull();
+
+    await type('Full Name', 'Naledi');
+    await fireEvent.press(screen.getByRole('radio', { name: 'Bike' }));
+    await choosePhoto('Upload ID document', 'Library', 'file:///lib/1.jpg');
+    expect(stored()).toBeNull();
+    await waitForWrite();
+    expect(stored()).toEqual({
+      savedAt: expect.any(String),
+      values: {
+        name: 'Naledi',
+        phone: '',
+        vehicleType: 'bike',
+        idPhoto: { path: 'uploads/photo-1.jpg', uri: 'file:///lib/1.jpg' },
+        selfie: null,
+      },
+    });
+  });
+
+  it('found when the form opens is offered; "Restore" fills the form and its photos, and they are sent', async () => {
+    fakeDraftStore.reset({ [KEY]: JSON.stringify(left) });
+    await openForm();
+    expect(screen.getByText(LINE)).toHaveTextContent(
+      /^You have unsaved changes from \d{2} Dec 2026, \d{2}:\d{2}\.$/,
+    );
+    // The form opens as always until the driver chooses.
+    expect(screen.getByLabelText('Full Name')).toHaveDisplayValue('');
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Restore' }));
+    expect(screen.queryByText(LINE)).toBeNull();
+    expect(screen.getByLabelText('Full Name')).toHaveDisplayValue('Naledi Khumalo');
+    expect(screen.getByRole('radio', { name: 'Taxi' })).toBeChecked();
+    expect(screen.getByLabelText('ID Document').props.source).toEqual({ uri: 'file:///cam/9.jpg' });
+
+    await submit();
+    expect(applications()).toEqual([
+      {
+        name: 'Naledi Khumalo',
+        phone: '0825550199',
+        vehicle_type: 'taxi',
+        id_doc_path: 'uploads/id-9.jpg',
+        selfie_path: 'uploads/selfie-9.jpg',
+      },
+    ]);
+    // Sent, the draft is gone.
+    expect(stored()).toBeNull();
+  });
+
+  it('"Discard" removes it and leaves the form empty', async () => {
+    fakeDraftStore.reset({ [KEY]: JSON.stringify(left) });
+    await openForm();
+    await fireEvent.press(screen.getByRole('button', { name: 'Discard' }));
+    await settle();
+    expect(screen.queryByText(LINE)).toBeNull();
+    expect(stored()).toBeNull();
+    expect(screen.getByLabelText('Full Name')).toHaveDisplayValue('');
+  });
+
+  it('of another account is not offered', async () => {
+    fakeDraftStore.reset({ 'go_draft:application:sipho@example.co.za': JSON.stringify(left) });
+    await openForm();
+    expect(screen.queryByText(LINE)).toBeNull();
+  });
 });

@@ -3,18 +3,29 @@ import { KeyboardAvoidingView, Platform, StyleSheet, Text } from 'react-native';
 
 import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
+import { DraftLine } from '@/components/DraftLine';
 import { Field } from '@/components/Field';
 import { PhotoBox } from '@/components/PhotoBox';
 import { Screen } from '@/components/Screen';
 import { spacing, textStyle } from '@/components/theme';
 import { applyCarrier } from '@/core/endpoints';
 import { showDialog } from '@/core/platform/dialogs';
+import { draftPhotoOf, slotOfDraftPhoto, type DraftPhoto } from '@/core/photos';
 import { FIELD_LIMITS } from '@/rules/fieldLimits';
+import { useDraft } from '@/shell/useDraft';
 
 import { ID_PHOTO, SELFIE_PHOTO, usePhotoSlot } from './usePhotoSlot';
 import { VehicleTypeChoices } from './VehicleTypeChoices';
 
 type FieldErrors = { name?: string; phone?: string };
+
+interface ApplyDraft {
+  name: string;
+  phone: string;
+  vehicleType: string;
+  idPhoto: DraftPhoto | null;
+  selfie: DraftPhoto | null;
+}
 
 /** The first application to drive: name, phone, vehicle type and, if the driver has them, photos. */
 export function ApplyForm({ onApplied }: { onApplied: () => void }) {
@@ -25,6 +36,26 @@ export function ApplyForm({ onApplied }: { onApplied: () => void }) {
   const selfie = usePhotoSlot(SELFIE_PHOTO);
   const [submitting, setSubmitting] = useState(false);
   const [errors, setErrors] = useState<FieldErrors>({});
+  const draft = useDraft<ApplyDraft>(
+    'application',
+    {
+      name,
+      phone,
+      vehicleType,
+      idPhoto: draftPhotoOf(idPhoto.slot),
+      selfie: draftPhotoOf(selfie.slot),
+    },
+    {
+      open: true,
+      onRestore: (values) => {
+        if (typeof values.name === 'string') setName(values.name);
+        if (typeof values.phone === 'string') setPhone(values.phone);
+        if (typeof values.vehicleType === 'string') setVehicleType(values.vehicleType);
+        idPhoto.put(slotOfDraftPhoto(values.idPhoto));
+        selfie.put(slotOfDraftPhoto(values.selfie));
+      },
+    },
+  );
 
   const submit = async () => {
     const next: FieldErrors = {};
@@ -43,6 +74,7 @@ export function ApplyForm({ onApplied }: { onApplied: () => void }) {
         ...(idPhoto.slot.path !== null ? { id_doc_path: idPhoto.slot.path } : {}),
         ...(selfie.slot.path !== null ? { selfie_path: selfie.slot.path } : {}),
       });
+      draft.clear();
       onApplied();
     } catch {
       showDialog('Application failed', 'Please check your details and try again.');
@@ -63,6 +95,13 @@ export function ApplyForm({ onApplied }: { onApplied: () => void }) {
         <Text style={[textStyle.subtitle, styles.subtitle]}>
           Earn money delivering parcels in your area. Fill in your details to apply.
         </Text>
+        {draft.offer ? (
+          <DraftLine
+            savedAt={draft.offer.savedAt}
+            onRestore={draft.restore}
+            onDiscard={draft.discard}
+          />
+        ) : null}
         <Card style={styles.card}>
           <Field
             label="Full Name"

@@ -17,9 +17,18 @@ export const SELFIE_PHOTO: PhotoKind = { title: 'Selfie', key: 'selfie', uploadT
  * A photo box of the application form or the identity check: asks for the source, picks and
  * uploads. A failed upload empties the box.
  */
-export function usePhotoSlot(kind: PhotoKind): { slot: PhotoSlot; choose: () => Promise<void> } {
+export function usePhotoSlot(kind: PhotoKind): {
+  slot: PhotoSlot;
+  choose: () => Promise<void>;
+  /** Puts back a photo uploaded earlier (from a draft). */
+  put: (slot: PhotoSlot) => void;
+} {
   const [slot, setSlot] = useState<PhotoSlot>(EMPTY_PHOTO_SLOT);
   const slotNow = useRef<PhotoSlot>(EMPTY_PHOTO_SLOT);
+  const put = (next: PhotoSlot) => {
+    slotNow.current = next;
+    setSlot(next);
+  };
 
   const choose = async () => {
     const source = await askPhotoSource(kind.title);
@@ -28,15 +37,12 @@ export function usePhotoSlot(kind: PhotoKind): { slot: PhotoSlot; choose: () => 
       { source, uploadType: kind.uploadType, fileName: `${kind.key}.jpg` },
       {
         current: () => slotNow.current,
-        write: (next) => {
-          slotNow.current = next;
-          setSlot(next);
-        },
+        write: put,
         onFailure: 'empty',
         tellFailed: () => showDialog('Upload failed', 'Could not upload photo. Please try again.'),
       },
     );
   };
 
-  return { slot, choose };
+  return { slot, choose, put };
 }

@@ -1,0 +1,92 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+import {
+  draftOwner,
+  isNewerThan,
+  readDraft,
+  removeDraft,
+  writeDraft,
+  type Draft,
+  type DraftForm,
+} from '@/core/drafts';
+
+import { useAuth } from './useAuth';
+
+/** How long after a change the draft is written: one write for a burst of typing. */
+export const DRAFT_WRITE_DELAY_MS = 600;
+
+interface DraftOptions<T> {
+  /** While the form is open; the draft goes when it closes (saved, cancelled, left). */
+  open: boolean;
+  /** The `updated_at` of the record the form edits: an older draft is not offered. */
+  recordUpdatedAt?: unknown;
+  /** Fills the form with the draft's values. */
+  onRestore: (values: T) => void;
+}
+
+/**
+ * Keeps what a form holds in a draft that outlives the app, written a moment after each change
+ * and removed when the form closes by any way but the app ending. A draft found when the form
+ * opens is offered (`offer`) until restored or discarded.
+ */
+export function useDraft<T>(form: DraftForm, values: T, options: DraftOptions<T>) {
+  const { open, recordUpdatedAt } = options;
+  const owner = draftOwner(useAuth().user);
+  const [offer, setOffer] = useState<Draft<T> | null>(null);
+  const text = JSON.stringify(values);
+  const onRestore = useRef(options.onRestore);
+  const latest = useRef(text);
+  const recordAt = useRef(recordUpdatedAt);
+  useLayoutEffect(() => {
+    onRestore.current = options.onRestore;
+    latest.current = text;
+    recordAt.current = recordUpdatedAt;
+  });
+  // What the form held when it opened: the draft is only written once that has changed.
+  const opened = useRef<string | null>(null);
+
+  useEffect(() => {
+    if (!open || owner === null) return;
+    let current = true;
+    opened.current = latest.current;
+    readDraft<T>(form, owner).then((draft) => {
+      if (current && draft && isNewerThan(draft, recordAt.current)) setOffer(draft);
+    });
+    return () => {
+      current = false;
+      opened.current = null;
+      setOffer(null);
+      void removeDraft(form, owner);
+    };
+  }, [form, owner, open]);
+
+  const pendingWrite = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => {
+    if (!open || owner === null || opened.current === null || text === opened.current) return;
+    pendingWrite.current = setTimeout(
+      () => void writeDraft(form, owner, JSON.parse(text) as T),
+      DRAFT_WRITE_DELAY_MS,
+    );
+    return () => clearTimeout(pendingWrite.current);
+  }, [form, owner, open, text]);
+
+  /** The form was saved: its draft goes, and comes back only with the next change. */
+  const clear = useCallback(() => {
+    clearTimeout(pendingWrite.current);
+    if (opened.current !== null) opened.current = latest.current;
+    setOffer(null);
+    if (owner !== null) void removeDraft(form, owner);
+  }, [form, owner]);
+
+  const restore = useCallback(() => {
+    if (offer) onRestore.current(offer.values);
+    setOffer(null);
+  }, [offer]);
+
+  const discard = useCallback(() => {
+    setOffer(null);
+    if (owner !== null) void removeDraft(form, owner);
+  }, [form, owner]);
+
+  return { offer, restore, discard, clear };
+}
