@@ -23,6 +23,8 @@ const styles = StyleSheet.create({
   label: { fontSize: fontSize.md, color: palette.muted },
   value: {
     flex: 1,
+    // A value without a blank to break at (a long holder name) wraps instead of running off.
+    minWidth: 0,
     fontSize: fontSize.md,
     fontWeight: fontWeight.medium,
     color: palette.ink,
