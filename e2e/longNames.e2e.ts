@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 
-import { chromiumForFile, newProfile, saveScreenshot } from './browser';
+import { chromiumForFile, newProfile, saveScreenshot, stage } from './browser';
 import { openSignedIn } from './openApp';
-import { callPlatform, freshCarrier } from './platformApi';
+import { callPlatform, freshCarrier, freshCredentials, registerOverHttp } from './platformApi';
 import { platformQuiet } from './platformTraffic';
 import { FIELD_LIMITS } from '../rules/fieldLimits';
 
@@ -75,5 +75,30 @@ describe('long names', () => {
       await page.close();
     }
     expect(found).toEqual({ drive: [], account: [], contacts: [], bank: [] });
+  });
+
+  it('are cut at their limit as they are typed into the application and the contacts form', async () => {
+    const applicant = await registerOverHttp(freshCredentials('Sibusiso Mthembu'));
+    const context = await newProfile(browser());
+    const typed: Record<string, number> = {};
+    const page = await openSignedIn(context, applicant, '/');
+    await page.getByRole('heading', { name: 'Become a Driver' }).waitFor();
+    for (const label of ['Full Name', 'Phone Number']) {
+      const field = page.getByLabel(label, { exact: true });
+      await field.fill(longName(300));
+      typed[label] = (await field.inputValue()).length;
+    }
+    await page.goto(`${stage().appUrl}/account/emergency-contacts`);
+    for (const label of ['Name', 'Phone number']) {
+      const field = page.getByLabel(label, { exact: true });
+      await field.fill(longName(300));
+      typed[label] = (await field.inputValue()).length;
+    }
+    expect(typed).toEqual({
+      'Full Name': FIELD_LIMITS.carrierName,
+      'Phone Number': FIELD_LIMITS.phone,
+      Name: FIELD_LIMITS.contactName,
+      'Phone number': FIELD_LIMITS.phone,
+    });
   });
 });
