@@ -4,6 +4,7 @@ import { setWaitingForSignIn } from '@/core/platform/authPopup';
 import { withRefreshLock } from '@/core/platform/refreshLock';
 import {
   buildAuthUrl,
+  callbackAccount,
   clearTokens,
   completeSignIn,
   extractTokensFromUrl,
@@ -503,6 +504,34 @@ describe('completeSignIn', () => {
     const spy = jest.spyOn(fakeSecureStore, 'setItem').mockRejectedValueOnce(new Error('keystore'));
     await expect(completeSignIn(url)).rejects.toThrow('keystore');
     spy.mockRestore();
+  });
+});
+
+describe('callbackAccount', () => {
+  const URL_TOKEN = 'link-access-0123456789abcdefghijkl';
+  const url = `bramogodriver://auth/callback#access_token=${URL_TOKEN}&refresh_token=link-ref`;
+
+  it('asks the me endpoint with the link’s token alone, even while the client holds another, and stores nothing', async () => {
+    fakeSecureStore.reset({ [ACCESS]: 'stored-old', [REFRESH]: 'ref-old' });
+    setAccessToken('stored-old');
+    routes({ me: () => ({ json: { data: { ...ME, extra: 1 } } }) });
+    await expect(callbackAccount(url)).resolves.toMatchObject(ME);
+    expect(meCalls().map((r) => r.headers.authorization)).toEqual([`Bearer ${URL_TOKEN}`]);
+    expect(fakeSecureStore.snapshot()).toEqual({ [ACCESS]: 'stored-old', [REFRESH]: 'ref-old' });
+    expect(getAccessToken()).toBe('stored-old');
+  });
+
+  it.each<[string, Reply | null, Record<string, string>]>([
+    ['a token the platform refuses', { status: 401, json: {} }, {}],
+    ['an answer that is no account', { json: { data: null } }, {}],
+    ['a link already used', null, { [CONSUMED]: URL_TOKEN.slice(-24) }],
+  ])('gives null for %s, with no refresh', async (_label, reply, stored) => {
+    fakeSecureStore.reset(stored);
+    routes({ me: () => reply ?? { json: { data: ME } }, refresh: () => ({ json: {} }) });
+    await expect(callbackAccount(url)).resolves.toBeNull();
+    expect(meCalls()).toHaveLength(reply ? 1 : 0);
+    expect(refreshCalls()).toHaveLength(0);
+    expect(fakeSecureStore.snapshot()).toEqual(stored);
   });
 });
 

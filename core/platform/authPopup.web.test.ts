@@ -1,6 +1,7 @@
 import { completePendingAuthSession } from '@/core/platform/authBrowser';
 
 import {
+  isOpenedBySignIn,
   isSignInReturnWindow,
   returnSignInToOpener,
   setWaitingForSignIn,
@@ -95,6 +96,24 @@ describe('isSignInReturnWindow (web build)', () => {
     });
     runningIn(popup);
     expect(isSignInReturnWindow()).toBe(false);
+  });
+});
+
+describe('isOpenedBySignIn (web build)', () => {
+  const callback = `${APP}/auth/callback#access_token=a`;
+
+  // Whether the driver's own sign-in opened this window, waited for or not any more.
+  it.each<[string, string, (popup: FakeWindow) => FakeWindow | null, boolean]>([
+    ['a popup of the app back on the callback', callback, () => aWindow(), true],
+    ['a tab opened on the callback link by hand', callback, () => null, false],
+    ['a window opened by another site', callback, () => aWindow('https://evil.example/'), false],
+    ['a window that is its own opener', callback, (popup) => popup, false],
+    ['a popup of the app on another path', `${APP}/login#access_token=a`, () => aWindow(), false],
+  ])('%s: %p', (_case, href, openerOf, expected) => {
+    const popup = aWindow(href);
+    popup.opener = openerOf(popup);
+    runningIn(popup);
+    expect(isOpenedBySignIn()).toBe(expected);
   });
 });
 
