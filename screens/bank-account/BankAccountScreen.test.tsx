@@ -3,6 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { BankAccount } from '@/core/endpoints';
 import type { DialogButton } from '@/core/platform/dialogs';
 import { showDialog } from '@/core/platform/dialogs';
+import { DRAFT_WRITE_DELAY_MS } from '@/shell/useDraft';
+import { fakeDraftStore } from '@/testing/fakeDraftStore';
 import { renderRoute } from '@/testing/renderRoute';
 import { screenServer, type RouteReply } from '@/testing/screenServer';
 import { settle } from '@/testing/settle';
@@ -82,6 +84,7 @@ async function pressDialogButton(text: string) {
 
 beforeEach(() => {
   server.reset();
+  fakeDraftStore.reset();
   jest.mocked(showDialog).mockClear();
 });
 
@@ -317,5 +320,85 @@ describe('a failed load', () => {
     await press(button('Try again'));
     expect(screen.getByText('Account ending 1357')).toBeOnTheScreen();
     expect(server.calls('GET /carriers/me/bank-account')).toHaveLength(2);
+  });
+});
+
+describe('the draft', () => {
+  const KEY = 'go_draft:bank-account:thandi@example.co.za';
+  const stored = () => {
+    const entry = fakeDraftStore.snapshot()[KEY];
+    return entry === undefined ? null : JSON.parse(entry);
+  };
+  const waitForWrite = () => act(async () => jest.advanceTimersByTime(DRAFT_WRITE_DELAY_MS));
+  const LINE = /^You have unsaved changes from /;
+
+  it('keeps what was typed but the account number, which is never written to the phone', async () => {
+    answers(null);
+    await open();
+    await fillIn();
+    await waitForWrite();
+    expect(stored()).toEqual({
+      savedAt: expect.any(String),
+      values: {
+        holder: 'Lerato Khumalo',
+        bank: 'Capitec',
+        otherBank: '',
+        branchCode: '470010',
+        accountType: 'savings',
+      },
+    });
+    expect(JSON.stringify(fakeDraftStore.snapshot())).not.toMatch(/1234|5678/);
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['saved', () => press(button('Save new bank account'))],
+    ['closed with "Cancel"', () => press(button('Cancel'))],
+    ['left by the back link', () => press(button('Go back'))],
+  ])('goes when the form is %s', async (_label, leave) => {
+    answers(ON_FILE);
+    await open();
+    await press(button('Replace bank account'));
+    await fillIn();
+    await waitForWrite();
+    expect(stored()).not.toBeNull();
+    await leave();
+    if (lastDialog()?.[0] === 'Replace your bank account?') await pressDialogButton('Replace');
+    await settle();
+    expect(stored()).toBeNull();
+  });
+
+  it('is offered when the form opens; "Restore" puts back all but the number', async () => {
+    answers({ ...ON_FILE, updated_at: '2026-12-01T08:00:00Z' } as BankAccount);
+    const values = { holder: 'L Khumalo', bank: 'Capitec', otherBank: '', branchCode: '470010' };
+    fakeDraftStore.reset({
+      [KEY]: JSON.stringify({
+        savedAt: '2026-12-20T08:30:00.000Z',
+        values: { ...values, accountType: 'savings' },
+      }),
+    });
+    await open();
+    // The form opens as it always does: only with "Replace bank account".
+    expect(screen.queryByText(LINE)).toBeNull();
+    await press(button('Replace bank account'));
+    expect(screen.getByText(LINE)).toBeOnTheScreen();
+    await press(button('Restore'));
+    expect(screen.queryByText(LINE)).toBeNull();
+    expect(field('Account holder')).toHaveDisplayValue('L Khumalo');
+    expect(chip('Capitec')).toBeChecked();
+    expect(chip('Savings')).toBeChecked();
+    expect(field('Account number')).toHaveDisplayValue('');
+  });
+
+  it.each([
+    ['older than the account on file', '2026-12-21T08:00:00Z', false],
+    ['newer than the account on file', '2026-12-19T08:00:00Z', true],
+  ])('%s is offered: %s', async (_label, updatedAt, offered) => {
+    answers({ ...ON_FILE, updated_at: updatedAt } as BankAccount);
+    fakeDraftStore.reset({
+      [KEY]: JSON.stringify({ savedAt: '2026-12-20T08:30:00.000Z', values: { holder: 'X' } }),
+    });
+    await open();
+    await press(button('Replace bank account'));
+    expect(screen.queryByText(LINE) !== null).toBe(offered);
   });
 });

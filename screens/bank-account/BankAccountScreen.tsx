@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
+import { DraftLine } from '@/components/DraftLine';
 import { LoadingFace } from '@/components/LoadingFace';
 import { palette, spacing, textStyle } from '@/components/theme';
 import { getBankAccount, saveBankAccount, type BankAccount } from '@/core/endpoints';
@@ -11,6 +12,7 @@ import { localFormErrors, serverFormErrors } from '@/core/formErrors';
 import { showDialog } from '@/core/platform/dialogs';
 import { accountEnding, accountTypeLabel } from '@/rules/bank';
 import { StackScreen } from '@/shell/StackScreen';
+import { useDraft } from '@/shell/useDraft';
 import { useFocusLoad } from '@/shell/useFocusLoad';
 
 import { BankAccountForm } from './BankAccountForm';
@@ -18,10 +20,13 @@ import {
   BANK_FIELD_KEYS,
   EMPTY_FORM,
   bankAccountBody,
+  bankDraftOf,
   formProblems,
   savedAccount,
   withBankChosen,
+  withBankDraft,
   type BankAccountBody,
+  type BankDraft,
   type BankFieldKey,
   type BankForm,
 } from './bankForm';
@@ -49,6 +54,12 @@ export function BankAccountScreen() {
     },
     [],
   );
+
+  const draft = useDraft<BankDraft>('bank-account', bankDraftOf(form), {
+    open: formOpen,
+    recordUpdatedAt: (account as { updated_at?: unknown } | null | undefined)?.updated_at,
+    onRestore: (values) => setForm((shown) => withBankDraft(shown, values)),
+  });
 
   // Load: once per visit.
 
@@ -179,6 +190,13 @@ export function BankAccountScreen() {
             </Text>
           </Card>
         )}
+        {formOpen && draft.offer ? (
+          <DraftLine
+            savedAt={draft.offer.savedAt}
+            onRestore={draft.restore}
+            onDiscard={draft.discard}
+          />
+        ) : null}
         {formOpen ? (
           <BankAccountForm
             form={form}

@@ -117,3 +117,26 @@ export function savedAccount(answer: unknown, sent: BankAccountBody): BankAccoun
     account_type: sent.account_type,
   };
 }
+
+/** What a draft of the form keeps: everything but the account number, never written down. */
+export type BankDraft = Omit<BankForm, 'accountNumber'>;
+
+export function bankDraftOf({ accountNumber: _never, ...kept }: BankForm): BankDraft {
+  return kept;
+}
+
+/** The form with a draft's values put back; the account number stays as it is shown. */
+export function withBankDraft(shown: BankForm, draft: unknown): BankForm {
+  if (!isObject(draft)) return shown;
+  const text = (value: unknown, fallback: string) => (typeof value === 'string' ? value : fallback);
+  const choice = (value: unknown, fallback: string | null) =>
+    typeof value === 'string' || value === null ? value : fallback;
+  return {
+    holder: text(draft.holder, shown.holder),
+    bank: choice(draft.bank, shown.bank),
+    otherBank: text(draft.otherBank, shown.otherBank),
+    accountNumber: shown.accountNumber,
+    branchCode: text(draft.branchCode, shown.branchCode),
+    accountType: choice(draft.accountType, shown.accountType),
+  };
+}
