@@ -140,6 +140,41 @@ describe('accepting a job', () => {
     },
   );
 
+  it('switches set for one account close its own board and switches only', async () => {
+    const set = await server.call('PUT', '/__dev/services', null, {
+      email: 'driver@bramo.test',
+      parcels: false,
+      food: false,
+    });
+    expect(set.body.data).toMatchObject({ parcels: false, food: false, cash_payments: true });
+
+    expect((await server.call('GET', '/services', driver)).body.data).toMatchObject({
+      parcels: false,
+      food: false,
+    });
+    const board = (await server.call('GET', '/jobs/board', driver)).body.data;
+    expect(board.filter((j: any) => j.type === 'parcel' || j.type === 'food')).toEqual([]);
+    const refused = await server.call('POST', `/jobs/${idOf('BG-24102')}/accept`, driver);
+    expect(refused).toMatchObject({ status: 403, body: { code: 'service_unavailable' } });
+
+    // Every other account sees the platform's switches.
+    expect((await server.call('GET', '/services', paused)).body.data).toMatchObject({
+      parcels: true,
+      food: true,
+    });
+    const others = (await server.call('GET', '/jobs/board', paused)).body.data;
+    expect(others.map((j: any) => j.type)).toContain('parcel');
+  });
+
+  it.each([['nobody@bramo.test'], [42]])(
+    'the account switch refuses an email of no carrier: %s',
+    async (email) => {
+      const { status } = await server.call('PUT', '/__dev/services', null, { email, food: false });
+      expect(status).toBe(400);
+      expect((await server.call('GET', '/services', driver)).body.data.food).toBe(true);
+    },
+  );
+
   it('a job taken meanwhile is still "taken" once its kind is switched off', async () => {
     const id = idOf('BG-24102');
     expect((await server.call('POST', `/jobs/${id}/accept`, paused)).status).toBe(200);

@@ -8,7 +8,7 @@ import { addContact, contactsOf, countContacts, removeContact } from '../store/e
 import { jobsOfCarrierIn } from '../store/jobs';
 import { markRead, notificationsOf } from '../store/notifications';
 import { removePushToken, savePushToken } from '../store/pushTokens';
-import { readServices } from '../store/services';
+import { readServicesFor } from '../store/services';
 import { uploadPathsOf } from '../store/uploads';
 import { userById } from '../store/users';
 import { callerOf, IN_PROGRESS } from '../guards';
@@ -39,7 +39,9 @@ const STATUS_WORDS: Record<string, string> = {
 export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
 
-  app.get('/api/v1/services', async () => ({ data: readServices(db) }));
+  app.get('/api/v1/services', async (request) => ({
+    data: readServicesFor(db, callerOf(request).userId),
+  }));
 
   app.get('/api/v1/notifications', async (request) => {
     const { userId } = callerOf(request);

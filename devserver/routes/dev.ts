@@ -20,7 +20,14 @@ import {
 } from '../store/jobs';
 import { book } from '../store/ledger';
 import { notify } from '../store/notifications';
-import { allSwitches, PLATFORM_KEYS, SERVICE_KEYS, setSwitch } from '../store/services';
+import {
+  allSwitches,
+  PLATFORM_KEYS,
+  readServicesFor,
+  SERVICE_KEYS,
+  setAccountSwitch,
+  setSwitch,
+} from '../store/services';
 import { applyFaultSettings, FaultInputError, noFaults } from '../faults';
 import { bodyOf, type Context, idParam, notFound } from '../http';
 import { BOARD_RADIUS_KM } from '../offers';
@@ -50,16 +57,25 @@ export function devRoutes(app: FastifyInstance, ctx: Context): void {
     return reply.code(204).send();
   });
 
-  app.put('/__dev/services', async (request) => {
+  const carrierNamed = (email: unknown) =>
+    typeof email === 'string' ? carrierByEmail(db, email) : null;
+
+  // With `email`, the service switches change for that carrier's account alone.
+  app.put('/__dev/services', async (request, reply) => {
     const body = bodyOf(request);
+    if (body.email !== undefined) {
+      const userId = carrierNamed(body.email)?.user_id ?? null;
+      if (userId === null) return bad(reply, 'email must name a carrier');
+      for (const key of SERVICE_KEYS) {
+        if (typeof body[key] === 'boolean') setAccountSwitch(db, userId, key, body[key] as boolean);
+      }
+      return { data: readServicesFor(db, userId) };
+    }
     for (const key of [...SERVICE_KEYS, ...PLATFORM_KEYS]) {
       if (typeof body[key] === 'boolean') setSwitch(db, key, body[key] as boolean);
     }
     return { data: allSwitches(db) };
   });
-
-  const carrierNamed = (email: unknown) =>
-    typeof email === 'string' ? carrierByEmail(db, email) : null;
 
   // A ledger booking from the platform's side: a pay-in, payout or correction.
   app.post('/__dev/ledger', async (request, reply) => {

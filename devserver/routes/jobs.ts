@@ -16,7 +16,7 @@ import {
   setPinFailures,
 } from '../store/jobs';
 import { notify } from '../store/notifications';
-import { readServices } from '../store/services';
+import { readServicesFor } from '../store/services';
 import { insertSosAlert } from '../store/sosAlerts';
 import { insertTripShare, sharedTrip } from '../store/tripShares';
 import { ownedUpload } from '../store/uploads';
@@ -66,7 +66,7 @@ export function jobRoutes(app: FastifyInstance, ctx: Context): void {
   };
 
   const offerTerms = (carrier: CarrierRow) => ({
-    services: readServices(db),
+    services: readServicesFor(db, carrier.user_id),
     cashPaused: isCashPaused(db, carrier.id, carrier.cash_limit_cents),
     rideReady: rideReady(carrier),
   });
@@ -95,7 +95,7 @@ export function jobRoutes(app: FastifyInstance, ctx: Context): void {
     if (job.status === 'posted')
       requireOffered(job, whyNotOffered(job, carrier, offerTerms(carrier)));
     if (job.type === 'ride') {
-      if (!readServices(db).rides) {
+      if (!readServicesFor(db, carrier.user_id).rides) {
         throw new HttpError(403, {
           code: 'rides_unavailable',
           message: 'Rides cannot be taken yet.',

@@ -40,3 +40,23 @@ export function setSwitch(db: DB, key: string, enabled: boolean): void {
     'INSERT INTO services (key, enabled) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET enabled = excluded.enabled',
   ).run(key, enabled ? 1 : 0);
 }
+
+// Switches set for one account alone through the test lever: a journey that closes a service for
+// its own carrier leaves the world of every other account, and of journeys running beside it, as
+// it was. Kept in memory beside the database they belong to.
+const accountSwitches = new WeakMap<DB, Map<number, Record<string, boolean>>>();
+
+export function setAccountSwitch(db: DB, userId: number, key: string, enabled: boolean): void {
+  let byUser = accountSwitches.get(db);
+  if (!byUser) {
+    byUser = new Map();
+    accountSwitches.set(db, byUser);
+  }
+  byUser.set(userId, { ...byUser.get(userId), [key]: enabled });
+}
+
+/** The services as one account sees them: the platform's, with that account's own on top. */
+export function readServicesFor(db: DB, userId: number | null): Record<string, boolean> {
+  const own = userId === null ? undefined : accountSwitches.get(db)?.get(userId);
+  return { ...readServices(db), ...own };
+}
