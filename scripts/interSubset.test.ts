@@ -11,6 +11,8 @@ import {
   isEmoji,
   makeSubset,
   namesOf,
+  PAGE_TEMPLATE,
+  pageWithPreloads,
   sourceFacePath,
   subsetFacePath,
   textsOf,
@@ -136,5 +138,16 @@ describe('the subset faces', () => {
     const source = readFileSync(sourceFacePath(face)).length;
     expect(committed(face, 'ttf').length).toBeLessThan(source / 3);
     expect(committed(face, 'woff2').length).toBeLessThan(source / 10);
+  });
+});
+
+describe('the web page', () => {
+  it('preloads each face by the name the web export gives it now', () => {
+    const page = readFileSync(PAGE_TEMPLATE, 'utf8');
+    expect(page).toBe(pageWithPreloads(page));
+    for (const [face] of INTER_FACES)
+      expect(page).toMatch(
+        new RegExp(`href="/assets/assets/fonts/${face}\\.[0-9a-f]{32}\\.woff2"`),
+      );
   });
 });

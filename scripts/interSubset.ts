@@ -1,6 +1,7 @@
 // The Inter faces the app ships, cut down to the characters it draws: the Latin of South African
 // names, the punctuation and symbols of its texts, and every character its sources put in a
 // string or JSX text. `npm run fonts` writes them; scripts/interSubset.test.ts keeps them current.
+import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import subsetFont from 'subset-font';
@@ -232,4 +233,42 @@ export async function codePointsOf(font: Buffer): Promise<Set<number>> {
     }
   }
   return points;
+}
+
+/** The web page that loads the app, with the preloads of the faces (`npm run fonts` writes them). */
+export const PAGE_TEMPLATE = join(REPO_ROOT, 'public', 'index.html');
+const PRELOADS = /( *)<!-- faces: npm run fonts writes these -->\n[\s\S]*?<!-- \/faces -->/;
+
+/**
+ * The page's preloads of the WOFF2 faces, by the addresses the web export gives them: Metro
+ * names an asset by the MD5 of its bytes, so the page asks for the very files the app loads.
+ */
+export function facePreloads(indent = '    '): string {
+  const links = INTER_FACES.map(([face]) => {
+    const hash = createHash('md5')
+      .update(readFileSync(subsetFacePath(face, 'woff2')))
+      .digest('hex');
+    // Laid out as Prettier lays a tag out, so the page stays as `npm run format` leaves it.
+    const attributes = [
+      'rel="preload"',
+      `href="/assets/assets/fonts/${face}.${hash}.woff2"`,
+      'as="font"',
+      'type="font/woff2"',
+      'crossorigin',
+    ];
+    return [`${indent}<link`, ...attributes.map((a) => `${indent}  ${a}`), `${indent}/>`].join(
+      '\n',
+    );
+  });
+  return [
+    `${indent}<!-- faces: npm run fonts writes these -->`,
+    ...links,
+    `${indent}<!-- /faces -->`,
+  ].join('\n');
+}
+
+/** The page template with its preloads made for the faces as they are now. */
+export function pageWithPreloads(page: string): string {
+  if (!PRELOADS.test(page)) throw new Error(`${PAGE_TEMPLATE} has no faces block.`);
+  return page.replace(PRELOADS, (_whole, indent: string) => facePreloads(indent));
 }

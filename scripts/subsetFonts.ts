@@ -1,5 +1,5 @@
 // `npm run fonts`: writes the five Inter faces cut down to the app's characters into assets/fonts/,
-// TrueType for Android and WOFF2 for the web build. Run it after adding a text with a character
+// TrueType for Android and WOFF2 for the web build, and the web page's preloads of them. Run it after adding a text with a character
 // the faces lack; scripts/interSubset.test.ts says when that is.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { relative } from 'node:path';
@@ -11,6 +11,8 @@ import {
   INTER_FACES,
   isEmoji,
   makeSubset,
+  PAGE_TEMPLATE,
+  pageWithPreloads,
   REPO_ROOT,
   sourceFacePath,
   subsetFacePath,
@@ -34,6 +36,9 @@ async function main() {
       `${face}: ${kb(source.length)} → ${kb(subset.ttf.length)} TrueType, ${kb(subset.woff2.length)} WOFF2`,
     );
   }
+
+  // The web page asks for the faces by their new names from its HTML.
+  writeFileSync(PAGE_TEMPLATE, pageWithPreloads(readFileSync(PAGE_TEMPLATE, 'utf8')));
 
   // A character Inter has no glyph for is drawn in some other font of the phone or browser.
   const inter = await codePointsOf(readFileSync(sourceFacePath(INTER_FACES[0][0])));
