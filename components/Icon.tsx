@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import type { ColorValue } from 'react-native';
-import Svg, { Circle, G, Path, Polyline, Rect } from 'react-native-svg';
+import { Circle, G, Path, Polyline, Rect, Svg } from './svg';
 
 import { palette } from './theme';
 import { hiddenFromScreenReaders } from '@/components/hiddenFromScreenReaders';

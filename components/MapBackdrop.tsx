@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import Svg, { Circle, G, Line, Path, Polyline } from 'react-native-svg';
+import { Circle, G, Line, Path, Polyline, Svg } from './svg';
 
 import { palette } from './theme';
 import { hiddenFromScreenReaders } from '@/components/hiddenFromScreenReaders';

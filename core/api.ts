@@ -66,6 +66,11 @@ export function beginRestore(read: Promise<unknown>): void {
   );
 }
 
+/** Settles once the start's read of the stored token has (at once when none began). */
+export function restoreRead(): Promise<void> {
+  return tokenRead ?? Promise.resolve();
+}
+
 /** As before any restore: requests go out as they come, with or without a token. */
 export function forgetRestore(): void {
   tokenRead = null;

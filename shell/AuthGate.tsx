@@ -1,6 +1,7 @@
 import { useRouter, useSegments } from 'expo-router';
 import { useEffect } from 'react';
 
+import { prefetchLikelyScreens } from './screens';
 import { Splash } from './Splash';
 import { useAuth } from './useAuth';
 import { usePushNotifications } from './usePushNotifications';
@@ -26,6 +27,12 @@ export function AuthGate() {
   useEffect(() => {
     if (redirect) router.replace(redirect);
   }, [redirect, router]);
+
+  // Once the first screen shows, the code of the ones likely next comes while the page is idle.
+  const settled = !loading && !redirect;
+  useEffect(() => {
+    if (settled) prefetchLikelyScreens(isAuthenticated);
+  }, [settled, isAuthenticated]);
 
   // The splash also covers the one frame between a due redirect and the route it leads to, so a
   // signed-out user never glimpses a tab, nor a signed-in one the login screen.

@@ -1,6 +1,8 @@
-import * as Location from 'expo-location';
+import type * as LocationModule from 'expo-location';
 
 // The phone's location service, foreground only. On web the same module uses browser geolocation.
+// Loaded on first use, so a start that never asks for a position does not carry it.
+const service = () => import('expo-location');
 
 export type PositionAccuracy = 'low' | 'balanced' | 'high';
 
@@ -19,19 +21,18 @@ export interface PositionWatch {
   remove(): void;
 }
 
-const accuracies: Record<PositionAccuracy, Location.LocationAccuracy> = {
-  low: Location.Accuracy.Low,
-  balanced: Location.Accuracy.Balanced,
-  high: Location.Accuracy.High,
-};
+async function accuracyOf(accuracy: PositionAccuracy): Promise<LocationModule.LocationAccuracy> {
+  const { Accuracy } = await service();
+  return { low: Accuracy.Low, balanced: Accuracy.Balanced, high: Accuracy.High }[accuracy];
+}
 
-function positionOf(object: Location.LocationObject): Position {
+function positionOf(object: LocationModule.LocationObject): Position {
   return { latitude: object.coords.latitude, longitude: object.coords.longitude };
 }
 
 /** Whether foreground permission is granted already; never shows a prompt. */
 export async function hasLocationPermission(): Promise<boolean> {
-  const response = await Location.getForegroundPermissionsAsync();
+  const response = await (await service()).getForegroundPermissionsAsync();
   return response.granted;
 }
 
@@ -41,28 +42,28 @@ export interface LocationPermission {
   canAskAgain: boolean;
 }
 
-function permissionOf(response: Location.LocationPermissionResponse): LocationPermission {
+function permissionOf(response: LocationModule.LocationPermissionResponse): LocationPermission {
   return { granted: response.granted, canAskAgain: response.canAskAgain };
 }
 
 /** The foreground permission as it stands; never shows a prompt. */
 export async function readLocationPermission(): Promise<LocationPermission> {
-  return permissionOf(await Location.getForegroundPermissionsAsync());
+  return permissionOf(await (await service()).getForegroundPermissionsAsync());
 }
 
 /** Asks for foreground permission again, as the driver asked; the answer as it then stands. */
 export async function askLocationPermission(): Promise<LocationPermission> {
-  return permissionOf(await Location.requestForegroundPermissionsAsync());
+  return permissionOf(await (await service()).requestForegroundPermissionsAsync());
 }
 
 /** Whether the phone's location services are switched on at all, whatever this app may use. */
 export async function hasLocationServicesEnabled(): Promise<boolean> {
-  return Location.hasServicesEnabledAsync();
+  return (await service()).hasServicesEnabledAsync();
 }
 
 /** Asks for foreground permission (the system may show its prompt); true when granted. */
 export async function requestLocationPermission(): Promise<boolean> {
-  const response = await Location.requestForegroundPermissionsAsync();
+  const response = await (await service()).requestForegroundPermissionsAsync();
   return response.granted;
 }
 
@@ -70,18 +71,23 @@ export async function watchPosition(
   options: WatchOptions,
   onPosition: (position: Position) => void,
 ): Promise<PositionWatch> {
-  const subscription = await Location.watchPositionAsync(
-    { accuracy: accuracies[options.accuracy], timeInterval: options.timeInterval },
+  const subscription = await (
+    await service()
+  ).watchPositionAsync(
+    { accuracy: await accuracyOf(options.accuracy), timeInterval: options.timeInterval },
     (object) => onPosition(positionOf(object)),
   );
   return { remove: () => subscription.remove() };
 }
 
 export async function getCurrentPosition(accuracy: PositionAccuracy): Promise<Position> {
-  return positionOf(await Location.getCurrentPositionAsync({ accuracy: accuracies[accuracy] }));
+  const Location = await service();
+  return positionOf(
+    await Location.getCurrentPositionAsync({ accuracy: await accuracyOf(accuracy) }),
+  );
 }
 
 export async function getLastKnownPosition(): Promise<Position | null> {
-  const object = await Location.getLastKnownPositionAsync();
+  const object = await (await service()).getLastKnownPositionAsync();
   return object ? positionOf(object) : null;
 }

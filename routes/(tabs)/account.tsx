@@ -1,3 +1,3 @@
-import { AccountTab } from '@/screens/account/AccountTab';
+import { AccountTab } from '@/shell/screens';
 
 export default AccountTab;

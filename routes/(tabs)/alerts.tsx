@@ -1,3 +1,3 @@
-import { AlertsTab } from '@/screens/alerts/AlertsTab';
+import { AlertsTab } from '@/shell/screens';
 
 export default AlertsTab;

@@ -1,3 +1,3 @@
-import { DeliverTab } from '@/screens/drive/DeliverTab';
+import { DeliverTab } from '@/shell/screens';
 
 export default DeliverTab;

@@ -1,3 +1,3 @@
-import { DeleteAccountScreen } from '@/screens/delete-account/DeleteAccountScreen';
+import { DeleteAccountScreen } from '@/shell/screens';
 
 export default DeleteAccountScreen;

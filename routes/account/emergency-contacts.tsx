@@ -1,3 +1,3 @@
-import { EmergencyContactsScreen } from '@/screens/emergency-contacts/EmergencyContactsScreen';
+import { EmergencyContactsScreen } from '@/shell/screens';
 
 export default EmergencyContactsScreen;

@@ -1,3 +1,3 @@
-import { ActiveScreen } from '@/screens/active/ActiveScreen';
+import { ActiveScreen } from '@/shell/screens';
 
 export default ActiveScreen;

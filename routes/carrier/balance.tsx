@@ -1,3 +1,3 @@
-import { BalanceScreen } from '@/screens/balance/BalanceScreen';
+import { BalanceScreen } from '@/shell/screens';
 
 export default BalanceScreen;

@@ -1,3 +1,3 @@
-import { BankAccountScreen } from '@/screens/bank-account/BankAccountScreen';
+import { BankAccountScreen } from '@/shell/screens';
 
 export default BankAccountScreen;

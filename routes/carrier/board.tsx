@@ -1,3 +1,3 @@
-import { BoardScreen } from '@/screens/board/BoardScreen';
+import { BoardScreen } from '@/shell/screens';
 
 export default BoardScreen;

@@ -1,3 +1,3 @@
-import { CarrierDocumentsScreen } from '@/screens/documents/CarrierDocumentsScreen';
+import { CarrierDocumentsScreen } from '@/shell/screens';
 
 export default CarrierDocumentsScreen;

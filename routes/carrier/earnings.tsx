@@ -1,3 +1,3 @@
-import { EarningsScreen } from '@/screens/earnings/EarningsScreen';
+import { EarningsScreen } from '@/shell/screens';
 
 export default EarningsScreen;
