@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { Carrier } from '@/core/endpoints';
-import { stopSharingLocation } from '@/core/location';
+import { forgetLocationRecords, sendLocationNow, stopSharingLocation } from '@/core/location';
 import { readBatteryOptimisation } from '@/core/platform/battery';
 import {
   askLocationPermission,
@@ -67,6 +67,7 @@ beforeEach(() => {
   server.reset();
   jest.clearAllMocks();
   stopSharingLocation();
+  forgetLocationRecords();
   jest.mocked(readLocationPermission).mockResolvedValue({ granted: true, canAskAgain: true });
   jest.mocked(hasLocationServicesEnabled).mockResolvedValue(true);
   jest.mocked(readBatteryOptimisation).mockResolvedValue('not-optimised');
@@ -127,6 +128,25 @@ describe('the check', () => {
     expect(screen.getAllByTestId('state-problem', { includeHiddenElements: true })).toHaveLength(2);
     expect(screen.getAllByTestId('state-warning', { includeHiddenElements: true })).toHaveLength(3);
     expect(screen.getByLabelText("Problem: Your phone's location is switched off.")).toBeTruthy();
+  });
+
+  it('follows the position reports while open, and tells when the last one grows old', async () => {
+    serve({}, { 'POST /carriers/me/location': { status: 204 } });
+    await openCheck();
+    text('No position sent yet.');
+
+    // The board sends one meanwhile; the check hears of it without loading anything.
+    await act(async () => {
+      void sendLocationNow();
+    });
+    await settle();
+    screen.getByText(/^Position sent at \d{2}:\d{2}\.$/);
+
+    // The next read while in view finds it more than three minutes old.
+    await act(async () => jest.advanceTimersByTime(3 * 60_000 + 30_000));
+    await settle();
+    screen.getByText(/^Last position sent at \d{2}:\d{2}, 3 min ago\.$/);
+    expect(loads()).toMatchObject({ carrier: 1, balance: 1, services: 1 });
   });
 
   it('follows the connection as it comes and goes', async () => {
