@@ -37,7 +37,9 @@ export function useDraft<T>(form: DraftForm, values: T, options: DraftOptions<T>
   const onRestore = useRef(options.onRestore);
   const latest = useRef(text);
   const recordAt = useRef(recordUpdatedAt);
+  const offerNow = useRef(offer);
   useLayoutEffect(() => {
+    offerNow.current = offer;
     onRestore.current = options.onRestore;
     latest.current = text;
     recordAt.current = recordUpdatedAt;
@@ -70,13 +72,22 @@ export function useDraft<T>(form: DraftForm, values: T, options: DraftOptions<T>
     return () => clearTimeout(pendingWrite.current);
   }, [form, owner, open, text]);
 
-  /** The form was saved: its draft goes, and comes back only with the next change. */
-  const clear = useCallback(() => {
-    clearTimeout(pendingWrite.current);
-    if (opened.current !== null) opened.current = latest.current;
-    setOffer(null);
-    if (owner !== null) void removeDraft(form, owner);
-  }, [form, owner]);
+  /**
+   * The form was saved: its draft goes, and comes back only with a change from `next` (what the
+   * form holds from now on; as it stands if not given).
+   */
+  const clear = useCallback(
+    (next?: T) => {
+      clearTimeout(pendingWrite.current);
+      if (opened.current !== null) {
+        opened.current = next === undefined ? latest.current : JSON.stringify(next);
+      }
+      // Mostly nothing is offered by then: no redraw for it.
+      if (offerNow.current !== null) setOffer(null);
+      if (owner !== null) void removeDraft(form, owner);
+    },
+    [form, owner],
+  );
 
   const restore = useCallback(() => {
     if (offer) onRestore.current(offer.values);

@@ -4,6 +4,8 @@ import { showDialog } from '@/core/platform/dialogs';
 import { renderRoute } from '@/testing/renderRoute';
 import { screenServer } from '@/testing/screenServer';
 import { lastDialog, pressDialogButton } from '@/testing/dialogs';
+import { DRAFT_LINE, leaveDraft, storedDraft, waitForDraftWrite } from '@/testing/drafts';
+import { fakeDraftStore } from '@/testing/fakeDraftStore';
 import { pressAndSettle, settle } from '@/testing/settle';
 
 import { looksLikePhoneNumber } from '@/rules/fieldLimits';
@@ -190,5 +192,54 @@ describe('removing', () => {
     expect(screen.getByText('Nomsa Ndlovu')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Remove Nomsa Ndlovu' })).toBeEnabled();
     expect(screen.queryByText('Removing…')).toBeNull();
+  });
+});
+
+describe('the draft of a new contact', () => {
+  beforeEach(() => fakeDraftStore.reset());
+  const typeIn = (label: string, text: string) =>
+    fireEvent.changeText(screen.getByLabelText(label), text);
+
+  it('is written a moment after typing and goes once the contact is added', async () => {
+    await open();
+    await typeIn('Name', 'Zanele Dube');
+    await typeIn('Phone number', '072 555 0303');
+    expect(storedDraft('emergency-contact')).toBeNull();
+    await waitForDraftWrite();
+    expect(storedDraft('emergency-contact')).toMatchObject({
+      values: { name: 'Zanele Dube', phone: '072 555 0303' },
+    });
+
+    server.routes({
+      'POST /emergency-contacts': {
+        status: 201,
+        json: { data: { id: 3, name: 'Zanele Dube', phone: '072 555 0303' } },
+      },
+    });
+    await press('Add contact');
+    await waitForDraftWrite();
+    expect(storedDraft('emergency-contact')).toBeNull();
+  });
+
+  it('goes when the screen is left by its back link', async () => {
+    await open();
+    await typeIn('Name', 'Zanele Dube');
+    await waitForDraftWrite();
+    await press('Go back');
+    expect(storedDraft('emergency-contact')).toBeNull();
+  });
+
+  it.each([
+    ['"Restore" fills the form', 'Restore', 'Zanele Dube', true],
+    ['"Discard" removes it', 'Discard', '', false],
+  ])('found at the opening, %s', async (_label, choice, shownName, kept) => {
+    leaveDraft('emergency-contact', { name: 'Zanele Dube', phone: '072 555 0303' });
+    await open();
+    expect(screen.getByText(DRAFT_LINE)).toBeOnTheScreen();
+    await press(choice);
+    expect(screen.queryByText(DRAFT_LINE)).toBeNull();
+    expect(screen.getByLabelText('Name')).toHaveDisplayValue(shownName);
+    await waitForDraftWrite();
+    expect(storedDraft('emergency-contact') !== null).toBe(kept);
   });
 });

@@ -3,6 +3,7 @@ import { KeyboardAvoidingView, Platform, StyleSheet, Text } from 'react-native';
 
 import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
+import { DraftLine } from '@/components/DraftLine';
 import { Field } from '@/components/Field';
 import { LoadingFace } from '@/components/LoadingFace';
 import { spacing, textStyle } from '@/components/theme';
@@ -15,6 +16,7 @@ import {
 import { serverFormErrors } from '@/core/formErrors';
 import { showDialog } from '@/core/platform/dialogs';
 import { StackScreen } from '@/shell/StackScreen';
+import { useDraft } from '@/shell/useDraft';
 import { useFocusLoad } from '@/shell/useFocusLoad';
 
 import { ContactRow } from './ContactRow';
@@ -45,6 +47,17 @@ export function EmergencyContactsScreen() {
   const [formError, setFormError] = useState<string | null>(null);
   const [adding, setAdding] = useState(false);
   const [removing, setRemoving] = useState<EmergencyContact['id'] | null>(null);
+  const draft = useDraft<{ name: string; phone: string }>(
+    'emergency-contact',
+    { name, phone },
+    {
+      open: contacts !== null,
+      onRestore: (values) => {
+        if (typeof values.name === 'string') setName(values.name);
+        if (typeof values.phone === 'string') setPhone(values.phone);
+      },
+    },
+  );
 
   // Once per opening: the list is then changed in place after each call.
   const { reload } = useFocusLoad(
@@ -81,6 +94,7 @@ export function EmergencyContactsScreen() {
       setContacts((list) => [contact, ...(list ?? [])]);
       setName('');
       setPhone('');
+      draft.clear({ name: '', phone: '' });
     } catch (error) {
       const shown = serverFormErrors(error, {
         fieldKeys: ['name', 'phone'],
@@ -159,6 +173,13 @@ export function EmergencyContactsScreen() {
                 ))
               )}
             </Card>
+            {draft.offer ? (
+              <DraftLine
+                savedAt={draft.offer.savedAt}
+                onRestore={draft.restore}
+                onDiscard={draft.discard}
+              />
+            ) : null}
             <Card style={styles.card}>
               <Text style={textStyle.heading}>Add a contact</Text>
               <Field
