@@ -12,6 +12,7 @@ export { DeleteAccountScreen } from '@/screens/delete-account/DeleteAccountScree
 export { DeliverTab } from '@/screens/drive/DeliverTab';
 export { EarningsScreen } from '@/screens/earnings/EarningsScreen';
 export { EmergencyContactsScreen } from '@/screens/emergency-contacts/EmergencyContactsScreen';
+export { ReadyScreen } from '@/screens/ready/ReadyScreen';
 
 /** Fetches the screens the driver is likely to open next; the phone has them all already. */
 export function prefetchLikelyScreens(_signedIn: boolean): void {}

@@ -100,6 +100,9 @@ export const EmergencyContactsScreen = byRoute(() =>
     (m) => m.EmergencyContactsScreen,
   ),
 );
+export const ReadyScreen = byRoute(() =>
+  import('@/screens/ready/ReadyScreen').then((m) => m.ReadyScreen),
+);
 
 const DriveTab = byRoute(() => import('@/screens/drive/DeliverTab').then((m) => m.DeliverTab));
 
@@ -133,6 +136,7 @@ const SIGNED_IN_NEXT: ByRoute[] = [
   AlertsTab,
   AccountTab,
   BalanceScreen,
+  ReadyScreen,
   EarningsScreen,
   CarrierDocumentsScreen,
   BankAccountScreen,

@@ -1,3 +1,3 @@
-import { ReadyScreen } from '@/screens/ready/ReadyScreen';
+import { ReadyScreen } from '@/shell/screens';
 
 export default ReadyScreen;
