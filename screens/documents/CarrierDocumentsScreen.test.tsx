@@ -5,6 +5,8 @@ import type { Carrier } from '@/core/endpoints';
 import { showDialog, type DialogButton } from '@/core/platform/dialogs';
 import { pickImage } from '@/core/platform/photoPicker';
 import { aCarrier, documentsOnFile } from '@/testing/fixtures';
+import { DRAFT_LINE, leaveDraft, storedDraft, waitForDraftWrite } from '@/testing/drafts';
+import { fakeDraftStore } from '@/testing/fakeDraftStore';
 import { renderRoute } from '@/testing/renderRoute';
 import { screenServer, type RouteReply } from '@/testing/screenServer';
 import { pressAndSettle, settle, useFakeClock } from '@/testing/settle';
@@ -574,5 +576,57 @@ describe('saving', () => {
       licence_expires_on: '2027-01-31',
     });
     expect(server.calls('POST /uploads')).toHaveLength(1);
+  });
+});
+
+describe('the draft', () => {
+  beforeEach(() => fakeDraftStore.reset());
+  const onFileAt = (updatedAt: string) => ({ updated_at: updatedAt }) as Partial<Carrier>;
+
+  it('keeps the changed fields and the uploaded photos, and goes once saved', async () => {
+    await open();
+    await type('Make', 'Honda');
+    await addPhoto('Replace photo: ID document', 'file:///lib/id.jpg');
+    await waitForDraftWrite();
+    expect(storedDraft('documents')).toMatchObject({
+      values: {
+        form: { vehicle_make: 'Honda' },
+        photos: { id_doc: { path: 'uploads/photo-1.jpg', uri: 'file:///lib/id.jpg' } },
+      },
+    });
+    await save();
+    expect(applications()).toHaveLength(1);
+    expect(storedDraft('documents')).toBeNull();
+  });
+
+  it('newer than the profile is offered; "Restore" puts back the fields and photos, which are sent', async () => {
+    leaveDraft('documents', {
+      form: { vehicle_make: 'Honda', vehicle_owner_type: 'self', unknown_field: 'x' },
+      photos: { id_doc: { path: 'uploads/id-7.jpg', uri: null } },
+    });
+    await open(onFileAt('2026-12-01T08:00:00Z'));
+    expect(screen.getByLabelText('Make').props.value).toBe('Toyota');
+    await pressAndSettle(screen.getByRole('button', { name: 'Restore' }));
+    expect(screen.queryByText(DRAFT_LINE)).toBeNull();
+    expect(screen.getByLabelText('Make').props.value).toBe('Honda');
+    await save();
+    expect(applications()[0]).toMatchObject({
+      vehicle_make: 'Honda',
+      id_doc_path: 'uploads/id-7.jpg',
+    });
+  });
+
+  it.each([
+    ['older than the profile is not offered', '2026-12-21T08:00:00Z', 'Restore', false],
+    ['"Discard" removes', '2026-12-01T08:00:00Z', 'Discard', true],
+  ])('%s', async (_label, updatedAt, choice, offered) => {
+    leaveDraft('documents', { form: { vehicle_make: 'Honda' }, photos: {} });
+    await open(onFileAt(updatedAt));
+    expect(screen.queryByText(DRAFT_LINE) !== null).toBe(offered);
+    if (!offered) return;
+    await pressAndSettle(screen.getByRole('button', { name: choice }));
+    expect(screen.queryByText(DRAFT_LINE)).toBeNull();
+    expect(storedDraft('documents')).toBeNull();
+    expect(screen.getByLabelText('Make').props.value).toBe('Toyota');
   });
 });

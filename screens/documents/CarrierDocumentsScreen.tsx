@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
+import { DraftLine } from '@/components/DraftLine';
 import { LoadingFace } from '@/components/LoadingFace';
 import { palette, spacing, textStyle } from '@/components/theme';
 import { ApiError } from '@/core/api';
@@ -13,18 +14,23 @@ import { askPhotoSource, pickIntoSlot, type PhotoSlot, type PhotoSource } from '
 import { showDialog } from '@/core/platform/dialogs';
 import { goBack } from '@/shell/goBack';
 import { StackScreen } from '@/shell/StackScreen';
+import { useDraft } from '@/shell/useDraft';
 import { useFocusLoad } from '@/shell/useFocusLoad';
 
 import { ApprovedDriverCard } from './ApprovedDriverCard';
 import {
   collectChanges,
   documentOf,
+  documentsDraftOf,
+  draftSlots,
   EMPTY_FORM,
   EMPTY_SLOTS,
   EXPIRING_DOCUMENTS,
   formFromCarrier,
   SCREEN_FIELD_KEYS,
+  withDocumentsDraft,
   type ChangeSet,
+  type DocumentsDraft,
   type DocumentsForm,
   type PhotoSlots,
 } from './documentsForm';
@@ -75,6 +81,17 @@ export function CarrierDocumentsScreen() {
     slotsNow.current = { ...slotsNow.current, [key]: slot };
     setSlots(slotsNow.current);
   };
+  const draft = useDraft<DocumentsDraft>('documents', documentsDraftOf(form, slots), {
+    open: Boolean(carrier),
+    recordUpdatedAt: (carrier as { updated_at?: unknown } | null | undefined)?.updated_at,
+    onRestore: (values) => {
+      setForm((shown) => withDocumentsDraft(shown, values));
+      for (const [key, slot] of Object.entries(draftSlots(values))) {
+        writeSlot(key as DocumentKey, slot);
+      }
+    },
+  });
+
   const mounted = useRef(true);
   useEffect(
     () => () => {
@@ -138,6 +155,7 @@ export function CarrierDocumentsScreen() {
     setSaving(true);
     try {
       await applyCarrier(payload);
+      draft.clear();
       // Gone already (the back link): going back again would leave the screen beneath.
       if (mounted.current) goBack();
     } catch (error) {
@@ -235,6 +253,13 @@ export function CarrierDocumentsScreen() {
           <RejectionCard reason={reason} />
         ) : null}
         {carrier.verification_status === 'verified' ? <ApprovedDriverCard /> : null}
+        {draft.offer ? (
+          <DraftLine
+            savedAt={draft.offer.savedAt}
+            onRestore={draft.restore}
+            onDiscard={draft.discard}
+          />
+        ) : null}
         <VehicleCard {...binding} />
         <RegistrationCard {...binding} />
         {EXPIRING_DOCUMENTS.map((document) => (

@@ -7,7 +7,13 @@ import {
   type CarrierDocument,
   type DocumentKey,
 } from '@/core/endpoints';
-import { EMPTY_PHOTO_SLOT, type PhotoSlot } from '@/core/photos';
+import {
+  draftPhotoOf,
+  EMPTY_PHOTO_SLOT,
+  slotOfDraftPhoto,
+  type DraftPhoto,
+  type PhotoSlot,
+} from '@/core/photos';
 import {
   compareDates,
   DEVICE_ZONE,
@@ -16,6 +22,7 @@ import {
   today,
   type TimeZone,
 } from '@/rules/dates';
+import { isObject } from '@/rules/isObject';
 import { normaliseVin, vehicleYearProblem, vinProblem } from '@/rules/vehicle';
 
 /** The slots in the order the documents are kept; each is also its upload type. */
@@ -311,4 +318,43 @@ export function collectChanges(
   }
 
   return { payload, changed: needsReview || identityChanged, needsReview, problems };
+}
+
+/** What a draft of the screen keeps: the fields, and the photos whose upload has finished. */
+export interface DocumentsDraft {
+  form: DocumentsForm;
+  photos: Partial<Record<DocumentKey, DraftPhoto>>;
+}
+
+export function documentsDraftOf(form: DocumentsForm, slots: PhotoSlots): DocumentsDraft {
+  const photos: Partial<Record<DocumentKey, DraftPhoto>> = {};
+  for (const key of SLOT_KEYS) {
+    const photo = draftPhotoOf(slots[key]);
+    if (photo) photos[key] = photo;
+  }
+  return { form, photos };
+}
+
+/** The form with a draft's fields put back: only the texts and choices it knows. */
+export function withDocumentsDraft(shown: DocumentsForm, draft: unknown): DocumentsForm {
+  if (!isObject(draft) || !isObject(draft.form)) return shown;
+  const next: Record<string, unknown> = { ...shown };
+  for (const [key, value] of Object.entries(draft.form)) {
+    if (!(key in shown)) continue;
+    if (typeof value === 'string' || (key === 'vehicle_owner_type' && value === null)) {
+      next[key] = value;
+    }
+  }
+  return next as unknown as DocumentsForm;
+}
+
+/** The photo boxes a draft fills, each with its uploaded photo. */
+export function draftSlots(draft: unknown): Partial<Record<DocumentKey, PhotoSlot>> {
+  const photos = isObject(draft) && isObject(draft.photos) ? draft.photos : {};
+  const slots: Partial<Record<DocumentKey, PhotoSlot>> = {};
+  for (const key of SLOT_KEYS) {
+    const slot = slotOfDraftPhoto(photos[key]);
+    if (slot.path !== null) slots[key] = slot;
+  }
+  return slots;
 }
