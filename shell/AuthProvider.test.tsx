@@ -20,6 +20,7 @@ import {
 } from '@/core/platform/pushService';
 import { logout as endSession } from '@/core/session';
 import { lastDialog, pressDialogButton } from '@/testing/dialogs';
+import { fakeDraftStore } from '@/testing/fakeDraftStore';
 import { fakeSecureStore } from '@/testing/fakeSecureStore';
 import { installRealFetch } from '@/testing/realFetch';
 import { testServerForFile } from '@/testing/serverForFile';
@@ -648,6 +649,7 @@ describe('sign-out', () => {
       go_refresh_token: 'refresh-1',
       bramo_go_driver_push_token: 'ExponentPushToken[driver-phone]',
     });
+    fakeDraftStore.reset({ 'go_draft:bank-account:thandi@example.co.za': '{}' });
     platform({ stored: ME });
     const record = server.handle.bind(server);
     const answer = (r: Parameters<Handler>[0]) => {
@@ -670,6 +672,7 @@ describe('sign-out', () => {
     ]);
     expect(auth.user).toBeNull();
     expect(fakeSecureStore.snapshot()).toEqual({});
+    expect(fakeDraftStore.snapshot()).toEqual({});
     expect(cancelScheduledNotification).toHaveBeenCalledWith('reminder-1');
   });
 });

@@ -4,6 +4,7 @@ import { showDialog } from '@/core/platform/dialogs';
 import { renderRoute } from '@/testing/renderRoute';
 import { screenServer } from '@/testing/screenServer';
 import { lastDialog, pressDialogButton } from '@/testing/dialogs';
+import { leaveDraft, storedDraft } from '@/testing/drafts';
 import { settle } from '@/testing/settle';
 import type { Reply } from '@/testing/testServer';
 
@@ -105,6 +106,7 @@ describe('deleting', () => {
       scheduled: Map<string, unknown>;
     };
     phone.scheduled.set('reminder', { data: { type: 'document_expiry', document: 'licence' } });
+    leaveDraft('emergency-contact', { name: 'Zanele Dube', phone: '072 555 0303' });
 
     await pressDialogButton('Delete');
     expect(JSON.parse(server.calls('DELETE /account')[0].body)).toEqual({
@@ -118,6 +120,7 @@ describe('deleting', () => {
     expect(session.logout).not.toHaveBeenCalled();
     // The phone's document reminders go with the account, before any OK.
     expect(phone.scheduled.has('reminder')).toBe(false);
+    expect(storedDraft('emergency-contact')).toBeNull();
     await pressDialogButton('OK');
     expect(session.logout).toHaveBeenCalledTimes(1);
   });

@@ -5,6 +5,7 @@ import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
 import { fontSize, palette, radius, spacing, textStyle } from '@/components/theme';
 import { cancelDocumentReminders } from '@/core/documentReminders';
+import { removeAllDrafts } from '@/core/drafts';
 import { deleteAccount, deletionSummary, type DeletionSummary } from '@/core/endpoints';
 import { showDialog } from '@/core/platform/dialogs';
 import { StackScreen } from '@/shell/StackScreen';
@@ -55,6 +56,7 @@ export function DeleteAccountScreen() {
       await deleteAccount(trimmed === '' ? null : trimmed);
       // The account is gone even if the driver never presses OK below.
       void cancelDocumentReminders();
+      removeAllDrafts().catch(() => undefined);
       showDialog(
         'Account deleted',
         'Your Bramo Go account and personal data have been deleted. You will now be signed out.',
