@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { BankAccount } from '@/core/endpoints';
 import type { DialogButton } from '@/core/platform/dialogs';
 import { showDialog } from '@/core/platform/dialogs';
-import { DRAFT_WRITE_DELAY_MS } from '@/shell/useDraft';
+import { DRAFT_LINE, leaveDraft, storedDraft, waitForDraftWrite } from '@/testing/drafts';
 import { fakeDraftStore } from '@/testing/fakeDraftStore';
 import { renderRoute } from '@/testing/renderRoute';
 import { screenServer, type RouteReply } from '@/testing/screenServer';
@@ -324,19 +324,13 @@ describe('a failed load', () => {
 });
 
 describe('the draft', () => {
-  const KEY = 'go_draft:bank-account:thandi@example.co.za';
-  const stored = () => {
-    const entry = fakeDraftStore.snapshot()[KEY];
-    return entry === undefined ? null : JSON.parse(entry);
-  };
-  const waitForWrite = () => act(async () => jest.advanceTimersByTime(DRAFT_WRITE_DELAY_MS));
-  const LINE = /^You have unsaved changes from /;
+  const stored = () => storedDraft('bank-account');
 
   it('keeps what was typed but the account number, which is never written to the phone', async () => {
     answers(null);
     await open();
     await fillIn();
-    await waitForWrite();
+    await waitForDraftWrite();
     expect(stored()).toEqual({
       savedAt: expect.any(String),
       values: {
@@ -359,7 +353,7 @@ describe('the draft', () => {
     await open();
     await press(button('Replace bank account'));
     await fillIn();
-    await waitForWrite();
+    await waitForDraftWrite();
     expect(stored()).not.toBeNull();
     await leave();
     if (lastDialog()?.[0] === 'Replace your bank account?') await pressDialogButton('Replace');
@@ -370,19 +364,14 @@ describe('the draft', () => {
   it('is offered when the form opens; "Restore" puts back all but the number', async () => {
     answers({ ...ON_FILE, updated_at: '2026-12-01T08:00:00Z' } as BankAccount);
     const values = { holder: 'L Khumalo', bank: 'Capitec', otherBank: '', branchCode: '470010' };
-    fakeDraftStore.reset({
-      [KEY]: JSON.stringify({
-        savedAt: '2026-12-20T08:30:00.000Z',
-        values: { ...values, accountType: 'savings' },
-      }),
-    });
+    leaveDraft('bank-account', { ...values, accountType: 'savings' });
     await open();
     // The form opens as it always does: only with "Replace bank account".
-    expect(screen.queryByText(LINE)).toBeNull();
+    expect(screen.queryByText(DRAFT_LINE)).toBeNull();
     await press(button('Replace bank account'));
-    expect(screen.getByText(LINE)).toBeOnTheScreen();
+    expect(screen.getByText(DRAFT_LINE)).toBeOnTheScreen();
     await press(button('Restore'));
-    expect(screen.queryByText(LINE)).toBeNull();
+    expect(screen.queryByText(DRAFT_LINE)).toBeNull();
     expect(field('Account holder')).toHaveDisplayValue('L Khumalo');
     expect(chip('Capitec')).toBeChecked();
     expect(chip('Savings')).toBeChecked();
@@ -394,11 +383,9 @@ describe('the draft', () => {
     ['newer than the account on file', '2026-12-19T08:00:00Z', true],
   ])('%s is offered: %s', async (_label, updatedAt, offered) => {
     answers({ ...ON_FILE, updated_at: updatedAt } as BankAccount);
-    fakeDraftStore.reset({
-      [KEY]: JSON.stringify({ savedAt: '2026-12-20T08:30:00.000Z', values: { holder: 'X' } }),
-    });
+    leaveDraft('bank-account', { holder: 'X' });
     await open();
     await press(button('Replace bank account'));
-    expect(screen.queryByText(LINE) !== null).toBe(offered);
+    expect(screen.queryByText(DRAFT_LINE) !== null).toBe(offered);
   });
 });

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { stopSharingLocation } from '@/core/location';
 import { showDialog, type DialogButton } from '@/core/platform/dialogs';
 import { pickImage } from '@/core/platform/photoPicker';
-import { DRAFT_WRITE_DELAY_MS } from '@/shell/useDraft';
+import { DRAFT_LINE, leaveDraft, storedDraft, waitForDraftWrite } from '@/testing/drafts';
 import { fakeDraftStore } from '@/testing/fakeDraftStore';
 import { renderRoute } from '@/testing/renderRoute';
 import { screenServer, type RouteReply } from '@/testing/screenServer';
@@ -308,13 +308,7 @@ describe('photo boxes', () => {
 });
 
 describe('the draft', () => {
-  const KEY = 'go_draft:application:thandi@example.co.za';
-  const stored = () => {
-    const entry = fakeDraftStore.snapshot()[KEY];
-    return entry === undefined ? null : JSON.parse(entry);
-  };
-  const waitForWrite = () => act(async () => jest.advanceTimersByTime(DRAFT_WRITE_DELAY_MS));
-  const LINE = /^You have unsaved changes from /;
+  const stored = () => storedDraft('application');
   // The app closed with this typed and both photos uploaded.
   const left = {
     savedAt: '2026-12-20T08:30:00.000Z',
@@ -329,14 +323,14 @@ describe('the draft', () => {
 
   it('is written a moment after a change, with the uploaded photo’s path, and not for a form left as it opened', async () => {
     await openForm();
-    await waitForWrite();
+    await waitForDraftWrite();
     expect(stored()).toBeNull();
 
     await type('Full Name', 'Naledi');
     await fireEvent.press(screen.getByRole('radio', { name: 'Bike' }));
     await choosePhoto('Upload ID document', 'Library', 'file:///lib/1.jpg');
     expect(stored()).toBeNull();
-    await waitForWrite();
+    await waitForDraftWrite();
     expect(stored()).toEqual({
       savedAt: expect.any(String),
       values: {
@@ -350,16 +344,16 @@ describe('the draft', () => {
   });
 
   it('found when the form opens is offered; "Restore" fills the form and its photos, and they are sent', async () => {
-    fakeDraftStore.reset({ [KEY]: JSON.stringify(left) });
+    leaveDraft('application', left.values, left.savedAt);
     await openForm();
-    expect(screen.getByText(LINE)).toHaveTextContent(
+    expect(screen.getByText(DRAFT_LINE)).toHaveTextContent(
       /^You have unsaved changes from \d{2} Dec 2026, \d{2}:\d{2}\.$/,
     );
     // The form opens as always until the driver chooses.
     expect(screen.getByLabelText('Full Name')).toHaveDisplayValue('');
 
     await fireEvent.press(screen.getByRole('button', { name: 'Restore' }));
-    expect(screen.queryByText(LINE)).toBeNull();
+    expect(screen.queryByText(DRAFT_LINE)).toBeNull();
     expect(screen.getByLabelText('Full Name')).toHaveDisplayValue('Naledi Khumalo');
     expect(screen.getByRole('radio', { name: 'Taxi' })).toBeChecked();
     expect(screen.getByLabelText('ID Document').props.source).toEqual({ uri: 'file:///cam/9.jpg' });
@@ -379,11 +373,11 @@ describe('the draft', () => {
   });
 
   it('"Discard" removes it and leaves the form empty', async () => {
-    fakeDraftStore.reset({ [KEY]: JSON.stringify(left) });
+    leaveDraft('application', left.values, left.savedAt);
     await openForm();
     await fireEvent.press(screen.getByRole('button', { name: 'Discard' }));
     await settle();
-    expect(screen.queryByText(LINE)).toBeNull();
+    expect(screen.queryByText(DRAFT_LINE)).toBeNull();
     expect(stored()).toBeNull();
     expect(screen.getByLabelText('Full Name')).toHaveDisplayValue('');
   });
@@ -391,6 +385,6 @@ describe('the draft', () => {
   it('of another account is not offered', async () => {
     fakeDraftStore.reset({ 'go_draft:application:sipho@example.co.za': JSON.stringify(left) });
     await openForm();
-    expect(screen.queryByText(LINE)).toBeNull();
+    expect(screen.queryByText(DRAFT_LINE)).toBeNull();
   });
 });
