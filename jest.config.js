@@ -15,6 +15,8 @@ module.exports = {
       testMatch: ['<rootDir>/{core,rules,components,shell,screens,testing}/**/*.test.{ts,tsx}'],
       // The phone's facilities are faked at their wrappers for every app test.
       setupFiles: ['<rootDir>/testing/platformDefaults.ts'],
+      // An unexpected console.error fails the test that wrote it.
+      setupFilesAfterEnv: ['<rootDir>/testing/failOnConsoleError.ts'],
       // Fake timers leave microtasks alone: undici queues steps of a request body on them, and
       // after a test file's second install of the fake clock a POST would never be sent.
       fakeTimers: { doNotFake: ['queueMicrotask'] },

@@ -1,8 +1,6 @@
-import { act } from '@testing-library/react-native';
-
 import { showDialog, type DialogButton } from '@/core/platform/dialogs';
 
-import { settle } from './settle';
+import { settleAfter } from './settle';
 
 /** The last dialog the screen showed: its title, message and buttons. */
 export function lastDialog(): { title: string; message?: string; buttons: DialogButton[] } {
@@ -16,9 +14,8 @@ export function lastDialog(): { title: string; message?: string; buttons: Dialog
 export async function pressDialogButton(text: string): Promise<void> {
   const button = lastDialog().buttons.find((b) => b.text === text);
   if (!button) throw new Error(`The last dialog has no button "${text}".`);
-  // The action may wait for the server: its answers land inside the same act().
-  await act(async () => {
+  // The action may wait for the server: its answers land inside the turns' act().
+  await settleAfter(async () => {
     await button.onPress?.();
   });
-  await settle();
 }

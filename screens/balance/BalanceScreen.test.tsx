@@ -93,7 +93,7 @@ async function scrollToTop() {
 async function scrollTo(y: number, events = 1) {
   await act(async () => {
     for (let i = 0; i < events; i += 1)
-      fireEvent.scroll(list(), {
+      await fireEvent.scroll(list(), {
         nativeEvent: {
           contentOffset: { x: 0, y },
           contentSize: { width: 390, height: 1500 },

@@ -9,7 +9,7 @@ import { DRAFT_LINE, leaveDraft, storedDraft, waitForDraftWrite } from '@/testin
 import { fakeDraftStore } from '@/testing/fakeDraftStore';
 import { renderRoute } from '@/testing/renderRoute';
 import { screenServer, type RouteReply } from '@/testing/screenServer';
-import { pressAndSettle, settle, useFakeClock } from '@/testing/settle';
+import { pressAndSettle, settle, settleAfter, useFakeClock } from '@/testing/settle';
 import { deferred } from '@/testing/testServer';
 
 const server = screenServer();
@@ -55,11 +55,9 @@ const dialogs = () => jest.mocked(showDialog).mock.calls;
 const lastDialog = () => dialogs().at(-1)!;
 async function pressDialog(text: string) {
   const button = (lastDialog()[2] as DialogButton[]).find((b) => b.text === text)!;
-  const done = act(async () => {
+  await settleAfter(async () => {
     button.onPress?.();
   });
-  await settle();
-  await done;
 }
 const applications = () =>
   server.calls('POST /carriers/apply').map((request) => JSON.parse(request.body));

@@ -163,9 +163,14 @@ export function EmergencyContactsScreen() {
                   }
                 </Text>
               ) : (
-                contacts.map((contact) => (
+                contacts.map((contact, index) => (
                   <ContactRow
-                    key={String(contact.id)}
+                    // The server may list one id twice; each row still needs a key of its own.
+                    key={
+                      contacts.findIndex((c) => c.id === contact.id) === index
+                        ? String(contact.id)
+                        : `${contact.id}#${index}`
+                    }
                     contact={contact}
                     removing={removing === contact.id}
                     onRemove={() => remove(contact)}
