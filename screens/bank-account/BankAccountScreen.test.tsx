@@ -133,6 +133,33 @@ describe('a first-time carrier', () => {
   });
 });
 
+describe('the saved dialog', () => {
+  it.each([
+    ['no last four digits', {}],
+    ['null for them', { account_last4: null }],
+    ['blanks for them', { account_last4: '  ' }],
+  ])('leaves out the ending when the answer has %s', async (_case, last4) => {
+    answers(null, {
+      json: {
+        data: {
+          holder: 'Lerato Khumalo',
+          bank: 'Capitec',
+          branch_code: '470010',
+          account_type: 'savings',
+          ...last4,
+        },
+      },
+    });
+    await open();
+    await fillIn();
+    await press(button('Save bank account'));
+    expect(lastDialog().slice(0, 2)).toEqual([
+      'Bank account saved',
+      'Payouts will go to the Capitec account.',
+    ]);
+  });
+});
+
 describe('an account on file', () => {
   it('shows its details and replaces it only after the carrier confirms', async () => {
     answers(ON_FILE);

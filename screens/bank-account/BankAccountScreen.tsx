@@ -105,9 +105,11 @@ export function BankAccountScreen() {
       setAccount(saved);
       // The full number goes with the form: only the last four digits stay on the screen.
       closeForm();
+      const last4 = typeof saved.account_last4 === 'string' ? saved.account_last4.trim() : '';
       showDialog(
         'Bank account saved',
-        `Payouts will go to the ${saved.bank} account ending ${saved.account_last4}.`,
+        // An answer without the last four digits leaves out what it did not say.
+        `Payouts will go to the ${saved.bank} account${last4 === '' ? '' : ` ending ${last4}`}.`,
         [{ text: 'OK' }],
       );
     } catch (error) {

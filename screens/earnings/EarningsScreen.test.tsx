@@ -94,6 +94,8 @@ describe('the figures', () => {
     // Only a missing payout falls back to the fee; one that cannot be read counts as 0.
     [[{ carrier_payout: 'oops', fee: 50 }, { carrier_payout: 12 }], 'R12.00', 'R6.00'],
     [[{ carrier_payout: 0.1 }, { carrier_payout: 0.2 }], 'R0.30', 'R0.15'],
+    // Added as they came and rounded once: rounding each first would give R20.00.
+    [[{ carrier_payout: '10.004' }, { carrier_payout: 10.004 }], 'R20.01', 'R10.00'],
   ])('%p total %p, average %p', (patches, total, average) => {
     const jobs = patches.map((patch, i) => aJob({ id: i, status: 'completed', ...patch }));
     const figures = earningsFigures(jobs);

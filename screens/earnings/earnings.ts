@@ -1,5 +1,5 @@
 import type { Job } from '@/core/endpoints';
-import { toCents } from '@/rules/money';
+import { readAmount } from '@/rules/money';
 
 /** Only a job the platform has closed counts: "delivered" is not paid out yet. */
 export function completedJobs(jobs: readonly Job[]): Job[] {
@@ -13,19 +13,24 @@ export function jobAmount(job: Job): unknown {
 
 export interface EarningsFigures {
   count: number;
-  /** In rand; rounded to cents only when shown. */
+  /** In rand, the amounts as they came added up; rounded to cents only when shown. */
   total: number;
   /** Null while no job counts. */
   average: number | null;
 }
 
 export function earningsFigures(jobs: readonly Job[]): EarningsFigures {
-  // Added up in cents, so a long list does not drift by float sums.
-  const cents = jobs.reduce((sum, job) => sum + toCents(jobAmount(job)), 0);
+  // Each job's amount as it came, not rounded to cents first (that could move the total by a
+  // cent a job), added in millionths of a rand so that float sums do not drift. An amount that
+  // cannot be read counts as 0.
+  const millionths = jobs.reduce(
+    (sum, job) => sum + Math.round((readAmount(jobAmount(job)) ?? 0) * 1e6),
+    0,
+  );
   const count = jobs.length;
   return {
     count,
-    total: cents / 100,
-    average: count > 0 ? cents / count / 100 : null,
+    total: millionths / 1e6,
+    average: count > 0 ? millionths / count / 1e6 : null,
   };
 }

@@ -1,3 +1,4 @@
+import { formatRand } from '@/rules/money';
 import { aJob } from '@/testing/fixtures';
 
 import { earningsFigures } from './earnings';
@@ -117,7 +118,7 @@ describe('taxYearCsv', () => {
       aJob({ id, carrier_payout: payout, fee: 30 }),
     );
     const total = lines(taxYearCsv(jobs)).at(-1)!.split(',').at(-1);
-    expect(total).toBe(earningsFigures(jobs).total.toFixed(2));
+    expect(`R${total}`).toBe(formatRand(earningsFigures(jobs).total));
     expect(total).toBe('85.15');
   });
 
