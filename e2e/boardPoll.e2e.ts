@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { postJobLike, standAt } from './boardWorld';
+import { carrierInTown, postJobLike, standAt } from './boardWorld';
 import {
   chromiumForFile,
   expectInitials,
@@ -12,7 +12,6 @@ import {
 } from './browser';
 import { initialsOf } from './accounts';
 import { signInFromLoginScreen } from './openApp';
-import { freshCarrier, logOut, type FreshCarrier } from './platformApi';
 
 // The board's poll asks with the tag of the last board answer: an unchanged board costs a 304
 // and keeps the cards, a changed one replaces them, and another user never sends that tag.
@@ -23,17 +22,6 @@ const browser = chromiumForFile();
 
 const CAPE_TOWN = { latitude: -33.9249, longitude: 18.4202 };
 const POLL_MS = 15_000;
-
-async function carrierInCapeTown(name: string): Promise<FreshCarrier> {
-  const carrier = await freshCarrier({
-    name,
-    review: { verification_status: 'verified', kyc_status: 'passed' },
-    online: true,
-    location: CAPE_TOWN,
-  });
-  await logOut(carrier.tokens.access_token);
-  return carrier;
-}
 
 interface BoardAnswer {
   status: number;
@@ -66,7 +54,7 @@ const card = (page: Page, id: number) => page.getByTestId(`job-${id}`);
 describe('the board poll', () => {
   it('costs a 304 for an unchanged board and keeps the cards, brings a changed one, and never sends one user’s tag for another', async () => {
     const first = await postJobLike('BG-24110');
-    const thuli = await carrierInCapeTown('Thuli Ndlovu');
+    const thuli = await carrierInTown('Thuli Ndlovu', CAPE_TOWN);
     const context = await newProfile(browser());
     await standAt(context, CAPE_TOWN);
     const page = await context.newPage();
@@ -97,7 +85,7 @@ describe('the board poll', () => {
     await page.clock.resume();
 
     // Signed out and in as another carrier in the same running app: the board asks afresh.
-    const pieter = await carrierInCapeTown('Pieter Louw');
+    const pieter = await carrierInTown('Pieter Louw', CAPE_TOWN);
     await page.getByRole('button', { name: 'Go back', exact: true }).click();
     await page.getByRole('tab', { name: /^Account/ }).click();
     await page.getByRole('button', { name: 'Sign Out', exact: true }).click();

@@ -14,13 +14,13 @@ export async function postJobLike(reference: string): Promise<{ id: number; refe
   return lever<{ id: number; reference: string }>('/__dev/jobs', { like: reference, quiet: true });
 }
 
-/** A new account that applied with a car, was approved, is online and stands in town. */
-export async function carrierInTown(name: string): Promise<FreshCarrier> {
+/** A new account that applied with a car, was approved, is online and stands in town (or `where`). */
+export async function carrierInTown(name: string, where: Position = TOWN): Promise<FreshCarrier> {
   const carrier = await freshCarrier({
     name,
     review: { verification_status: 'verified', kyc_status: 'passed' },
     online: true,
-    location: TOWN,
+    location: where,
   });
   // The journey signs in through the sign-in window; the session of the set-up is not needed.
   await logOut(carrier.tokens.access_token);

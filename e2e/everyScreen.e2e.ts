@@ -4,6 +4,7 @@ import { join, relative } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { initialsOf } from './accounts';
+import { carrierInTown } from './boardWorld';
 import {
   chromiumForFile,
   expectInitials,
@@ -12,7 +13,6 @@ import {
   seriousAccessibilityViolations,
 } from './browser';
 import { signInFromLoginScreen } from './openApp';
-import { freshCarrier, logOut } from './platformApi';
 import { platformQuiet } from './platformTraffic';
 import { REPO_ROOT } from './webBuild';
 
@@ -79,13 +79,7 @@ describe('every screen', () => {
     // The route table as it stands: a route added later is visited without a change here.
     expect(paths).toEqual(expect.arrayContaining(['/', '/alerts', '/account', '/carrier/board']));
 
-    const carrier = await freshCarrier({
-      name: 'Nomvula Zulu',
-      review: { verification_status: 'verified', kyc_status: 'passed' },
-      online: true,
-      location: { latitude: -33.9346, longitude: 18.861 },
-    });
-    await logOut(carrier.tokens.access_token);
+    const carrier = await carrierInTown('Nomvula Zulu');
     const context = await newProfile(browser());
     const page = await context.newPage();
     const errors: string[] = [];
