@@ -1,14 +1,14 @@
 import type { Job } from '@/core/endpoints';
+import { isActiveJob } from '@/rules/jobStatus';
 
 type WithStatus = Pick<Job, 'status'>;
 
-const ACTIVE = ['accepted', 'en_route', 'picked_up', 'disputed'];
 const IN_PROGRESS = ['accepted', 'en_route', 'picked_up'];
 const BEFORE_PICKUP = ['accepted', 'en_route'];
 
 /** Listed under Active; every other status, unknown ones included, is past. */
 export function isActive(job: WithStatus): boolean {
-  return ACTIVE.includes(job.status);
+  return isActiveJob(job);
 }
 
 /** Still on the road: these jobs get a safety card. A disputed job is active but not in progress. */

@@ -3,10 +3,10 @@ import { router } from 'expo-router';
 
 import type { Carrier } from '@/core/endpoints';
 import { stopSharingLocation } from '@/core/location';
-import { aBalance, aCarrier } from '@/testing/fixtures';
+import { aBalance, aCarrier, aJob } from '@/testing/fixtures';
 import { renderRoute } from '@/testing/renderRoute';
 import { screenServer, type RouteReply } from '@/testing/screenServer';
-import { settle } from '@/testing/settle';
+import { pressAndSettle, settle } from '@/testing/settle';
 import { deferred } from '@/testing/testServer';
 
 const server = screenServer();
@@ -231,5 +231,67 @@ describe('after an application', () => {
     profile = { status: 500, json: {} };
     await visitAlertsAndReturn();
     expect(screen.getByText('Application Submitted')).toBeOnTheScreen();
+  });
+});
+
+describe('a job under way behind a review', () => {
+  const assignedCalls = () => server.calls('GET /jobs/assigned').length;
+  const deliveries = () => screen.queryByRole('button', { name: 'My Deliveries' });
+  const serveWithJobs = (profile: RouteReply, assigned: RouteReply) =>
+    server.routes({
+      'GET /carriers/me': profile,
+      'GET /carriers/me/balance': { json: { data: aBalance() } },
+      'GET /services': { json: { data: { rides: false } } },
+      'GET /jobs/assigned': assigned,
+    });
+
+  it.each([
+    ['under-review', 'pending', 'picked_up', true],
+    ['under-review', 'pending', 'accepted', true],
+    ['not-approved', 'rejected', 'disputed', true],
+    ['not-approved', 'rejected', 'completed', false],
+  ])(
+    'the %s face shows My Deliveries for a job %s … %s: %p',
+    async (_face, verification, status, shown) => {
+      serveWithJobs(carrierReply({ verification_status: verification }), {
+        json: { data: [aJob({ status })] },
+      });
+      const { getPathname } = await openDriveTab();
+      expect(assignedCalls()).toBe(1);
+      if (!shown) {
+        expect(deliveries()).toBeNull();
+        return;
+      }
+      await pressAndSettle(deliveries()!);
+      expect(getPathname()).toBe('/carrier/active');
+    },
+  );
+
+  it('appears when a saved change turns an approved driver under review, asked once', async () => {
+    let profile = carrierReply({ verification_status: 'verified' });
+    serveWithJobs(() => profile as { json: unknown }, {
+      json: { data: [aJob({ status: 'picked_up' })] },
+    });
+    await openDriveTab();
+    const before = assignedCalls();
+
+    // The documents screen saved a reviewed change; coming back is a quiet focus load.
+    profile = carrierReply({ verification_status: 'pending' });
+    await visitAlertsAndReturn();
+    expect(screen.getByText('Application Submitted')).toBeOnTheScreen();
+    expect(deliveries()).toBeOnTheScreen();
+    expect(assignedCalls()).toBe(before + 1);
+
+    // Later quiet loads of the same face do not ask again, and the way stays.
+    await visitAlertsAndReturn();
+    expect(assignedCalls()).toBe(before + 1);
+    expect(deliveries()).toBeOnTheScreen();
+  });
+
+  it('a failed jobs load leaves the face without the entry and says nothing', async () => {
+    serveWithJobs(carrierReply({ verification_status: 'pending' }), { status: 500, json: {} });
+    await openDriveTab();
+    expect(screen.getByText('Application Submitted')).toBeOnTheScreen();
+    expect(deliveries()).toBeNull();
   });
 });

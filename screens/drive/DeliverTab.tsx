@@ -1,7 +1,8 @@
 import { useRef, useState } from 'react';
 
 import { LoadingFace } from '@/components/LoadingFace';
-import { getMyCarrier, type Carrier } from '@/core/endpoints';
+import { assignedJobs, getMyCarrier, type Carrier } from '@/core/endpoints';
+import { isActiveJob } from '@/rules/jobStatus';
 import { useFocusLoad } from '@/shell/useFocusLoad';
 
 import { ApplyForm } from './ApplyForm';
@@ -15,12 +16,20 @@ const LOAD_ERROR = 'Could not load your profile. Check your connection and try a
 /** Not asked yet, or the answer: null when the user has not applied to drive. */
 type CarrierState = { loaded: false } | { loaded: true; carrier: Carrier | null };
 
+// The faces without the Driver Hub: a driver under review may still have jobs to finish.
+const withoutHub = (carrier: Carrier | null | undefined) =>
+  carrier?.verification_status === 'pending' || carrier?.verification_status === 'rejected';
+
 /** The Drive tab: the driver's profile decides which of its faces shows. */
 export function DeliverTab() {
   const [state, setState] = useState<CarrierState>({ loaded: false });
   const [loadError, setLoadError] = useState<string | null>(null);
   // After an application the next focus loads in full again, as the very first one did.
   const fullOnNextFocus = useRef(false);
+  // Whether the carrier has a job under way, asked on those faces' full loads and on the load
+  // that turns the tab into one of them (a change saved on the documents screen does that).
+  const [jobUnderWay, setJobUnderWay] = useState(false);
+  const shown = useRef<Carrier | null | undefined>(undefined);
 
   const { reload, refreshing } = useFocusLoad(async ({ trigger, isCurrent }) => {
     const full = trigger !== 'focus' || fullOnNextFocus.current;
@@ -29,8 +38,18 @@ export function DeliverTab() {
     try {
       const carrier = await getMyCarrier();
       if (!isCurrent()) return;
+      const askJobs = withoutHub(carrier) && (full || !withoutHub(shown.current));
+      shown.current = carrier;
       setState({ loaded: true, carrier });
       setLoadError(null);
+      if (askJobs) {
+        const underWay = await assignedJobs().then(
+          (jobs) => jobs.some(isActiveJob),
+          // Unknown: the last answer stands.
+          () => null,
+        );
+        if (isCurrent() && underWay !== null) setJobUnderWay(underWay);
+      }
     } catch {
       // A quiet load that fails keeps the face that is shown.
       if (full && isCurrent()) setLoadError(LOAD_ERROR);
@@ -57,8 +76,22 @@ export function DeliverTab() {
   const { carrier } = state;
   if (carrier === null) return <ApplyForm onApplied={onApplied} />;
   if (carrier.verification_status === 'pending')
-    return <UnderReviewFace carrier={carrier} onRefresh={handleRefresh} refreshing={refreshing} />;
+    return (
+      <UnderReviewFace
+        carrier={carrier}
+        jobUnderWay={jobUnderWay}
+        onRefresh={handleRefresh}
+        refreshing={refreshing}
+      />
+    );
   if (carrier.verification_status === 'rejected')
-    return <NotApprovedFace carrier={carrier} onRefresh={handleRefresh} refreshing={refreshing} />;
+    return (
+      <NotApprovedFace
+        carrier={carrier}
+        jobUnderWay={jobUnderWay}
+        onRefresh={handleRefresh}
+        refreshing={refreshing}
+      />
+    );
   return <CarrierDashboard carrier={carrier} onRefresh={handleRefresh} refreshing={refreshing} />;
 }

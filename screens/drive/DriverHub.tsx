@@ -18,16 +18,22 @@ const TILES: Tile[] = [
   },
 ];
 
-/** The three ways from the dashboard into the driver's work. */
-export function DriverHub() {
+/**
+ * The three ways from the dashboard into the driver's work; with `deliveriesOnly`, the way to
+ * My Deliveries alone, for a face that has no hub but a job still under way.
+ */
+export function DriverHub({ deliveriesOnly = false }: { deliveriesOnly?: boolean }) {
   const router = useRouter();
+  const tiles = deliveriesOnly ? TILES.filter((tile) => tile.route === '/carrier/active') : TILES;
   return (
-    <View>
-      <Text accessibilityRole="header" style={styles.heading}>
-        Driver Hub
-      </Text>
+    <View style={deliveriesOnly && styles.alone}>
+      {deliveriesOnly ? null : (
+        <Text accessibilityRole="header" style={styles.heading}>
+          Driver Hub
+        </Text>
+      )}
       <View style={styles.row}>
-        {TILES.map((tile) => (
+        {tiles.map((tile) => (
           <Pressable
             key={tile.label}
             accessibilityRole="button"
@@ -50,6 +56,7 @@ export function DriverHub() {
 
 const styles = StyleSheet.create({
   heading: { ...textStyle.heading, marginBottom: spacing.sm },
+  alone: { marginBottom: spacing.md },
   row: { flexDirection: 'row', gap: spacing.sm },
   tile: { flex: 1 },
   pressed: { opacity: 0.8 },

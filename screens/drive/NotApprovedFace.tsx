@@ -7,6 +7,7 @@ import { config } from '@/core/config';
 import type { Carrier } from '@/core/endpoints';
 import { openUrl } from '@/core/platform/urlOpener';
 
+import { DriverHub } from './DriverHub';
 import { StateCard } from './StateCard';
 import { TabPage } from './TabPage';
 
@@ -18,10 +19,13 @@ function reasonOf(carrier: Carrier): string | null {
 /** The application was turned down: why, whom to ask, and where to fix it. */
 export function NotApprovedFace({
   carrier,
+  jobUnderWay,
   onRefresh,
   refreshing,
 }: {
   carrier: Carrier;
+  /** A job is still the carrier's to finish: the way to it stays. */
+  jobUnderWay: boolean;
   onRefresh: () => void;
   refreshing: boolean;
 }) {
@@ -39,6 +43,7 @@ export function NotApprovedFace({
       <Text accessibilityRole="header" style={styles.title}>
         Application Not Approved
       </Text>
+      {jobUnderWay ? <DriverHub deliveriesOnly /> : null}
       <StateCard symbol="❌" heading="Not Approved">
         <Text style={styles.text}>
           Unfortunately your application was not approved at this time. Please contact support at{' '}

@@ -6,6 +6,7 @@ import { useRidesAvailable } from '@/shell/useRidesAvailable';
 
 import { IdentityCheckCard } from './IdentityCheckCard';
 import { RideReadinessCard } from './RideReadinessCard';
+import { DriverHub } from './DriverHub';
 import { StateCard } from './StateCard';
 import { TabPage } from './TabPage';
 
@@ -15,10 +16,13 @@ const UNDER_REVIEW =
 /** The application is with the review team; the identity check and the ride cards meanwhile. */
 export function UnderReviewFace({
   carrier,
+  jobUnderWay,
   onRefresh,
   refreshing,
 }: {
   carrier: Carrier;
+  /** A job is still the carrier's to finish: the way to it stays. */
+  jobUnderWay: boolean;
   onRefresh: () => void;
   refreshing: boolean;
 }) {
@@ -28,6 +32,7 @@ export function UnderReviewFace({
       <Text accessibilityRole="header" style={styles.title}>
         Application Submitted
       </Text>
+      {jobUnderWay ? <DriverHub deliveriesOnly /> : null}
       <StateCard symbol="⏳" heading="Under Review">
         <Text style={styles.text}>{UNDER_REVIEW}</Text>
       </StateCard>
