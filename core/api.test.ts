@@ -357,6 +357,26 @@ describe('401', () => {
     );
   }
 
+  it('tries a token refreshed while the request was out, spending no refresh of its own', async () => {
+    const handler = jest.fn(async () => 'other');
+    setUnauthorizedHandler(handler);
+    setAccessToken('old');
+    const answer = deferred();
+    server.handle(async (r) => {
+      if (r.headers.authorization === 'Bearer new') return { json: { data: 'fine' } };
+      await answer.promise;
+      return { status: 401, json: {} };
+    });
+    const pending = api.get('/notifications');
+    await waitUntil(() => server.requests.length === 1);
+    // Another request's refresh, done while this one waited.
+    setAccessToken('new');
+    answer.resolve();
+    await expect(pending).resolves.toBe('fine');
+    expect(authorizations()).toEqual(['Bearer old', 'Bearer new']);
+    expect(handler).not.toHaveBeenCalled();
+  });
+
   it('retries once with the refreshed token', async () => {
     tokenGate();
     setAccessToken('old');

@@ -198,7 +198,12 @@ async function request(path: string, options: RequestOptions): Promise<unknown> 
 
   let sent = await send();
   // Another host's 401 says nothing about our token, so it spends no refresh.
-  if (sent.answer.status === 401 && withBearer && accessToken && unauthorizedHandler) {
+  const replaced = sent.token !== null && sent.token !== accessToken;
+  if (sent.answer.status === 401 && withBearer && accessToken && replaced) {
+    // Refused a token that a refresh has replaced while this request was out: the new one is
+    // tried once, and no second refresh spends the rotated refresh token.
+    sent = await send();
+  } else if (sent.answer.status === 401 && withBearer && accessToken && unauthorizedHandler) {
     let token: string | null = null;
     try {
       token = await unauthorizedHandler();
