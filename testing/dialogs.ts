@@ -14,8 +14,9 @@ export function lastDialog(): { title: string; message?: string; buttons: Dialog
 export async function pressDialogButton(text: string): Promise<void> {
   const button = lastDialog().buttons.find((b) => b.text === text);
   if (!button) throw new Error(`The last dialog has no button "${text}".`);
-  // The action may wait for the server: its answers land inside the turns' act().
+  // The action may wait for the server (an answer the test holds, too): it is started inside
+  // the first turn's act() and its answers land in the turns that follow.
   await settleAfter(async () => {
-    await button.onPress?.();
+    button.onPress?.();
   });
 }

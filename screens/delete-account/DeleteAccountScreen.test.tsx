@@ -125,6 +125,31 @@ describe('deleting', () => {
     expect(session.logout).toHaveBeenCalledTimes(1);
   });
 
+  it('opens one dialog for a double press, sends once, and stays busy after the deletion', async () => {
+    await open();
+    await typeWord('DELETE');
+    await fireEvent.press(deleteButton());
+    await fireEvent.press(deleteButton());
+    expect(jest.mocked(showDialog)).toHaveBeenCalledTimes(1);
+
+    await pressDialogButton('Delete');
+    expect(lastDialog().title).toBe('Account deleted');
+    await fireEvent.press(deleteButton());
+    expect(jest.mocked(showDialog)).toHaveBeenCalledTimes(2);
+    expect(server.calls('DELETE /account')).toHaveLength(1);
+  });
+
+  it('asks again after Cancel', async () => {
+    await open();
+    await typeWord('DELETE');
+    await fireEvent.press(deleteButton());
+    await pressDialogButton('Cancel');
+    await fireEvent.press(deleteButton());
+    expect(jest.mocked(showDialog)).toHaveBeenCalledTimes(2);
+    expect(lastDialog().title).toBe('Delete your account?');
+    expect(server.calls('DELETE /account')).toHaveLength(0);
+  });
+
   it('leaves a blank reason out, and reloads the summary after a failure', async () => {
     await open();
     server.routes({

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Button } from '@/components/Button';
@@ -30,6 +30,8 @@ export function DeleteAccountScreen() {
   const [confirmation, setConfirmation] = useState('');
   const [reason, setReason] = useState('');
   const [deleting, setDeleting] = useState(false);
+  // From the press until the dialog is answered, and on through a deletion that succeeded.
+  const busy = useRef(false);
 
   const { reload } = useFocusLoad(
     async ({ isCurrent }) => {
@@ -51,9 +53,11 @@ export function DeleteAccountScreen() {
 
   const runDeletion = async () => {
     setDeleting(true);
+    let deleted = false;
     try {
       const trimmed = reason.trim();
       await deleteAccount(trimmed === '' ? null : trimmed);
+      deleted = true;
       // The account is gone even if the driver never presses OK below.
       void cancelDocumentReminders();
       removeAllDrafts().catch(() => undefined);
@@ -70,19 +74,32 @@ export function DeleteAccountScreen() {
       // What blocks the deletion may have changed meanwhile.
       void reload();
     } finally {
-      setDeleting(false);
+      // A deleted account stays busy: the sign-out follows, and there is nothing to delete again.
+      if (!deleted) {
+        busy.current = false;
+        setDeleting(false);
+      }
     }
   };
 
-  const confirmDeletion = () =>
+  const confirmDeletion = () => {
+    if (busy.current) return;
+    busy.current = true;
     showDialog(
       'Delete your account?',
       'This cannot be undone. Your profile, contacts and notifications are erased immediately.',
       [
-        { text: 'Cancel', style: 'cancel' },
+        {
+          text: 'Cancel',
+          style: 'cancel',
+          onPress: () => {
+            busy.current = false;
+          },
+        },
         { text: 'Delete', style: 'destructive', onPress: () => void runDeletion() },
       ],
     );
+  };
 
   if (loading) {
     return (

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, Text } from 'react-native';
 
 import { Button } from '@/components/Button';
@@ -28,13 +28,19 @@ interface ApplyDraft {
 }
 
 /** The first application to drive: name, phone, vehicle type and, if the driver has them, photos. */
-export function ApplyForm({ onApplied }: { onApplied: () => void }) {
+export function ApplyForm({
+  onApplied,
+}: {
+  /** Reloads the tab; the button stays busy until that has landed. */
+  onApplied: () => Promise<void>;
+}) {
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
   const [vehicleType, setVehicleType] = useState('car');
   const idPhoto = usePhotoSlot(ID_PHOTO);
   const selfie = usePhotoSlot(SELFIE_PHOTO);
   const [submitting, setSubmitting] = useState(false);
+  const sending = useRef(false);
   const [errors, setErrors] = useState<FieldErrors>({});
   const draft = useDraft<ApplyDraft>(
     'application',
@@ -64,6 +70,9 @@ export function ApplyForm({ onApplied }: { onApplied: () => void }) {
     setErrors(next);
     if (Object.keys(next).length > 0) return;
 
+    // A second press before the render that shows the busy button sends nothing.
+    if (sending.current) return;
+    sending.current = true;
     setSubmitting(true);
     try {
       await applyCarrier({
@@ -75,10 +84,17 @@ export function ApplyForm({ onApplied }: { onApplied: () => void }) {
         ...(selfie.slot.path !== null ? { selfie_path: selfie.slot.path } : {}),
       });
       draft.clear();
-      onApplied();
     } catch {
       showDialog('Application failed', 'Please check your details and try again.');
+      sending.current = false;
+      setSubmitting(false);
+      return;
+    }
+    // Until the reload has landed the tab still shows this form, and a press would apply again.
+    try {
+      await onApplied();
     } finally {
+      sending.current = false;
       setSubmitting(false);
     }
   };

@@ -200,6 +200,36 @@ describe('loading', () => {
 });
 
 describe('after an application', () => {
+  it('keeps the button busy until the reload has landed, so a second press sends nothing', async () => {
+    const reload = deferred();
+    let applied = false;
+    server.routes({
+      'GET /carriers/me': async () => {
+        if (!applied) return { status: 404, json: {} };
+        await reload.promise;
+        return { json: { data: aCarrier({ verification_status: 'pending' }) } };
+      },
+      'POST /carriers/apply': () => {
+        applied = true;
+        return { status: 201, json: { data: {} } };
+      },
+      'GET /services': { json: { data: { rides: false } } },
+    });
+    await openDriveTab();
+    await fireEvent.changeText(screen.getByLabelText('Full Name'), 'Naledi Khumalo');
+    await fireEvent.changeText(screen.getByLabelText('Phone Number'), '082 555 0199');
+    const submit = () => screen.getByRole('button', { name: 'Submit Application' });
+    await pressAndSettle(submit());
+    expect(submit()).toBeDisabled();
+    await pressAndSettle(submit());
+    expect(server.calls('POST /carriers/apply')).toHaveLength(1);
+
+    reload.resolve();
+    await settle();
+    expect(screen.getByText('Application Submitted')).toBeOnTheScreen();
+    expect(server.calls('POST /carriers/apply')).toHaveLength(1);
+  });
+
   it('reloads into the under-review face, and the next focus loads in full again', async () => {
     let profile: RouteReply = { status: 404, json: {} };
     server.routes({

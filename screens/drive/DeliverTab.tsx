@@ -60,7 +60,7 @@ export function DeliverTab() {
   const retry = () => void reload({ full: true });
   const onApplied = () => {
     fullOnNextFocus.current = true;
-    void reload({ full: true });
+    return reload({ full: true });
   };
 
   if (loadError !== null)

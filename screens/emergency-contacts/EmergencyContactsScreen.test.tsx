@@ -7,6 +7,7 @@ import { lastDialog, pressDialogButton } from '@/testing/dialogs';
 import { DRAFT_LINE, leaveDraft, storedDraft, waitForDraftWrite } from '@/testing/drafts';
 import { fakeDraftStore } from '@/testing/fakeDraftStore';
 import { pressAndSettle, settle } from '@/testing/settle';
+import { deferred } from '@/testing/testServer';
 
 import { looksLikePhoneNumber } from '@/rules/fieldLimits';
 
@@ -152,6 +153,33 @@ describe('adding', () => {
 });
 
 describe('removing', () => {
+  it('keeps one mark per contact: the end of one removal leaves the other marked', async () => {
+    await open();
+    const held = { '1': deferred(), '2': deferred() };
+    server.routes({
+      'DELETE /emergency-contacts/:id': async (request) => {
+        await held[request.path.split('/').at(-1) as '1' | '2'].promise;
+        return { status: 204 };
+      },
+    });
+    for (const name of ['Nomsa Ndlovu', 'Bongani Ndlovu']) {
+      await press(`Remove ${name}`);
+      await pressDialogButton('Remove');
+    }
+    expect(screen.getAllByText('Removing…')).toHaveLength(2);
+
+    held['1'].resolve();
+    await settle();
+    expect(screen.queryByText('Nomsa Ndlovu')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Remove Bongani Ndlovu' })).toBeDisabled();
+    expect(screen.getByText('Removing…')).toBeOnTheScreen();
+
+    held['2'].resolve();
+    await settle();
+    expect(screen.queryByText('Removing…')).toBeNull();
+    expect(server.calls('DELETE /emergency-contacts/:id')).toHaveLength(2);
+  });
+
   it('asks first, then drops every contact with that id; the last one gone shows the empty text', async () => {
     await open([MAMA, { ...MAMA, name: 'Mama Nomsa', phone: '082 555 9999' }]);
     server.routes({ 'DELETE /emergency-contacts/:id': { status: 204 } });

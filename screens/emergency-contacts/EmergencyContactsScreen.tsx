@@ -46,7 +46,8 @@ export function EmergencyContactsScreen() {
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
   const [formError, setFormError] = useState<string | null>(null);
   const [adding, setAdding] = useState(false);
-  const [removing, setRemoving] = useState<EmergencyContact['id'] | null>(null);
+  // One mark per contact: removals run side by side, and each ends only its own.
+  const [removing, setRemoving] = useState<ReadonlySet<EmergencyContact['id']>>(new Set());
   const draft = useDraft<{ name: string; phone: string }>(
     'emergency-contact',
     { name, phone },
@@ -118,7 +119,7 @@ export function EmergencyContactsScreen() {
           text: 'Remove',
           style: 'destructive',
           onPress: async () => {
-            setRemoving(contact.id);
+            setRemoving((marked) => new Set(marked).add(contact.id));
             try {
               await removeEmergencyContact(contact.id);
               setContacts((list) => (list ?? []).filter((c) => c.id !== contact.id));
@@ -126,7 +127,11 @@ export function EmergencyContactsScreen() {
             } catch {
               showDialog('Could not remove this contact', 'Check your connection and try again.');
             } finally {
-              setRemoving(null);
+              setRemoving((marked) => {
+                const left = new Set(marked);
+                left.delete(contact.id);
+                return left;
+              });
             }
           },
         },
@@ -172,7 +177,7 @@ export function EmergencyContactsScreen() {
                         : `${contact.id}#${index}`
                     }
                     contact={contact}
-                    removing={removing === contact.id}
+                    removing={removing.has(contact.id)}
                     onRemove={() => remove(contact)}
                   />
                 ))
