@@ -6,6 +6,7 @@ import { palette } from '@/components/theme';
 
 import { OfflineLine } from './OfflineLine';
 import { TopBar } from './TopBar';
+import { UnreadBellProvider } from './UnreadBell';
 
 function tabIcon(name: string) {
   return function TabIcon({ color }: { color: ColorValue }) {
@@ -16,23 +17,25 @@ function tabIcon(name: string) {
 /** Drive, Alerts and Account under the common top bar. */
 export function TabLayout() {
   return (
-    <Tabs
-      screenOptions={{
-        header: () => (
-          <>
-            <TopBar />
-            <OfflineLine />
-          </>
-        ),
-        tabBarActiveTintColor: palette.brand,
-        tabBarInactiveTintColor: palette.muted,
-        tabBarStyle: { backgroundColor: palette.white, borderTopColor: palette.border },
-        sceneStyle: { backgroundColor: palette.offWhite },
-      }}
-    >
-      <Tabs.Screen name="index" options={{ title: 'Drive', tabBarIcon: tabIcon('ride') }} />
-      <Tabs.Screen name="alerts" options={{ title: 'Alerts', tabBarIcon: tabIcon('bell') }} />
-      <Tabs.Screen name="account" options={{ title: 'Account', tabBarIcon: tabIcon('user') }} />
-    </Tabs>
+    <UnreadBellProvider>
+      <Tabs
+        screenOptions={{
+          header: () => (
+            <>
+              <TopBar />
+              <OfflineLine />
+            </>
+          ),
+          tabBarActiveTintColor: palette.brand,
+          tabBarInactiveTintColor: palette.muted,
+          tabBarStyle: { backgroundColor: palette.white, borderTopColor: palette.border },
+          sceneStyle: { backgroundColor: palette.offWhite },
+        }}
+      >
+        <Tabs.Screen name="index" options={{ title: 'Drive', tabBarIcon: tabIcon('ride') }} />
+        <Tabs.Screen name="alerts" options={{ title: 'Alerts', tabBarIcon: tabIcon('bell') }} />
+        <Tabs.Screen name="account" options={{ title: 'Account', tabBarIcon: tabIcon('user') }} />
+      </Tabs>
+    </UnreadBellProvider>
   );
 }

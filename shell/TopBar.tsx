@@ -1,5 +1,4 @@
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,28 +8,20 @@ import { fontSize, fontWeight, palette, spacing, textStyle } from '@/components/
 import { listNotifications } from '@/core/endpoints';
 
 import { initialsOf } from './initials';
+import { bellCount, useUnreadBell } from './UnreadBell';
 import { useFocusLoad } from './useFocusLoad';
 import { useAuth } from './useAuth';
-
-/** Entries still unread; a missing `read_at` is not the same as null. */
-function unreadIn(list: unknown): number {
-  if (!Array.isArray(list)) throw new Error('The notification list is not a list.');
-  return list.filter(
-    (entry) =>
-      typeof entry === 'object' && entry !== null && 'read_at' in entry && entry.read_at === null,
-  ).length;
-}
 
 /** The header of every tab: brand mark, bell with the unread count, profile button. */
 export function TopBar() {
   const { user } = useAuth();
   const router = useRouter();
   const insets = useSafeAreaInsets();
-  const [unread, setUnread] = useState(0);
+  const { count: unread, setCount: setUnread } = useUnreadBell();
 
   useFocusLoad(async ({ isCurrent }) => {
     try {
-      const count = unreadIn(await listNotifications());
+      const count = bellCount(await listNotifications());
       if (isCurrent()) setUnread(count);
     } catch {
       // A failed load keeps the last count and says nothing.

@@ -141,6 +141,32 @@ describe('marking read', () => {
     expect(screen.queryByText(/new$/)).toBeNull();
   });
 
+  it('lowers the bell at once, with no request but the mark-read, and raises it on a refusal', async () => {
+    let refuse = false;
+    server.routes({
+      'GET /notifications': list([alert('a'), alert('b'), alert('c')]),
+      'POST /notifications/:id/read': () => (refuse ? { status: 500, json: {} } : { status: 204 }),
+    });
+    await openAlerts();
+    const bell = () => screen.getByRole('button', { name: /^Notifications/ });
+    expect(bell()).toHaveAccessibleName('Notifications, 3 unread');
+    const listCalls = server.calls('GET /notifications').length;
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Message a' }));
+    expect(screen.getByText('2 new')).toBeOnTheScreen();
+    expect(bell()).toHaveAccessibleName('Notifications, 2 unread');
+    await settle();
+    expect(bell()).toHaveAccessibleName('Notifications, 2 unread');
+
+    refuse = true;
+    await fireEvent.press(screen.getByRole('button', { name: 'Message b' }));
+    expect(bell()).toHaveAccessibleName('Notifications, 1 unread');
+    await settle();
+    expect(bell()).toHaveAccessibleName('Notifications, 2 unread');
+    expect(server.calls('GET /notifications')).toHaveLength(listCalls);
+    expect(server.calls('POST /notifications/:id/read')).toHaveLength(2);
+  });
+
   it('restores the unread look when the server refuses, saying nothing', async () => {
     server.routes({
       'GET /notifications': list([alert('a')]),

@@ -6,6 +6,7 @@ import { Card } from '@/components/Card';
 import { LoadingFace } from '@/components/LoadingFace';
 import { fontWeight, palette, radius, spacing, textStyle } from '@/components/theme';
 import { listNotifications, markRead, type AppNotification } from '@/core/endpoints';
+import { bellCount, useUnreadBell } from '@/shell/UnreadBell';
 import { useFocusLoad } from '@/shell/useFocusLoad';
 
 import { NotificationRow } from './NotificationRow';
@@ -18,6 +19,12 @@ export function AlertsTab() {
   const [notifications, setNotifications] = useState<AppNotification[]>([]);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
+  // Once a list is in, the bell counts what it shows: a mark-read (or its undoing) moves both.
+  const [listed, setListed] = useState(false);
+  const { setCount: setBellCount } = useUnreadBell();
+  useEffect(() => {
+    if (listed) setBellCount(bellCount(notifications));
+  }, [listed, notifications, setBellCount]);
   // The tab stays mounted while the driver moves between tabs, so a mark-read's failure is
   // undone whenever it comes, unless the tab is gone.
   const mounted = useRef(true);
@@ -33,7 +40,10 @@ export function AlertsTab() {
       setError(null);
       try {
         const list = await listNotifications();
-        if (isCurrent()) setNotifications(Array.isArray(list) ? list : []);
+        if (isCurrent()) {
+          setNotifications(Array.isArray(list) ? list : []);
+          setListed(true);
+        }
       } catch {
         if (isCurrent()) setError(LOAD_FAILED);
       } finally {
