@@ -1,6 +1,4 @@
-import type { ReactNode } from 'react';
-// @ts-expect-error React Native Web's element factory is not in React Native's types.
-import { unstable_createElement as createElement } from 'react-native';
+import { createElement, type ReactNode } from 'react';
 
 // The browser draws SVG itself, so the web build gives the drawings its elements straight,
 // without react-native-svg and the colour parsing it brings along: a good part of what every
@@ -9,10 +7,13 @@ import { unstable_createElement as createElement } from 'react-native';
 
 type Props = Record<string, unknown> & { children?: ReactNode };
 
-const element =
-  (tag: string) =>
-  ({ children, ...props }: Props) =>
-    createElement(tag, props, children);
+function element(tag: string) {
+  function Drawing({ children, ...props }: Props) {
+    return createElement(tag, props, children);
+  }
+  Drawing.displayName = tag;
+  return Drawing;
+}
 
 export const Svg = element('svg');
 export const G = element('g');

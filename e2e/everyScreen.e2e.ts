@@ -66,6 +66,22 @@ async function navigateInApp(page: Page, path: string) {
   await page.waitForURL((url) => url.pathname === path);
 }
 
+/** How many of the screen's drawings (icons, artwork) show nothing: no shape with an extent. */
+const blankDrawings = (page: Page) =>
+  page.evaluate(
+    () =>
+      [...document.querySelectorAll('svg')].filter((svg) => {
+        const shapes = [...svg.querySelectorAll('path, circle, rect, line, polyline, text')];
+        return (
+          shapes.length === 0 ||
+          shapes.every((shape) => {
+            const box = (shape as SVGGraphicsElement).getBBox();
+            return box.width === 0 && box.height === 0;
+          })
+        );
+      }).length,
+  );
+
 /** The screen has drawn: no spinner left and the platform quiet. */
 async function screenShown(page: Page) {
   await platformQuiet(page);
@@ -97,10 +113,14 @@ describe('every screen', () => {
     await expectInitials(page, initialsOf(carrier.name));
     const faults: Record<string, string[]> = {};
     const headings: Record<string, string> = {};
+    const blank: Record<string, number> = {};
+    let tabIcons = 0;
     for (const path of paths) {
       await navigateInApp(page, path);
       await screenShown(page);
       headings[path] = (await page.getByRole('heading').first().textContent()) ?? '';
+      blank[path] = await blankDrawings(page);
+      if (path === '/') tabIcons = await page.locator('[role="tab"] svg').count();
       faults[path] = await seriousAccessibilityViolations(page);
     }
     await saveScreenshot(page, 'every-screen-last');
@@ -112,6 +132,9 @@ describe('every screen', () => {
     // Each screen drew its own face, and no script was fetched twice.
     expect(new Set(Object.values(headings)).size).toBe(paths.length);
     expect(scripts.length).toBe(new Set(scripts).size);
+    // The tab bar's icons at least are drawings, and every drawing draws.
+    expect(tabIcons).toBeGreaterThanOrEqual(3);
+    expect(blank).toEqual(Object.fromEntries(paths.map((path) => [path, 0])));
     expect(faults).toEqual(Object.fromEntries(paths.map((path) => [path, []])));
   });
 });
