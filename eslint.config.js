@@ -10,6 +10,7 @@ const nativeModules = [
   'expo-device',
   'expo-image-picker',
   'expo-constants',
+  'react-native-keyboard-controller',
   '@react-native-community/netinfo',
   '@react-native-async-storage/async-storage',
   'expo-clipboard',

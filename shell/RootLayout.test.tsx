@@ -58,6 +58,10 @@ it('a signed-out start goes from the splash to the login screen', async () => {
   expect(screen.getByText('Login screen')).toBeOnTheScreen();
   expect(screen.queryByLabelText('Loading')).toBeNull();
   expect(getInitialUrl).toHaveBeenCalledTimes(1);
+  // The keyboard controller follows the keyboard for every screen of the stack.
+  expect(screen.getByTestId('keyboard-provider')).toContainElement(
+    screen.getByText('Login screen'),
+  );
 });
 
 it('the sign-in window of the web build only hands its URL back and never signs in itself', async () => {

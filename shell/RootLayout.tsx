@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { isSignInReturnWindow } from '@/core/platform/authPopup';
 import { DialogHost } from '@/core/platform/dialogs';
 import { useInterFonts } from '@/core/platform/fonts';
+import { KeyboardProvider } from '@/core/platform/keyboard';
 
 import { applyInterFont } from './applyInterFont';
 import { AuthGate } from './AuthGate';
@@ -27,17 +28,19 @@ function App() {
 
   return (
     <SafeAreaProvider>
-      <AuthProvider>
-        <StatusBar style="auto" />
-        <Stack screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="login" />
-          <Stack.Screen name="(tabs)" />
-          <Stack.Screen name="carrier" />
-        </Stack>
-        {/* After the stack, so its splash lies over every screen. */}
-        <AuthGate />
-        <DialogHost />
-      </AuthProvider>
+      <KeyboardProvider>
+        <AuthProvider>
+          <StatusBar style="auto" />
+          <Stack screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="login" />
+            <Stack.Screen name="(tabs)" />
+            <Stack.Screen name="carrier" />
+          </Stack>
+          {/* After the stack, so its splash lies over every screen. */}
+          <AuthGate />
+          <DialogHost />
+        </AuthProvider>
+      </KeyboardProvider>
     </SafeAreaProvider>
   );
 }

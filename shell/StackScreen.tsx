@@ -3,6 +3,7 @@ import type { ScrollViewProps } from 'react-native';
 
 import { PullToRefresh } from '@/components/PullToRefresh';
 import { Screen } from '@/components/Screen';
+import { KeyboardAwareScrollView } from '@/core/platform/keyboard';
 
 import { StackHeader } from './StackHeader';
 
@@ -27,6 +28,8 @@ export function StackScreen({
   return (
     <Screen
       {...scrollProps}
+      // Most stacked screens have a form; one that has none loses nothing.
+      scrollView={KeyboardAwareScrollView}
       refreshControl={
         onRefresh ? <PullToRefresh refreshing={refreshing} onRefresh={onRefresh} /> : undefined
       }

@@ -63,3 +63,6 @@ jest.mock(
   '@/core/platform/draftStore',
   () => jest.requireActual('@/testing/fakeDraftStore').fakeDraftStore,
 );
+jest.mock('@/core/platform/keyboard', () =>
+  jest.requireActual('@/testing/platformFakes').fakeKeyboard(),
+);

@@ -145,3 +145,22 @@ export function fakePhoneSettings() {
     openAppSettings: jest.fn(async () => true),
   };
 }
+
+/**
+ * The keyboard wrapper as the web build has it (the plain scroll view, no provider), each
+ * marked by a test id so a test can tell that a screen stands on it.
+ */
+export function fakeKeyboard() {
+  const React = jest.requireActual<typeof import('react')>('react');
+  const { ScrollView, View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    KeyboardProvider: ({ children }: { children: React.ReactNode }) =>
+      React.createElement(View, { testID: 'keyboard-provider', style: { flex: 1 } }, children),
+    KeyboardAwareScrollView: (props: import('react-native').ScrollViewProps) =>
+      React.createElement(
+        View,
+        { testID: 'keyboard-aware', style: { flex: 1 } },
+        React.createElement(ScrollView, props),
+      ),
+  };
+}

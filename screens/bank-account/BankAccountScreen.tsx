@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Button } from '@/components/Button';
@@ -152,69 +152,67 @@ export function BankAccountScreen() {
   }
 
   return (
-    <KeyboardAvoidingView behavior="height" style={styles.root}>
-      <StackScreen
-        title="Bank account"
-        subtitle="When Bramo owes you money, it pays it into this account once a week."
-      >
-        {account === undefined ? (
-          <Card style={styles.card}>
-            <Text style={textStyle.body}>
-              Could not load your bank account. Check your connection and try again.
-            </Text>
+    <StackScreen
+      title="Bank account"
+      subtitle="When Bramo owes you money, it pays it into this account once a week."
+    >
+      {account === undefined ? (
+        <Card style={styles.card}>
+          <Text style={textStyle.body}>
+            Could not load your bank account. Check your connection and try again.
+          </Text>
+          <Button
+            label="Try again"
+            variant="outline"
+            loading={refreshing}
+            onPress={() => void reload()}
+          />
+        </Card>
+      ) : account ? (
+        <Card style={styles.card}>
+          <Text style={textStyle.sectionLabel}>On file</Text>
+          <Row label="Account holder" value={account.holder} />
+          <Row label="Bank" value={account.bank} />
+          <Row label="Account" value={accountEnding(account.account_last4)} />
+          <Row label="Branch code" value={account.branch_code} />
+          <Row label="Type" value={accountTypeLabel(account.account_type)} />
+          {formOpen ? null : (
             <Button
-              label="Try again"
+              label="Replace bank account"
               variant="outline"
-              loading={refreshing}
-              onPress={() => void reload()}
+              onPress={() => setFormOpen(true)}
             />
-          </Card>
-        ) : account ? (
-          <Card style={styles.card}>
-            <Text style={textStyle.sectionLabel}>On file</Text>
-            <Row label="Account holder" value={account.holder} />
-            <Row label="Bank" value={account.bank} />
-            <Row label="Account" value={accountEnding(account.account_last4)} />
-            <Row label="Branch code" value={account.branch_code} />
-            <Row label="Type" value={accountTypeLabel(account.account_type)} />
-            {formOpen ? null : (
-              <Button
-                label="Replace bank account"
-                variant="outline"
-                onPress={() => setFormOpen(true)}
-              />
-            )}
-          </Card>
-        ) : (
-          <Card style={styles.card}>
-            <Text style={textStyle.body}>
-              No bank account on file yet. Add one below so Bramo can pay you.
-            </Text>
-          </Card>
-        )}
-        {formOpen && draft.offer ? (
-          <DraftLine
-            savedAt={draft.offer.savedAt}
-            onRestore={draft.restore}
-            onDiscard={draft.discard}
-          />
-        ) : null}
-        {formOpen ? (
-          <BankAccountForm
-            form={form}
-            errors={fieldErrors}
-            message={formMessage}
-            saving={saving}
-            replacing={Boolean(account)}
-            onChange={(patch) => setForm((shown) => ({ ...shown, ...patch }))}
-            onChooseBank={chooseBank}
-            onChooseType={chooseType}
-            onSave={save}
-            onCancel={closeForm}
-          />
-        ) : null}
-      </StackScreen>
-    </KeyboardAvoidingView>
+          )}
+        </Card>
+      ) : (
+        <Card style={styles.card}>
+          <Text style={textStyle.body}>
+            No bank account on file yet. Add one below so Bramo can pay you.
+          </Text>
+        </Card>
+      )}
+      {formOpen && draft.offer ? (
+        <DraftLine
+          savedAt={draft.offer.savedAt}
+          onRestore={draft.restore}
+          onDiscard={draft.discard}
+        />
+      ) : null}
+      {formOpen ? (
+        <BankAccountForm
+          form={form}
+          errors={fieldErrors}
+          message={formMessage}
+          saving={saving}
+          replacing={Boolean(account)}
+          onChange={(patch) => setForm((shown) => ({ ...shown, ...patch }))}
+          onChooseBank={chooseBank}
+          onChooseType={chooseType}
+          onSave={save}
+          onCancel={closeForm}
+        />
+      ) : null}
+    </StackScreen>
   );
 }
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Button } from '@/components/Button';
@@ -242,41 +242,37 @@ export function CarrierDocumentsScreen() {
   const reason = carrier.rejection_reason;
 
   return (
-    <KeyboardAvoidingView behavior="height" style={styles.root}>
-      <StackScreen
-        title="Vehicle and documents"
-        subtitle="To carry passengers, Bramo Go needs your vehicle details and registration, your driving licence, PrDP and vehicle licence disc. Add them in any order. What you have already sent stays on file."
-      >
-        {carrier.verification_status === 'rejected' &&
-        typeof reason === 'string' &&
-        reason !== '' ? (
-          <RejectionCard reason={reason} />
-        ) : null}
-        {carrier.verification_status === 'verified' ? <ApprovedDriverCard /> : null}
-        {draft.offer ? (
-          <DraftLine
-            savedAt={draft.offer.savedAt}
-            onRestore={draft.restore}
-            onDiscard={draft.discard}
-          />
-        ) : null}
-        <VehicleCard {...binding} />
-        <RegistrationCard {...binding} />
-        {EXPIRING_DOCUMENTS.map((document) => (
-          <ExpiringDocumentCard key={document.key} document={document} binding={binding} />
-        ))}
-        {(['vehicle_photo', 'id_doc', 'selfie'] as const).map((key) => (
-          <Card key={key} style={styles.card}>
-            <PhotoDocument {...binding.photoDocument(key)} />
-          </Card>
-        ))}
-        {formError ? <Text style={styles.formError}>{formError}</Text> : null}
-        {uploading ? (
-          <Text style={styles.wait}>Wait for the photo to finish uploading before you save.</Text>
-        ) : null}
-        <Button label="Save" size="lg" loading={saving} disabled={uploading} onPress={handleSave} />
-      </StackScreen>
-    </KeyboardAvoidingView>
+    <StackScreen
+      title="Vehicle and documents"
+      subtitle="To carry passengers, Bramo Go needs your vehicle details and registration, your driving licence, PrDP and vehicle licence disc. Add them in any order. What you have already sent stays on file."
+    >
+      {carrier.verification_status === 'rejected' && typeof reason === 'string' && reason !== '' ? (
+        <RejectionCard reason={reason} />
+      ) : null}
+      {carrier.verification_status === 'verified' ? <ApprovedDriverCard /> : null}
+      {draft.offer ? (
+        <DraftLine
+          savedAt={draft.offer.savedAt}
+          onRestore={draft.restore}
+          onDiscard={draft.discard}
+        />
+      ) : null}
+      <VehicleCard {...binding} />
+      <RegistrationCard {...binding} />
+      {EXPIRING_DOCUMENTS.map((document) => (
+        <ExpiringDocumentCard key={document.key} document={document} binding={binding} />
+      ))}
+      {(['vehicle_photo', 'id_doc', 'selfie'] as const).map((key) => (
+        <Card key={key} style={styles.card}>
+          <PhotoDocument {...binding.photoDocument(key)} />
+        </Card>
+      ))}
+      {formError ? <Text style={styles.formError}>{formError}</Text> : null}
+      {uploading ? (
+        <Text style={styles.wait}>Wait for the photo to finish uploading before you save.</Text>
+      ) : null}
+      <Button label="Save" size="lg" loading={saving} disabled={uploading} onPress={handleSave} />
+    </StackScreen>
   );
 }
 

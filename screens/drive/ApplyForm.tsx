@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
@@ -10,6 +10,7 @@ import { Screen } from '@/components/Screen';
 import { spacing, textStyle } from '@/components/theme';
 import { applyCarrier } from '@/core/endpoints';
 import { showDialog } from '@/core/platform/dialogs';
+import { KeyboardAwareScrollView } from '@/core/platform/keyboard';
 import { draftPhotoOf, slotOfDraftPhoto, type DraftPhoto } from '@/core/photos';
 import { FIELD_LIMITS } from '@/rules/fieldLimits';
 import { useDraft } from '@/shell/useDraft';
@@ -100,71 +101,66 @@ export function ApplyForm({
   };
 
   return (
-    <KeyboardAvoidingView
-      style={styles.root}
-      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
-    >
-      <Screen>
-        <Text accessibilityRole="header" style={textStyle.title}>
-          Become a Driver
-        </Text>
-        <Text style={[textStyle.subtitle, styles.subtitle]}>
-          Earn money delivering parcels in your area. Fill in your details to apply.
-        </Text>
-        {draft.offer ? (
-          <DraftLine
-            savedAt={draft.offer.savedAt}
-            onRestore={draft.restore}
-            onDiscard={draft.discard}
-          />
-        ) : null}
-        <Card style={styles.card}>
-          <Field
-            label="Full Name"
-            placeholder="Your full name"
-            autoCapitalize="words"
-            maxLength={FIELD_LIMITS.carrierName}
-            value={name}
-            onChangeText={setName}
-            error={errors.name}
-          />
-          <Field
-            label="Phone Number"
-            placeholder="+27 000 000 0000"
-            keyboardType="phone-pad"
-            maxLength={FIELD_LIMITS.phone}
-            value={phone}
-            onChangeText={setPhone}
-            error={errors.phone}
-          />
-          <VehicleTypeChoices value={vehicleType} onChange={setVehicleType} />
-          <Text style={styles.label}>ID Document</Text>
-          <PhotoBox
-            photo={idPhoto.slot}
-            style={styles.photoBox}
-            prompt="Tap to upload ID document"
-            imageLabel="ID Document"
-            accessibilityLabel="Upload ID document"
-            onPress={() => void idPhoto.choose()}
-          />
-          <Text style={styles.label}>Selfie / Portrait</Text>
-          <PhotoBox
-            photo={selfie.slot}
-            style={styles.photoBox}
-            prompt="Tap to upload a selfie"
-            imageLabel="Selfie / Portrait"
-            accessibilityLabel="Upload selfie"
-            onPress={() => void selfie.choose()}
-          />
-        </Card>
-        <Button
-          label="Submit Application"
-          size="lg"
-          loading={submitting}
-          onPress={() => void submit()}
+    <Screen scrollView={KeyboardAwareScrollView}>
+      <Text accessibilityRole="header" style={textStyle.title}>
+        Become a Driver
+      </Text>
+      <Text style={[textStyle.subtitle, styles.subtitle]}>
+        Earn money delivering parcels in your area. Fill in your details to apply.
+      </Text>
+      {draft.offer ? (
+        <DraftLine
+          savedAt={draft.offer.savedAt}
+          onRestore={draft.restore}
+          onDiscard={draft.discard}
         />
-      </Screen>
-    </KeyboardAvoidingView>
+      ) : null}
+      <Card style={styles.card}>
+        <Field
+          label="Full Name"
+          placeholder="Your full name"
+          autoCapitalize="words"
+          maxLength={FIELD_LIMITS.carrierName}
+          value={name}
+          onChangeText={setName}
+          error={errors.name}
+        />
+        <Field
+          label="Phone Number"
+          placeholder="+27 000 000 0000"
+          keyboardType="phone-pad"
+          maxLength={FIELD_LIMITS.phone}
+          value={phone}
+          onChangeText={setPhone}
+          error={errors.phone}
+        />
+        <VehicleTypeChoices value={vehicleType} onChange={setVehicleType} />
+        <Text style={styles.label}>ID Document</Text>
+        <PhotoBox
+          photo={idPhoto.slot}
+          style={styles.photoBox}
+          prompt="Tap to upload ID document"
+          imageLabel="ID Document"
+          accessibilityLabel="Upload ID document"
+          onPress={() => void idPhoto.choose()}
+        />
+        <Text style={styles.label}>Selfie / Portrait</Text>
+        <PhotoBox
+          photo={selfie.slot}
+          style={styles.photoBox}
+          prompt="Tap to upload a selfie"
+          imageLabel="Selfie / Portrait"
+          accessibilityLabel="Upload selfie"
+          onPress={() => void selfie.choose()}
+        />
+      </Card>
+      <Button
+        label="Submit Application"
+        size="lg"
+        loading={submitting}
+        onPress={() => void submit()}
+      />
+    </Screen>
   );
 }
 

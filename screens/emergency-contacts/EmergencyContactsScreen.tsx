@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
@@ -142,85 +142,79 @@ export function EmergencyContactsScreen() {
   if (loading) return <LoadingFace />;
 
   return (
-    <KeyboardAvoidingView
-      style={styles.fill}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    <StackScreen
+      title="Emergency contacts"
+      subtitle="These people are sent a text message if you press SOS during a trip."
     >
-      <StackScreen
-        title="Emergency contacts"
-        subtitle="These people are sent a text message if you press SOS during a trip."
-      >
-        {contacts === null ? (
+      {contacts === null ? (
+        <Card style={styles.card}>
+          <Text style={textStyle.error}>
+            {loadError ?? 'Could not load your emergency contacts.'}
+          </Text>
+          <Button label="Try again" variant="outline" onPress={tryAgain} />
+        </Card>
+      ) : (
+        <>
           <Card style={styles.card}>
-            <Text style={textStyle.error}>
-              {loadError ?? 'Could not load your emergency contacts.'}
-            </Text>
-            <Button label="Try again" variant="outline" onPress={tryAgain} />
-          </Card>
-        ) : (
-          <>
-            <Card style={styles.card}>
-              <Text style={textStyle.heading}>Your contacts</Text>
-              {contacts.length === 0 ? (
-                <Text style={textStyle.muted}>
-                  {
-                    'You have no emergency contacts yet. Until you add one, an SOS reaches only Bramo Go.'
+            <Text style={textStyle.heading}>Your contacts</Text>
+            {contacts.length === 0 ? (
+              <Text style={textStyle.muted}>
+                {
+                  'You have no emergency contacts yet. Until you add one, an SOS reaches only Bramo Go.'
+                }
+              </Text>
+            ) : (
+              contacts.map((contact, index) => (
+                <ContactRow
+                  // The server may list one id twice; each row still needs a key of its own.
+                  key={
+                    contacts.findIndex((c) => c.id === contact.id) === index
+                      ? String(contact.id)
+                      : `${contact.id}#${index}`
                   }
-                </Text>
-              ) : (
-                contacts.map((contact, index) => (
-                  <ContactRow
-                    // The server may list one id twice; each row still needs a key of its own.
-                    key={
-                      contacts.findIndex((c) => c.id === contact.id) === index
-                        ? String(contact.id)
-                        : `${contact.id}#${index}`
-                    }
-                    contact={contact}
-                    removing={removing.has(contact.id)}
-                    onRemove={() => remove(contact)}
-                  />
-                ))
-              )}
-            </Card>
-            {draft.offer ? (
-              <DraftLine
-                savedAt={draft.offer.savedAt}
-                onRestore={draft.restore}
-                onDiscard={draft.discard}
-              />
-            ) : null}
-            <Card style={styles.card}>
-              <Text style={textStyle.heading}>Add a contact</Text>
-              <Field
-                label="Name"
-                placeholder="Their name"
-                autoCapitalize="words"
-                maxLength={FIELD_LIMITS.contactName}
-                value={name}
-                onChangeText={setName}
-                error={fieldErrors.name}
-              />
-              <Field
-                label="Phone number"
-                placeholder="082 123 4567"
-                keyboardType="phone-pad"
-                maxLength={FIELD_LIMITS.phone}
-                value={phone}
-                onChangeText={setPhone}
-                error={fieldErrors.phone}
-              />
-              {formError ? <Text style={textStyle.error}>{formError}</Text> : null}
-              <Button label="Add contact" loading={adding} onPress={add} />
-            </Card>
-          </>
-        )}
-      </StackScreen>
-    </KeyboardAvoidingView>
+                  contact={contact}
+                  removing={removing.has(contact.id)}
+                  onRemove={() => remove(contact)}
+                />
+              ))
+            )}
+          </Card>
+          {draft.offer ? (
+            <DraftLine
+              savedAt={draft.offer.savedAt}
+              onRestore={draft.restore}
+              onDiscard={draft.discard}
+            />
+          ) : null}
+          <Card style={styles.card}>
+            <Text style={textStyle.heading}>Add a contact</Text>
+            <Field
+              label="Name"
+              placeholder="Their name"
+              autoCapitalize="words"
+              maxLength={FIELD_LIMITS.contactName}
+              value={name}
+              onChangeText={setName}
+              error={fieldErrors.name}
+            />
+            <Field
+              label="Phone number"
+              placeholder="082 123 4567"
+              keyboardType="phone-pad"
+              maxLength={FIELD_LIMITS.phone}
+              value={phone}
+              onChangeText={setPhone}
+              error={fieldErrors.phone}
+            />
+            {formError ? <Text style={textStyle.error}>{formError}</Text> : null}
+            <Button label="Add contact" loading={adding} onPress={add} />
+          </Card>
+        </>
+      )}
+    </StackScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   card: { gap: spacing.sm, marginBottom: spacing.md },
 });

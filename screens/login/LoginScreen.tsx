@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '@/components/Button';
@@ -10,6 +10,7 @@ import { MapBackdrop } from '@/components/MapBackdrop';
 import { fontSize, fontWeight, palette, radius, spacing, textStyle } from '@/components/theme';
 import { config } from '@/core/config';
 import { showDialog } from '@/core/platform/dialogs';
+import { KeyboardAwareScrollView } from '@/core/platform/keyboard';
 import { openUrl } from '@/core/platform/urlOpener';
 import { useAuth } from '@/shell/useAuth';
 
@@ -58,7 +59,7 @@ export function LoginScreen() {
   };
 
   return (
-    <ScrollView
+    <KeyboardAwareScrollView
       bounces={false}
       overScrollMode="never"
       style={styles.root}
@@ -136,7 +137,7 @@ export function LoginScreen() {
           .
         </Text>
       </View>
-    </ScrollView>
+    </KeyboardAwareScrollView>
   );
 }
 
