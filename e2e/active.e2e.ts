@@ -268,7 +268,8 @@ describe('the trip safety card', () => {
       'OK',
     );
 
-    // Share trip: desktop Chromium has no share sheet, so the message lands on the clipboard.
+    // Share trip: desktop Chromium has no share sheet, so the message lands on the clipboard,
+    // and the driver is told so.
     const shared = answerTo(page, 'POST', `${API}/jobs/${given.id}/share`);
     await page.getByRole('button', { name: 'Share trip' }).click();
     const { url } = ((await (await shared).json()) as { data: { url: string } }).data;
@@ -279,6 +280,8 @@ describe('the trip safety card', () => {
         (text) => text === message,
       ),
     ).toBe(message);
+    await saveScreenshot(page, 'active-link-copied');
+    await answerDialog(page, 'Link copied', message, 'OK');
     const tripPage = await fetch(url);
     expect(tripPage.status).toBe(200);
     expect(await tripPage.text()).toContain(`Bramo Go trip ${given.reference}`);

@@ -86,7 +86,8 @@ export function fakePhotoPicker() {
 
 /** Every share is taken. */
 export function fakeShareSheet() {
-  return { shareMessage: jest.fn(async () => true) };
+  const { CopyRefusedError } = jest.requireActual('@/core/platform/shareTypes');
+  return { CopyRefusedError, shareMessage: jest.fn(async () => 'shared') };
 }
 
 /** Every link opens. */

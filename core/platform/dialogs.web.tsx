@@ -95,7 +95,12 @@ export function DialogHost() {
           <Text role="heading" style={styles.title}>
             {dialog.title}
           </Text>
-          {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
+          {dialog.message ? (
+            // Selectable: a message may be a link or a number to copy by hand.
+            <Text selectable style={styles.message}>
+              {dialog.message}
+            </Text>
+          ) : null}
           <View style={styles.buttons}>
             {dialog.buttons.map((button, index) => (
               <Pressable

@@ -1,7 +1,11 @@
 import { Share } from 'react-native';
 
-/** Opens the system share sheet with a message; true when the driver shared it. */
-export async function shareMessage(message: string): Promise<boolean> {
+import type { ShareOutcome } from './shareTypes';
+
+export { CopyRefusedError, type ShareOutcome } from './shareTypes';
+
+/** Opens the system share sheet with a message. */
+export async function shareMessage(message: string): Promise<ShareOutcome> {
   const result = await Share.share({ message });
-  return result.action === Share.sharedAction;
+  return result.action === Share.sharedAction ? 'shared' : 'dismissed';
 }

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { showDialog } from '@/core/platform/dialogs';
 import { hasLocationPermission } from '@/core/platform/location';
-import { shareMessage } from '@/core/platform/shareSheet';
+import { CopyRefusedError, shareMessage } from '@/core/platform/shareSheet';
 import { aJob } from '@/testing/fixtures';
 import { renderRoute } from '@/testing/renderRoute';
 import { screenServer } from '@/testing/screenServer';
@@ -206,11 +206,31 @@ describe('share trip', () => {
   });
 
   it('a sheet closed without sharing shows nothing', async () => {
-    jest.mocked(shareMessage).mockResolvedValueOnce(false);
+    jest.mocked(shareMessage).mockResolvedValueOnce('dismissed');
     await openWith(1);
     await fireEvent.press(button('Share trip'));
     await settle();
     expect(showDialog).not.toHaveBeenCalled();
+  });
+
+  it('on the web, a copied link says so, and a refused clipboard shows the link to copy', async () => {
+    await openWith(1);
+    jest.mocked(shareMessage).mockResolvedValueOnce('copied');
+    await fireEvent.press(button('Share trip'));
+    await settle();
+    expect(lastDialog()).toEqual([
+      'Link copied',
+      'Follow my Bramo Go trip live: http://127.0.0.1/trip/abc',
+    ]);
+
+    jest.mocked(shareMessage).mockRejectedValueOnce(new CopyRefusedError());
+    await fireEvent.press(button('Share trip'));
+    await settle();
+    expect(lastDialog()).toEqual([
+      'Copy the link to share your trip',
+      'Follow my Bramo Go trip live: http://127.0.0.1/trip/abc',
+    ]);
+    expect(button('Share trip')).toBeEnabled();
   });
 
   it.each([

@@ -16,7 +16,7 @@ import {
 import { shareTrip, sosAlert, type Job } from '@/core/endpoints';
 import { readPositionIfAllowed } from '@/core/location';
 import { showDialog } from '@/core/platform/dialogs';
-import { shareMessage } from '@/core/platform/shareSheet';
+import { CopyRefusedError, shareMessage } from '@/core/platform/shareSheet';
 
 const POLICE = ' If you are in danger, also call the police on 10111, or 112 from a cellphone.';
 
@@ -73,14 +73,21 @@ export function SafetyCard({ job, contactCount }: SafetyCardProps) {
 
   const handleShare = async () => {
     setSharing(true);
+    let message: string | null = null;
     try {
       const { url } = await shareTrip(job.id);
       // Without a link there is nothing to follow: sharing the bare sentence would be no share.
       if (typeof url !== 'string' || url === '') throw new Error('The share call gave no link.');
+      message = `Follow my Bramo Go trip live: ${url}`;
       // A sheet closed without sharing is no failure.
-      await shareMessage(`Follow my Bramo Go trip live: ${url}`);
-    } catch {
-      showDialog('Could not create a share link', 'Please try again.');
+      const outcome = await shareMessage(message);
+      // The web build without a share sheet copies the link: nothing else would tell the driver.
+      if (outcome === 'copied') showDialog('Link copied', message);
+    } catch (error) {
+      // The link was made; only the copying failed, so the driver copies it by hand.
+      if (error instanceof CopyRefusedError && message !== null)
+        showDialog('Copy the link to share your trip', message);
+      else showDialog('Could not create a share link', 'Please try again.');
     } finally {
       setSharing(false);
     }
