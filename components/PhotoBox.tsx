@@ -22,6 +22,8 @@ type PhotoBoxProps = {
   /** One line under the frame; in the error colour, with the frame's border, when `error`. */
   note?: string | null;
   error?: boolean;
+  /** No press at all, as while the screen saves. */
+  disabled?: boolean;
   style?: StyleProp<ViewStyle>;
   onPress: () => void;
 };
@@ -38,6 +40,7 @@ export function PhotoBox({
   height = 80,
   note = null,
   error = false,
+  disabled = false,
   style,
   onPress,
 }: PhotoBoxProps) {
@@ -47,8 +50,8 @@ export function PhotoBox({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
-        disabled={photo.uploading}
-        accessibilityState={{ disabled: photo.uploading, busy: photo.uploading }}
+        disabled={photo.uploading || disabled}
+        accessibilityState={{ disabled: photo.uploading || disabled, busy: photo.uploading }}
         onPress={onPress}
         style={({ pressed }) => [
           styles.frame,

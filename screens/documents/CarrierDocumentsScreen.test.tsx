@@ -413,6 +413,26 @@ describe('photos', () => {
 });
 
 describe('saving', () => {
+  it('takes no photo press while a save runs, so no pick is lost when the screen closes', async () => {
+    const held = deferred();
+    applyReply = async () => {
+      await held.promise;
+      return { json: { data: {} } };
+    };
+    await open();
+    await type('Make', 'Honda');
+    await save();
+    expect(applications()).toHaveLength(1);
+    const licence = box('Add photo: Driving licence');
+    expect(licence).toBeDisabled();
+    await pressAndSettle(licence);
+    expect(showDialog).not.toHaveBeenCalled();
+
+    held.resolve();
+    await settle();
+    expect(pickImage).not.toHaveBeenCalled();
+  });
+
   it('says there is nothing to save on an untouched form', async () => {
     await open();
     await save();

@@ -234,6 +234,7 @@ export function CarrierDocumentsScreen() {
         photo: slots[key],
         onFile: documentOf(carrier, key).uploaded === true,
         error: fieldErrors[kind.errorKey] ?? null,
+        disabled: saving,
         onPress: () => void choosePhoto(key),
       };
     },

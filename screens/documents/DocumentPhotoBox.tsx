@@ -13,6 +13,7 @@ export function DocumentPhotoBox({
   photo,
   onFile,
   error,
+  disabled = false,
   onPress,
 }: {
   title: string;
@@ -20,6 +21,7 @@ export function DocumentPhotoBox({
   /** The server holds this document. */
   onFile: boolean;
   error?: string | null;
+  disabled?: boolean;
   onPress: () => void;
 }) {
   const hasError = typeof error === 'string' && error !== '';
@@ -42,6 +44,7 @@ export function DocumentPhotoBox({
       note={note}
       error={hasError}
       style={styles.box}
+      disabled={disabled}
       onPress={onPress}
     />
   );

@@ -14,6 +14,7 @@ export function PhotoDocument({
   photo,
   onFile,
   error,
+  disabled,
   onPress,
 }: {
   title: string;
@@ -21,6 +22,7 @@ export function PhotoDocument({
   photo: PhotoSlot;
   onFile: boolean;
   error?: string | null;
+  disabled?: boolean;
   onPress: () => void;
 }) {
   return (
@@ -39,6 +41,7 @@ export function PhotoDocument({
         photo={photo}
         onFile={onFile}
         error={error}
+        disabled={disabled}
         onPress={onPress}
       />
     </View>

@@ -11,6 +11,8 @@ export interface PhotoDocumentProps {
   photo: PhotoSlot;
   onFile: boolean;
   error: string | null;
+  /** A save runs: a photo picked now would be dropped when the screen closes after it. */
+  disabled: boolean;
   onPress: () => void;
 }
 

@@ -14,6 +14,7 @@ import { BalanceLine } from './BalanceLine';
 import { DocumentExpiryCard } from './DocumentExpiryCard';
 import { DriverHub } from './DriverHub';
 import { IdentityCheckCard } from './IdentityCheckCard';
+import type { IdentityPhotos } from './useIdentityPhotos';
 import { OnlineCard } from './OnlineCard';
 import { ReadinessSummaryCard } from './ReadinessSummaryCard';
 import { RideReadinessCard } from './RideReadinessCard';
@@ -39,10 +40,12 @@ function failureMessage(error: unknown): string {
 /** The approved driver's home: going online and offline, the balance and the way to the work. */
 export function CarrierDashboard({
   carrier,
+  identityPhotos,
   onRefresh,
   refreshing,
 }: {
   carrier: Carrier;
+  identityPhotos: IdentityPhotos;
   onRefresh: () => void;
   refreshing: boolean;
 }) {
@@ -104,7 +107,7 @@ export function CarrierDashboard({
         </Text>
         {rating !== null ? <Text style={textStyle.muted}>{rating}</Text> : null}
       </View>
-      <IdentityCheckCard carrier={carrier} onUpdated={onRefresh} />
+      <IdentityCheckCard carrier={carrier} photos={identityPhotos} onUpdated={onRefresh} />
       <DocumentExpiryCard carrier={carrier} />
       <OnlineCard
         online={online}

@@ -10,6 +10,7 @@ import { CarrierDashboard } from './CarrierDashboard';
 import { LoadErrorFace } from './LoadErrorFace';
 import { NotApprovedFace } from './NotApprovedFace';
 import { UnderReviewFace } from './UnderReviewFace';
+import { useIdentityPhotos } from './useIdentityPhotos';
 
 const LOAD_ERROR = 'Could not load your profile. Check your connection and try again.';
 
@@ -29,6 +30,7 @@ export function DeliverTab() {
   // Whether the carrier has a job under way, asked on those faces' full loads and on the load
   // that turns the tab into one of them (a change saved on the documents screen does that).
   const [jobUnderWay, setJobUnderWay] = useState(false);
+  const identityPhotos = useIdentityPhotos();
   const shown = useRef<Carrier | null | undefined>(undefined);
 
   const { reload, refreshing } = useFocusLoad(async ({ trigger, isCurrent }) => {
@@ -79,6 +81,7 @@ export function DeliverTab() {
     return (
       <UnderReviewFace
         carrier={carrier}
+        identityPhotos={identityPhotos}
         jobUnderWay={jobUnderWay}
         onRefresh={handleRefresh}
         refreshing={refreshing}
@@ -93,5 +96,12 @@ export function DeliverTab() {
         refreshing={refreshing}
       />
     );
-  return <CarrierDashboard carrier={carrier} onRefresh={handleRefresh} refreshing={refreshing} />;
+  return (
+    <CarrierDashboard
+      carrier={carrier}
+      identityPhotos={identityPhotos}
+      onRefresh={handleRefresh}
+      refreshing={refreshing}
+    />
+  );
 }

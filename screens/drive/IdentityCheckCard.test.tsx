@@ -233,3 +233,39 @@ describe('resubmitting', () => {
     expect(screen.getByRole('button', { name: 'Tap to upload a selfie' })).toBeOnTheScreen();
   });
 });
+
+describe('a refresh that fails', () => {
+  it('keeps the uploaded photos, so the card shows and sends them when its face returns', async () => {
+    await openCard({ kyc_status: 'failed' });
+    await fireEvent.press(completeButton()!);
+    await addPhoto('Tap to upload ID document', 'file:///lib/id.jpg');
+    await addPhoto('Tap to upload a selfie', 'file:///lib/selfie.jpg');
+
+    // Pull-to-refresh against a profile that cannot load: the error face replaces the card.
+    server.routes({ 'GET /carriers/me': { status: 500, json: {} } });
+    const page = screen.getByTestId('drive-page');
+    await act(async () => {
+      void page.props.refreshControl.props.onRefresh();
+    });
+    await settle();
+    expect(submitButton()).toBeNull();
+
+    server.routes({
+      'GET /carriers/me': { json: { data: profile } },
+      'GET /carriers/me/balance': { json: { data: { balance: 0, cash_paused: false } } },
+      'GET /services': { json: { data: { rides: false } } },
+      'POST /carriers/apply': { json: { data: {} } },
+    });
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await settle();
+    expect(screen.queryByText('Tap to upload ID document')).toBeNull();
+    expect(screen.queryByText('Tap to upload a selfie')).toBeNull();
+    await pressSubmit();
+    expect(applications()).toEqual([
+      expect.objectContaining({
+        id_doc_path: 'uploads/kyc-1.jpg',
+        selfie_path: 'uploads/kyc-2.jpg',
+      }),
+    ]);
+  });
+});

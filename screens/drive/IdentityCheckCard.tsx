@@ -9,7 +9,7 @@ import { fontWeight, palette, spacing, textStyle } from '@/components/theme';
 import { applyCarrier, type Carrier } from '@/core/endpoints';
 import { showDialog } from '@/core/platform/dialogs';
 
-import { ID_PHOTO, SELFIE_PHOTO, usePhotoSlot } from './usePhotoSlot';
+import type { IdentityPhotos } from './useIdentityPhotos';
 
 interface IdentityLook {
   label: string;
@@ -65,16 +65,17 @@ function identityLook(kycStatus: unknown): IdentityLook {
 /** Where the identity check stands, and while it needs the driver, the photos to send again. */
 export function IdentityCheckCard({
   carrier,
+  photos,
   onUpdated,
 }: {
   carrier: Carrier;
+  /** Held above the tab's faces, so that they outlive this card. */
+  photos: IdentityPhotos;
   onUpdated: () => void;
 }) {
   const look = identityLook(carrier.kyc_status);
   // Stays open once opened: after a resubmission that still needs the driver, the photos stay.
-  const [opened, setOpened] = useState(false);
-  const idPhoto = usePhotoSlot(ID_PHOTO);
-  const selfie = usePhotoSlot(SELFIE_PHOTO);
+  const { opened, idPhoto, selfie } = photos;
   const [submitting, setSubmitting] = useState(false);
 
   const submit = async () => {
@@ -113,7 +114,7 @@ export function IdentityCheckCard({
         </View>
       </View>
       {look.driverCanAct && !opened ? (
-        <Button label="Complete identity check" variant="outline" onPress={() => setOpened(true)} />
+        <Button label="Complete identity check" variant="outline" onPress={photos.open} />
       ) : null}
       {look.driverCanAct && opened ? (
         <View>

@@ -5,6 +5,7 @@ import type { Carrier } from '@/core/endpoints';
 import { useRidesAvailable } from '@/shell/useRidesAvailable';
 
 import { IdentityCheckCard } from './IdentityCheckCard';
+import type { IdentityPhotos } from './useIdentityPhotos';
 import { RideReadinessCard } from './RideReadinessCard';
 import { DriverHub } from './DriverHub';
 import { StateCard } from './StateCard';
@@ -16,11 +17,13 @@ const UNDER_REVIEW =
 /** The application is with the review team; the identity check and the ride cards meanwhile. */
 export function UnderReviewFace({
   carrier,
+  identityPhotos,
   jobUnderWay,
   onRefresh,
   refreshing,
 }: {
   carrier: Carrier;
+  identityPhotos: IdentityPhotos;
   /** A job is still the carrier's to finish: the way to it stays. */
   jobUnderWay: boolean;
   onRefresh: () => void;
@@ -36,7 +39,7 @@ export function UnderReviewFace({
       <StateCard symbol="⏳" heading="Under Review">
         <Text style={styles.text}>{UNDER_REVIEW}</Text>
       </StateCard>
-      <IdentityCheckCard carrier={carrier} onUpdated={onRefresh} />
+      <IdentityCheckCard carrier={carrier} photos={identityPhotos} onUpdated={onRefresh} />
       <RideReadinessCard carrier={carrier} ridesOpen={ridesOpen} waitingForApproval />
     </TabPage>
   );
