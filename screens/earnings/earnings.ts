@@ -19,18 +19,19 @@ export interface EarningsFigures {
   average: number | null;
 }
 
-export function earningsFigures(jobs: readonly Job[]): EarningsFigures {
-  // Each job's amount as it came, not rounded to cents first (that could move the total by a
-  // cent a job), added in millionths of a rand so that float sums do not drift. An amount that
-  // cannot be read counts as 0.
-  const millionths = jobs.reduce(
-    (sum, job) => sum + Math.round((readAmount(jobAmount(job)) ?? 0) * 1e6),
-    0,
+/**
+ * Values as they came added up, in rand: not rounded to cents first (that could move a total by a
+ * cent a value), added in millionths so that float sums do not drift. A value that cannot be read
+ * counts as 0.
+ */
+export function sumAsCame(values: readonly unknown[]): number {
+  return (
+    values.reduce<number>((sum, value) => sum + Math.round((readAmount(value) ?? 0) * 1e6), 0) / 1e6
   );
+}
+
+export function earningsFigures(jobs: readonly Job[]): EarningsFigures {
+  const total = sumAsCame(jobs.map(jobAmount));
   const count = jobs.length;
-  return {
-    count,
-    total: millionths / 1e6,
-    average: count > 0 ? millionths / count / 1e6 : null,
-  };
+  return { count, total, average: count > 0 ? total / count : null };
 }

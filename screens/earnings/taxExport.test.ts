@@ -113,13 +113,15 @@ describe('taxYearCsv', () => {
     ]);
   });
 
-  it('has an earned total equal to the earnings screen total', () => {
-    const jobs = [45.5, null, '12.345', '0.1', '0.2', -3].map((payout, id) =>
-      aJob({ id, carrier_payout: payout, fee: 30 }),
-    );
+  it.each([
+    ['mixed amounts', [45.5, null, '12.345', '0.1', '0.2', -3], '85.15'],
+    // Each row rounds to 0.00, but the screen adds the amounts as they came: so does the total.
+    ['amounts below a cent', ['0.004', '0.004', '0.004'], '0.01'],
+  ])('has an earned total equal to the earnings screen total: %s', (_case, payouts, expected) => {
+    const jobs = payouts.map((payout, id) => aJob({ id, carrier_payout: payout, fee: 30 }));
     const total = lines(taxYearCsv(jobs)).at(-1)!.split(',').at(-1);
     expect(`R${total}`).toBe(formatRand(earningsFigures(jobs).total));
-    expect(total).toBe('85.15');
+    expect(total).toBe(expected);
   });
 
   it('writes only the header and a zero totals row for no jobs', () => {

@@ -3,7 +3,7 @@ import { csvText, decimalCell, textCell } from '@/rules/csv';
 import { fixedZone, formatMediumDate, parseInstant, today, writeDocumentDate } from '@/rules/dates';
 import { toCents } from '@/rules/money';
 
-import { jobAmount } from './earnings';
+import { jobAmount, sumAsCame } from './earnings';
 
 /** South Africa keeps UTC+2 all year; the tax year follows its calendar, not the phone's. */
 const SA_ZONE = fixedZone(120);
@@ -82,21 +82,15 @@ const HEADER = [
 ];
 
 /**
- * One row a job, then a row of totals. Distances and amounts are rounded to hundredths once, per
- * job, and the totals add those, so the totals row is the sum of the rows above it.
+ * One row a job, each value rounded to hundredths, then a row of totals. The totals add the values
+ * as they came and round once, as the earnings screen does, so the earned total is the screen's.
  */
 export function taxYearCsv(jobs: readonly Job[]): string {
-  let km = 0;
-  let fee = 0;
-  let earned = 0;
   const rows = jobs.map((job) => {
     const at = finishedAt(job);
     const jobKm = toCents(job.distance_km);
     const jobFee = toCents(job.fee);
     const jobEarned = toCents(jobAmount(job));
-    km += jobKm;
-    fee += jobFee;
-    earned += jobEarned;
     return [
       textCell(at ? writeDocumentDate(today(at, SA_ZONE)) : ''),
       textCell(job.reference),
@@ -108,6 +102,13 @@ export function taxYearCsv(jobs: readonly Job[]): string {
       decimalCell(jobEarned),
     ];
   });
-  const totals = [textCell('Total'), '', '', '', ''].concat([km, fee, earned].map(decimalCell));
+  const totalCents = (values: unknown[]) => toCents(sumAsCame(values));
+  const totals = [textCell('Total'), '', '', '', ''].concat(
+    [
+      totalCents(jobs.map((job) => job.distance_km)),
+      totalCents(jobs.map((job) => job.fee)),
+      totalCents(jobs.map(jobAmount)),
+    ].map(decimalCell),
+  );
   return csvText([HEADER.map(textCell), ...rows, totals]);
 }
