@@ -16,7 +16,10 @@ module.exports = {
       // The phone's facilities are faked at their wrappers for every app test.
       setupFiles: ['<rootDir>/testing/platformDefaults.ts'],
       // An unexpected console.error fails the test that wrote it.
-      setupFilesAfterEnv: ['<rootDir>/testing/failOnConsoleError.ts'],
+      setupFilesAfterEnv: [
+        '<rootDir>/testing/failOnConsoleError.ts',
+        '<rootDir>/testing/asyncEvents.ts',
+      ],
       // Fake timers leave microtasks alone: undici queues steps of a request body on them, and
       // after a test file's second install of the fake clock a POST would never be sent.
       fakeTimers: { doNotFake: ['queueMicrotask'] },

@@ -1,12 +1,13 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { hostNodes } from '@/testing/hostTree';
 import { Button } from '@/components/Button';
 
 const styleOf = (node: { props: { style?: unknown } }) =>
   StyleSheet.flatten(node.props.style as never) as Record<string, unknown>;
 
-const spinner = () => screen.container.queryAll((node) => node.type === 'ActivityIndicator')[0];
+const spinner = () => hostNodes((node) => node.type === 'ActivityIndicator')[0];
 
 describe('Button', () => {
   it('is a button named by its label and runs its action when pressed', async () => {

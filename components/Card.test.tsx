@@ -1,12 +1,13 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
+import { hostParent } from '@/testing/hostTree';
 import { Card } from '@/components/Card';
 
 const styleOf = (node: { props: { style?: unknown } }) =>
   StyleSheet.flatten(node.props.style as never) as Record<string, unknown>;
 
-const cardAround = (text: string) => styleOf(screen.getByText(text).parent!);
+const cardAround = (text: string) => styleOf(hostParent(screen.getByText(text))!);
 
 describe('Card', () => {
   it('is a raised white panel with inner spacing by default', async () => {

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { hostParent } from '@/testing/hostTree';
 import { Field } from '@/components/Field';
 
 const styleOf = (node: { props: { style?: unknown } }) =>
@@ -71,7 +72,7 @@ describe('Field', () => {
     await render(<Field label="Name" style={{ marginBottom: 0, flex: 1 }} testID="field" />);
     const input = screen.getByLabelText('Name');
     expect(input.props.testID).toBe('field');
-    const outer = input.parent!;
+    const outer = hostParent(input)!;
     expect(styleOf(outer)).toEqual({ marginBottom: 0, flex: 1 });
   });
 });

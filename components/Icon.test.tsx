@@ -1,14 +1,14 @@
 import { render, screen } from '@testing-library/react-native';
 import { processColor } from 'react-native';
 
+import { hostChildren, hostNodes } from '@/testing/hostTree';
 import { ICON_NAMES, Icon } from '@/components/Icon';
 
 type Node = { type: string; props: Record<string, any>; children: (Node | string)[] };
 
-const svg = () =>
-  screen.container.queryAll((node) => node.type === 'RNSVGSvgView')[0] as unknown as Node;
+const svg = () => hostNodes((node) => node.type === 'RNSVGSvgView')[0] as unknown as Node;
 const shapesIn = (node: Node): Node[] =>
-  node.children.flatMap((child) =>
+  (hostChildren(node as never) as (Node | string)[]).flatMap((child) =>
     typeof child === 'string'
       ? []
       : child.type === 'RNSVGGroup'
@@ -17,7 +17,7 @@ const shapesIn = (node: Node): Node[] =>
   );
 // The group that strokes every shape of the icon.
 const strokeGroup = () =>
-  screen.container.queryAll((node) => node.type === 'RNSVGGroup' && 'stroke' in node.props)[0];
+  hostNodes((node) => node.type === 'RNSVGGroup' && 'stroke' in node.props)[0];
 
 const colour = (hex: string) => ({ type: 0, payload: processColor(hex) });
 

@@ -1,9 +1,10 @@
 import { render, screen } from '@testing-library/react-native';
 import { processColor } from 'react-native';
 
+import { hostNodes } from '@/testing/hostTree';
 import { Logo } from '@/components/Logo';
 
-const all = (type: string) => screen.container.queryAll((node) => node.type === type);
+const all = (type: string) => hostNodes((node) => node.type === type);
 const svg = () => all('RNSVGSvgView')[0];
 const colour = (hex: string) => ({ type: 0, payload: processColor(hex) });
 const BRAND = '#7521DF';

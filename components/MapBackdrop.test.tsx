@@ -6,10 +6,11 @@ import {
 } from '@testing-library/react-native';
 import { processColor, StyleSheet, View } from 'react-native';
 
+import { hostNodes, hostParent } from '@/testing/hostTree';
 import { Button } from '@/components/Button';
 import { MapBackdrop } from '@/components/MapBackdrop';
 
-const all = (type: string) => screen.container.queryAll((node) => node.type === type);
+const all = (type: string) => hostNodes((node) => node.type === type);
 
 async function renderHero(showRoute?: boolean) {
   const onPress = jest.fn();
@@ -20,7 +21,7 @@ async function renderHero(showRoute?: boolean) {
     </View>,
   );
   const svg = all('RNSVGSvgView')[0];
-  return { onPress, svg, cover: svg.parent! };
+  return { onPress, svg, cover: hostParent(svg)! };
 }
 
 describe('MapBackdrop', () => {
@@ -74,7 +75,7 @@ describe('MapBackdrop drawing', () => {
     await renderHero();
 
     const streets = all('RNSVGLine').map((line) => {
-      const group = line.parent!.props;
+      const group = hostParent(line)!.props;
       return {
         line: [line.props.x1, line.props.y1, line.props.x2, line.props.y2],
         opacity: group.strokeOpacity,
@@ -106,7 +107,7 @@ describe('MapBackdrop drawing', () => {
     expect(glow.props).toMatchObject({ d: route, strokeWidth: 14, strokeOpacity: 0.14 });
     expect(solid.props).toMatchObject({ d: route, strokeWidth: 4.5 });
     expect(solid.props.propList).not.toContain('strokeOpacity');
-    expect(glow.parent!.props).toMatchObject({
+    expect(hostParent(glow)!.props).toMatchObject({
       fill: null,
       stroke: { payload: WHITE },
       strokeLinecap: 1,

@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { hostParent } from '@/testing/hostTree';
 import { Button } from '@/components/Button';
 import { Screen } from '@/components/Screen';
 
@@ -22,7 +23,7 @@ describe('Screen', () => {
       </SafeAreaProvider>,
     );
     const scroll = screen.getByTestId('page');
-    const root = scroll.parent!;
+    const root = hostParent(scroll)!;
 
     // Clear of the status bar, cut-outs and navigation bar on every edge.
     expect(root.props.edges).toEqual({

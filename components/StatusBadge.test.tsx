@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { hostChildren, hostParent } from '@/testing/hostTree';
 import { StatusBadge } from '@/components/StatusBadge';
 import { statusColor } from '@/components/theme';
 import { blend, contrastRatio } from '@/rules/contrast';
@@ -23,8 +24,8 @@ describe('StatusBadge', () => {
     await render(<StatusBadge status={status} />);
 
     const text = screen.getByText(label);
-    const pill = text.parent!;
-    const dot = pill.children.find((child) => typeof child !== 'string' && child !== text);
+    const pill = hostParent(text)!;
+    const dot = hostChildren(pill).find((child) => typeof child !== 'string' && child !== text);
 
     expect(styleOf(text).color).toBe(labelColour);
     expect(styleOf(pill)).toMatchObject({
@@ -39,7 +40,7 @@ describe('StatusBadge', () => {
 
   it('takes the screen style last', async () => {
     await render(<StatusBadge status="posted" style={{ alignSelf: 'flex-end', marginLeft: 8 }} />);
-    expect(styleOf(screen.getByText('Posted').parent!)).toMatchObject({
+    expect(styleOf(hostParent(screen.getByText('Posted'))!)).toMatchObject({
       alignSelf: 'flex-end',
       marginLeft: 8,
       backgroundColor: '#7521DF18',

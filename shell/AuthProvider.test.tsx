@@ -699,7 +699,8 @@ describe('unmount', () => {
     me.resolve({ json: { data: ME } });
     await waitUntil(() => server.requests.length === 1);
     await new Promise((resolve) => setImmediate(resolve));
-    expect(screen.queryByText('Thandi Mokoena')).toBeNull();
+    // An unmounted tree cannot be queried: the late answer drew nothing at all, the name neither.
+    expect(view.toJSON()).toBeNull();
     await expect(api.get('/jobs/board')).rejects.toMatchObject({ status: 401 });
     expect(on(REFRESH_PATH)).toHaveLength(0);
     expect(errors).not.toHaveBeenCalled();

@@ -117,9 +117,13 @@ describe('unread badge', () => {
     await act(() => router.push('/carrier/balance'));
     held.resolve();
     await act(settle);
-    expect(
-      screen.getByRole('button', { name: /^Notifications/, includeHiddenElements: true }),
-    ).toHaveAccessibleName('Notifications');
+    // A role query matches names only among elements on show, so the hidden tab's bell is
+    // picked out of every button by its label.
+    const bells = screen
+      .getAllByRole('button', { includeHiddenElements: true })
+      .filter((node) => /^Notifications/.test(node.props.accessibilityLabel));
+    expect(bells).toHaveLength(1);
+    expect(bells[0]).toHaveAccessibleName('Notifications');
   });
 
   it('shows nothing when the first load fails', async () => {

@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
-import type { TestInstance } from 'test-renderer';
 
+import { type HostNode, hostNodes, hostParent } from '@/testing/hostTree';
 import { aCarrier, aJob } from '@/testing/fixtures';
 import { renderRoute } from '@/testing/renderRoute';
 import { screenServer, type ApiRoutes } from '@/testing/screenServer';
@@ -10,8 +10,8 @@ const server = screenServer();
 
 beforeEach(() => server.reset());
 
-function insideKeyboardAware(node: TestInstance): boolean {
-  for (let at: TestInstance | null = node; at; at = at.parent)
+function insideKeyboardAware(node: HostNode): boolean {
+  for (let at: HostNode | null = node; at; at = hostParent(at))
     if (at.props.testID === 'keyboard-aware') return true;
   return false;
 }
@@ -33,7 +33,7 @@ it.each<[string, ApiRoutes]>([
   server.routes(routes);
   await renderRoute(url);
   await settle();
-  const inputs = screen.container.queryAll((node) => node.type === 'TextInput');
+  const inputs = hostNodes((node) => node.type === 'TextInput');
   expect(inputs.length).toBeGreaterThan(0);
   expect(inputs.filter((input) => !insideKeyboardAware(input))).toEqual([]);
 });

@@ -1,5 +1,5 @@
 import { act, fireEvent } from '@testing-library/react-native';
-import type { TestInstance } from 'test-renderer';
+import type { ReactTestInstance as TestInstance } from 'react-test-renderer';
 
 import { answersHeld, requestsInFlight } from './traffic';
 

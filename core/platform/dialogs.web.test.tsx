@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 // The app's jest project runs as the native platform, so the web variant is imported by name.
+import { hostNodes } from '@/testing/hostTree';
 import { DialogHost, showDialog } from '@/core/platform/dialogs.web';
 
 // The open dialogs as drawn: the element with the dialog role, named by its title.
 function openDialogs() {
-  return screen.container.queryAll((node) => node.props.role === 'alertdialog');
+  return hostNodes((node) => node.props.role === 'alertdialog');
 }
 
 function openDialog() {
@@ -135,9 +136,7 @@ describe('web dialog host', () => {
       ...(hasCancel ? [{ text: 'Cancel', style: 'cancel' as const, onPress: onCancel }] : []),
       { text: 'Replace', onPress: onReplace },
     ]);
-    const [modal] = screen.container.queryAll(
-      (node) => typeof node.props.onRequestClose === 'function',
-    );
+    const [modal] = hostNodes((node) => typeof node.props.onRequestClose === 'function');
 
     await fireEvent(modal, 'requestClose');
 

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { StyleSheet } from 'react-native';
 
+import { hostParent } from '@/testing/hostTree';
 import { palette } from '@/components/theme';
 import { config } from '@/core/config';
 import type { BankAccount, LedgerEntry } from '@/core/endpoints';
@@ -74,9 +75,9 @@ const colourOf = (text: string) =>
 
 /** The style of the card that holds the text. */
 function cardStyle(text: string) {
-  let node = screen.getByText(text).parent;
+  let node = hostParent(screen.getByText(text));
   while (node && StyleSheet.flatten(node.props.style)?.borderWidth === undefined)
-    node = node.parent;
+    node = hostParent(node);
   return StyleSheet.flatten(node?.props.style);
 }
 
@@ -622,7 +623,7 @@ describe('the cash runway and the way back from a pause', () => {
     );
     expect(screen.queryByTestId('cash-runway')).toBeNull();
     // Above the bank details, inside the pay-in card.
-    const texts = screen.getByTestId('way-back').parent!;
+    const texts = hostParent(screen.getByTestId('way-back'))!;
     expect(texts).toHaveTextContent(/^How to pay inPay in at least .*Pay what you owe by EFT/);
     // The Part's press-and-hold copying stays.
     expect(screen.getByText('62000000001').props.selectable).toBe(true);

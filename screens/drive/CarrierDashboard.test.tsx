@@ -102,7 +102,12 @@ describe('greeting', () => {
     const { getPathname } = await openDashboard();
     expect(screen.getByText('Driver Hub')).toBeOnTheScreen();
     expect(screen.getByText(hint)).toBeOnTheScreen();
-    await press(label);
+    // The tile by its own label: a role query would also take the balance card, a button that
+    // holds a "Balance" text too.
+    const tile = screen.getByLabelText(label);
+    expect(screen.getAllByRole('button', { name: label })).toContain(tile);
+    await fireEvent.press(tile);
+    await settle();
     expect(getPathname()).toBe(route);
   });
 });
