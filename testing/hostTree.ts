@@ -7,9 +7,14 @@ export type HostNode = ReactTestInstance;
 
 const isHost = (node: ReactTestInstance) => typeof node.type === 'string';
 
+/** What `hostNodes` matches on: a host view's name and its props. */
+export type HostView = { type: string; props: HostNode['props'] };
+
 /** Every host view on screen that `match` accepts, in tree order. */
-export function hostNodes(match: (node: HostNode) => boolean): HostNode[] {
-  return screen.UNSAFE_root.findAll((node) => isHost(node) && match(node));
+export function hostNodes(match: (view: HostView) => boolean): HostNode[] {
+  return screen.UNSAFE_root.findAll(
+    (node) => isHost(node) && match({ type: node.type as string, props: node.props }),
+  );
 }
 
 /** The nearest host view around `node`, or null at the top. */

@@ -14,7 +14,7 @@ export function settle(turns = 50): Promise<void> {
 
 /** Presses an element whose action waits for the server, and lets the answers land. */
 export function pressAndSettle(element: TestInstance, turns = 50): Promise<void> {
-  return settleAfter(() => fireEvent.press(element), turns);
+  return settleAfter(async () => fireEvent.press(element), turns);
 }
 
 /**
