@@ -64,7 +64,9 @@ function earlierOnPhone() {
 
 const sync = (carrier: unknown) => syncDocumentReminders(carrier, reminderTicket(), () => NOW);
 
-beforeEach(() => {
+beforeEach(async () => {
+  // The module remembers what it scheduled; the phone is emptied under it here.
+  await cancelDocumentReminders();
   phone.scheduled.clear();
   jest.clearAllMocks();
   jest.mocked(getPushPermission).mockResolvedValue({ granted: true, canAskAgain: false });
@@ -157,6 +159,18 @@ describe('a loaded profile replaces the reminders', () => {
     await sync(carrier);
     await sync(carrier);
     expect(reminders()).toHaveLength(4);
+  });
+
+  it('a profile load with the same dates asks the phone nothing; changed dates replace the set', async () => {
+    await sync(carrierWith({ licence: '2026-06-01' }));
+    jest.clearAllMocks();
+    await sync(carrierWith({ licence: '2026-06-01' }));
+    expect(listScheduledNotifications).not.toHaveBeenCalled();
+    expect(scheduleLocalNotification).not.toHaveBeenCalled();
+
+    await sync(carrierWith({ licence: '2026-07-01' }));
+    expect(reminders()).toHaveLength(4);
+    expect(reminders()[0][0]).toBe('2026-06-01T07:00:00.000Z');
   });
 
   it.each([

@@ -57,6 +57,9 @@ export function reminderPlan(
 let chain: Promise<unknown> = Promise.resolve();
 // Raised by every cancellation: a profile asked for before it must not bring reminders back.
 let generation = 0;
+// The plan the phone holds now, as this run scheduled it; null when that is not known. A profile
+// load whose plan is the same (the Drive tab loads the profile at every focus) leaves it alone.
+let onPhone: string | null = null;
 
 function enqueue(task: () => Promise<void>): Promise<void> {
   const run = chain.then(task, task);
@@ -90,12 +93,19 @@ export function syncDocumentReminders(
 ): Promise<void> {
   return enqueue(async () => {
     if (ticket !== generation) return;
+    const plan = reminderPlan(memberOf(carrier, 'documents'), now());
+    const planned = JSON.stringify(plan);
+    if (planned === onPhone) return;
+    onPhone = null;
     try {
       await cancelOwn();
-      const plan = reminderPlan(memberOf(carrier, 'documents'), now());
-      if (plan.length === 0 || !(await getPushPermission()).granted) return;
-      await setPushChannel(JOBS_CHANNEL);
-      for (const reminder of plan) await scheduleLocalNotification(reminder);
+      if (plan.length > 0) {
+        // Without the permission nothing is scheduled, and the next load looks again.
+        if (!(await getPushPermission()).granted) return;
+        await setPushChannel(JOBS_CHANNEL);
+        for (const reminder of plan) await scheduleLocalNotification(reminder);
+      }
+      onPhone = planned;
     } catch {
       // Reminders are a help, never a reason for a screen to fail.
     }
@@ -106,6 +116,7 @@ export function syncDocumentReminders(
 export function cancelDocumentReminders(): Promise<void> {
   generation += 1;
   return enqueue(async () => {
+    onPhone = null;
     try {
       await cancelOwn();
     } catch {
