@@ -1,7 +1,12 @@
 import { api, ApiError, getAccessToken, setAccessToken, setUnauthorizedHandler } from '@/core/api';
 import { openAuthSession, type AuthSessionResult } from '@/core/platform/authBrowser';
 import { setWaitingForSignIn } from '@/core/platform/authPopup';
-import { withRefreshLock } from '@/core/platform/refreshLock';
+import {
+  forgetRotation,
+  lastRotation,
+  recordRotation,
+  withRefreshLock,
+} from '@/core/platform/refreshLock';
 import {
   buildAuthUrl,
   callbackAccount,
@@ -247,6 +252,68 @@ describe('refresh', () => {
       expect(refreshCalls()).toHaveLength(0);
     },
   );
+
+  it.each<[string, { spent: string; accessToken: string; refreshToken: string } | null, number]>([
+    [
+      'of the refresh token this tab holds is taken up',
+      { spent: 'ref-old', accessToken: 'acc-tab', refreshToken: 'ref-tab' },
+      0,
+    ],
+    [
+      'of an older refresh token is passed over',
+      { spent: 'ref-older', accessToken: 'acc-x', refreshToken: 'ref-x' },
+      1,
+    ],
+  ])(
+    "a rotation another tab left that this tab's store does not show yet %s",
+    async (_label, rotation, calls) => {
+      routes({ refresh: () => ({ json: { access_token: 'acc-new', refresh_token: 'ref-new' } }) });
+      jest.mocked(lastRotation).mockResolvedValueOnce(rotation);
+      const taken = calls === 0;
+      await expect(refresh()).resolves.toBe(taken ? 'acc-tab' : 'acc-new');
+      expect(refreshCalls()).toHaveLength(calls);
+      expect(fakeSecureStore.snapshot()).toEqual(
+        taken
+          ? { [ACCESS]: 'acc-tab', [REFRESH]: 'ref-tab' }
+          : { [ACCESS]: 'acc-new', [REFRESH]: 'ref-new' },
+      );
+      expect(getAccessToken()).toBe(taken ? 'acc-tab' : 'acc-new');
+    },
+  );
+
+  it.each<[string, Reply, string]>([
+    ['rotated', { json: { access_token: 'acc-new', refresh_token: 'ref-new' } }, 'ref-new'],
+    ['kept', { json: { access_token: 'acc-new' } }, 'ref-old'],
+  ])(
+    'leaves the rotation for the other tabs inside the lock, the refresh token %s',
+    async (_label, reply, refreshToken) => {
+      let inside = false;
+      routes({ refresh: () => reply });
+      jest.mocked(recordRotation).mockImplementationOnce(async () => {
+        expect(inside).toBe(true);
+      });
+      jest.mocked(withRefreshLock).mockImplementationOnce(async (task) => {
+        inside = true;
+        try {
+          return await task();
+        } finally {
+          inside = false;
+        }
+      });
+      await refresh();
+      expect(recordRotation).toHaveBeenLastCalledWith({
+        spent: 'ref-old',
+        accessToken: 'acc-new',
+        refreshToken,
+      });
+    },
+  );
+
+  it('forgets the rotation with the tokens', async () => {
+    jest.mocked(forgetRotation).mockClear();
+    await clearTokens();
+    expect(forgetRotation).toHaveBeenCalledTimes(1);
+  });
 
   it('refreshes inside the lock the tabs share', async () => {
     let inside = false;

@@ -9,7 +9,12 @@ import {
 import { config } from '@/core/config';
 import { openAuthSession } from '@/core/platform/authBrowser';
 import { setWaitingForSignIn } from '@/core/platform/authPopup';
-import { withRefreshLock } from '@/core/platform/refreshLock';
+import {
+  forgetRotation,
+  lastRotation,
+  recordRotation,
+  withRefreshLock,
+} from '@/core/platform/refreshLock';
 import { createAppUrl } from '@/core/platform/deepLinks';
 import { deleteItem, getItem, setItem } from '@/core/platform/secureStore';
 import { isObject } from '@/rules/isObject';
@@ -56,7 +61,7 @@ export async function saveTokens(accessToken: string, refreshToken: string | nul
 }
 
 export async function clearTokens(): Promise<void> {
-  await Promise.all([deleteItem(ACCESS_KEY), deleteItem(REFRESH_KEY)]);
+  await Promise.all([deleteItem(ACCESS_KEY), deleteItem(REFRESH_KEY), forgetRotation()]);
   setAccessToken(null);
 }
 
@@ -113,6 +118,14 @@ async function refreshWithStoredToken(started: number): Promise<string | null> {
     await clearTokens();
     return null;
   }
+  // Another tab's refresh that this tab's store does not show yet: its tokens, not a second
+  // refresh with the token it spent.
+  const rotation = await lastRotation();
+  if (signedOutSince()) return null;
+  if (rotation?.spent === refreshToken) {
+    await saveTokens(rotation.accessToken, rotation.refreshToken);
+    return rotation.accessToken;
+  }
 
   let response: Answer;
   try {
@@ -145,6 +158,7 @@ async function refreshWithStoredToken(started: number): Promise<string | null> {
   const rotated = isObject(answer) ? nonEmptyText(answer.refresh_token) : null;
   if (signedOutSince()) return null;
   await saveTokens(accessToken, rotated ?? refreshToken);
+  await recordRotation({ spent: refreshToken, accessToken, refreshToken: rotated ?? refreshToken });
   return accessToken;
 }
 

@@ -4,6 +4,8 @@
 //     jest.requireActual('@/testing/platformFakes').fakeAuthBrowser(),
 //   );
 
+import type { Rotation } from '@/core/platform/refreshLockTypes';
+
 /** Neither call does anything until the test arranges it. */
 export function fakeAuthBrowser() {
   return {
@@ -126,11 +128,17 @@ export function fakeAnnounce() {
 }
 
 /**
- * The app is the only instance: the task runs at once. A test stands in for another tab by
- * giving `withRefreshLock` an implementation that does that tab's work before the task.
+ * The app is the only instance: the task runs at once and no other instance left a rotation. A
+ * test stands in for another tab by giving `withRefreshLock` an implementation that does that
+ * tab's work before the task, or `lastRotation` the rotation that tab left.
  */
 export function fakeRefreshLock() {
-  return { withRefreshLock: jest.fn(<T>(task: () => Promise<T>) => task()) };
+  return {
+    withRefreshLock: jest.fn(<T>(task: () => Promise<T>) => task()),
+    lastRotation: jest.fn(async (): Promise<Rotation | null> => null),
+    recordRotation: jest.fn(async (_rotation: Rotation) => undefined),
+    forgetRotation: jest.fn(async () => undefined),
+  };
 }
 
 /** An Android phone that leaves the app alone to save battery. */

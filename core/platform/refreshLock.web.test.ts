@@ -1,4 +1,4 @@
-import { withRefreshLock } from './refreshLock.web';
+import { lastRotation, recordRotation, withRefreshLock } from './refreshLock.web';
 
 // The browser's lock manager as far as the wrapper uses it: one holder of a name at a time,
 // the others in the order they asked.
@@ -54,5 +54,11 @@ describe('withRefreshLock on the web', () => {
   ])('with %s runs the task at once', async (_label, navigator) => {
     withNavigator(navigator);
     await expect(withRefreshLock(async () => 'done')).resolves.toBe('done');
+  });
+
+  it('without IndexedDB keeps no rotation and fails nothing', async () => {
+    const rotation = { spent: 'ref-1', accessToken: 'acc-2', refreshToken: 'ref-2' };
+    await expect(recordRotation(rotation)).resolves.toBeUndefined();
+    await expect(lastRotation()).resolves.toBeNull();
   });
 });
