@@ -408,6 +408,40 @@ describe('during use', () => {
     expect(on(REFRESH_PATH)).toHaveLength(1);
   });
 
+  it.each([
+    ['refused', { status: 401, json: {} }, true],
+    ['failing with 500', { status: 500, json: {} }, false],
+  ])(
+    'a refresh that is %s stops sharing and the reminders only when it ends the session, and keeps the drafts',
+    async (_case, refreshReply, ended) => {
+      let watching = true;
+      jest.mocked(watchPosition).mockImplementation(async () => ({
+        remove: () => (watching = false),
+      }));
+      jest.mocked(cancelScheduledNotification).mockClear();
+      const draft = { 'go_draft:bank-account:thandi@example.co.za': '{}' };
+      fakeDraftStore.reset(draft);
+      platform(
+        { stored: ME },
+        {
+          'GET /api/v1/jobs/board': () => ({ status: 401, json: {} }),
+          [`POST ${REFRESH_PATH}`]: () => refreshReply,
+        },
+      );
+      await signedIn();
+      expect(await startSharingLocation()).toBe('sharing');
+
+      await act(async () => {
+        await expect(api.get('/jobs/board')).rejects.toMatchObject({ status: 401 });
+      });
+      await waitFor(() => expect(auth.user === null).toBe(ended));
+      expect(watching).toBe(!ended);
+      if (ended) expect(cancelScheduledNotification).toHaveBeenCalledWith('reminder-1');
+      else expect(cancelScheduledNotification).not.toHaveBeenCalled();
+      expect(fakeDraftStore.snapshot()).toEqual(draft);
+    },
+  );
+
   it('a callback link this run did not ask for, arriving while signed in, leaves the session as it was', async () => {
     const links = linkDelivery();
     platform({ stored: ME, [CALLBACK_TOKEN]: OTHER });

@@ -29,6 +29,13 @@ import { confirmSignInFromLink } from './confirmSignInFromLink';
 import { AuthContext, type AuthState } from './useAuth';
 
 /** Owns the signed-in user: restores the session at start and signs in and out. */
+/** Nothing the phone does for an account goes on once it is signed out: no position, no reminder. */
+function stopSessionWork(): void {
+  stopSharingLocation();
+  forgetLocationRecords();
+  void cancelDocumentReminders();
+}
+
 export function AuthProvider({ children }: { children: ReactNode }) {
   const [user, setUserState] = useState<User | null>(null);
   // The user as last set, for the link handling, which must not wait for a render to know it.
@@ -106,7 +113,12 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       const token = await refresh();
       // Only a refused or missing refresh token clears the tokens; anything else (offline,
       // a server error) leaves the session as it is.
-      if (token === null && getAccessToken() === null) ifMounted(() => setUser(null));
+      if (token === null && getAccessToken() === null) {
+        // The session ended without the driver: what ran for it stops, and the drafts stay for
+        // when the same account signs in again.
+        stopSessionWork();
+        ifMounted(() => setUser(null));
+      }
       return token;
     });
 
@@ -173,9 +185,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const register = useCallback(() => signIn('register'), [signIn]);
 
   const logout = useCallback(async () => {
-    stopSharingLocation();
-    forgetLocationRecords();
-    void cancelDocumentReminders();
+    stopSessionWork();
     // A form's draft is the account's own: none is left for whoever signs in next.
     removeAllDrafts().catch(() => undefined);
     // Before the tokens go: removing the push token needs the bearer token.
