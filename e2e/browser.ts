@@ -101,7 +101,10 @@ export async function signInThroughPopup(
   });
   const closed = popup.waitForEvent('close', { timeout: 20_000 });
 
-  await popup.waitForLoadState('domcontentloaded');
+  // A window opened by script starts on about:blank; the sign-in page is its first real address.
+  await popup.waitForURL((url) => url.protocol.startsWith('http'), {
+    waitUntil: 'domcontentloaded',
+  });
   const signInPageUrl = popup.url();
   if (mode === 'register')
     await popup.getByLabel('Name', { exact: true }).fill(account.name ?? 'New Driver');
