@@ -70,6 +70,20 @@ afterEach(() => {
 
 const onPath = (path: string) => server.requests.filter((r) => r.path === path);
 const refreshCalls = () => onPath('/api/auth/token/refresh');
+
+/** The next refresh runs inside a lock whose holding the test can see. */
+function holdLockOnce(): { held: () => boolean } {
+  let held = false;
+  jest.mocked(withRefreshLock).mockImplementationOnce(async (task) => {
+    held = true;
+    try {
+      return await task();
+    } finally {
+      held = false;
+    }
+  });
+  return { held: () => held };
+}
 const meCalls = () => onPath('/api/auth/me');
 const logoutCalls = () => onPath('/api/auth/logout');
 
@@ -287,18 +301,10 @@ describe('refresh', () => {
   ])(
     'leaves the rotation for the other tabs inside the lock, the refresh token %s',
     async (_label, reply, refreshToken) => {
-      let inside = false;
       routes({ refresh: () => reply });
+      const lock = holdLockOnce();
       jest.mocked(recordRotation).mockImplementationOnce(async () => {
-        expect(inside).toBe(true);
-      });
-      jest.mocked(withRefreshLock).mockImplementationOnce(async (task) => {
-        inside = true;
-        try {
-          return await task();
-        } finally {
-          inside = false;
-        }
+        expect(lock.held()).toBe(true);
       });
       await refresh();
       expect(recordRotation).toHaveBeenLastCalledWith({
@@ -316,20 +322,12 @@ describe('refresh', () => {
   });
 
   it('refreshes inside the lock the tabs share', async () => {
-    let inside = false;
+    const lock = holdLockOnce();
     routes({
       refresh: () => {
-        expect(inside).toBe(true);
+        expect(lock.held()).toBe(true);
         return { json: { access_token: 'acc-new' } };
       },
-    });
-    jest.mocked(withRefreshLock).mockImplementationOnce(async (task) => {
-      inside = true;
-      try {
-        return await task();
-      } finally {
-        inside = false;
-      }
     });
     await expect(refresh()).resolves.toBe('acc-new');
     expect(refreshCalls()).toHaveLength(1);
