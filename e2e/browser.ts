@@ -29,13 +29,26 @@ export function stage(): Stage {
   return { appUrl, platformUrl };
 }
 
+const launchOptions = () => ({
+  executablePath: findChromium(),
+  headless: true,
+  // Root in a container has no user namespace for Chromium's sandbox.
+  args: ['--no-sandbox', '--disable-dev-shm-usage'],
+});
+
 export function launchChromium(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    // Root in a container has no user namespace for Chromium's sandbox.
-    args: ['--no-sandbox', '--disable-dev-shm-usage'],
-  });
+  return chromium.launch(launchOptions());
+}
+
+/**
+ * Chromium on a profile kept in dir, as a phone's browser keeps one: unlike a new context of
+ * launchChromium (held in memory), it keeps the code V8 compiled for a script beside the cached file.
+ */
+export function launchChromiumProfile(
+  dir: string,
+  viewport: { width: number; height: number },
+): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(dir, { ...launchOptions(), viewport });
 }
 
 /** One Chromium for the journeys of the calling file, closed after them; call the result for it. */

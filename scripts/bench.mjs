@@ -1,9 +1,9 @@
 #!/usr/bin/env node
-// `npm run bench`: prints the app's bundle and font sizes, cold start times in headless Chromium
-// (on loopback, and to the login screen over a phone link) and the requests of a signed-in cold
-// start, each beside the same figure for a blank expo-router app with one route, built in the same
+// `npm run bench`: prints the app's bundle and font sizes, cold and warm start times in headless
+// Chromium (on loopback, and to the login screen over a phone link), where the time of a cold and
+// a warm start goes, and the requests of a signed-in cold start, each beside the same figure for a blank expo-router app with one route, built in the same
 // run from the same installed packages.
-// `npm run bench -- --runs 9` takes more cold starts per figure (7 by default, at least 5).
+// `npm run bench -- --runs 9` takes more starts per figure (7 by default, at least 5).
 // Progress goes to stderr, the figures to stdout.
 import { mkdtemp, readdir, readFile, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -15,6 +15,7 @@ import {
   figuresHeading,
   loadE2E,
   newBenchProfile,
+  newBenchProfileOnDisk,
   onCleanUp,
   openApp,
   platformApi,
@@ -86,10 +87,13 @@ const median = (values) => {
 
 const noSession = async () => null;
 
-/** A page in a new browser profile: empty cache and storage, or only the session's stored tokens. */
-async function newProfilePage(browser, session) {
+/**
+ * A page in a new browser profile: empty cache and storage, or only the session's stored tokens.
+ * Held in memory by default, or kept on disk (onDisk) for the visits that come back to it.
+ */
+async function newProfilePage(browser, session, onDisk = false) {
   const tokens = await session();
-  const context = await newBenchProfile(browser);
+  const context = onDisk ? await newBenchProfileOnDisk() : await newBenchProfile(browser);
   if (tokens) await openApp.storeSession(context, tokens);
   return { context, page: await context.newPage() };
 }
@@ -104,26 +108,33 @@ const PHONE_LINK = {
 };
 
 /**
- * One cold start: a new browser profile (empty cache and storage, or only the stored entries
- * of a session made for this run), navigation to url, and the time from navigation start until `ready` holds.
- * With a link, the page's network is held to it.
+ * One visit of the page: navigation to url, and the time from navigation start until `ready`
+ * holds. With a link, the page's network is held to it.
  */
-async function coldStart(browser, url, [ready, arg], session = noSession, link = null) {
+async function visit(context, page, url, [ready, arg], link) {
+  if (link) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: link.latency,
+      downloadThroughput: link.down / 8,
+      uploadThroughput: link.up / 8,
+    });
+  }
+  await page.goto(url, { waitUntil: 'commit' });
+  const handle = await page.waitForFunction(ready, arg, { polling: 'raf', timeout: 60_000 });
+  return handle.jsonValue();
+}
+
+/**
+ * One cold start: a new browser profile (empty cache and storage, or only the stored entries
+ * of a session made for this run) and one visit.
+ */
+async function coldStart(browser, url, ready, session = noSession, link = null) {
   const { context, page } = await newProfilePage(browser, session);
   try {
-    if (link) {
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Network.enable');
-      await cdp.send('Network.emulateNetworkConditions', {
-        offline: false,
-        latency: link.latency,
-        downloadThroughput: link.down / 8,
-        uploadThroughput: link.up / 8,
-      });
-    }
-    await page.goto(url, { waitUntil: 'commit' });
-    const handle = await page.waitForFunction(ready, arg, { polling: 'raf', timeout: 60_000 });
-    return await handle.jsonValue();
+    return await visit(context, page, url, ready, link);
   } finally {
     await context.close();
   }
@@ -153,46 +164,69 @@ const driveReady = (initials) => {
 const baselineReady = (text) => (document.body?.innerText.includes(text) ? performance.now() : 0);
 
 /**
- * One warm start: a first visit in a new profile until `ready`, then a second visit in the same
- * profile (its cache and storage kept), timed from navigation start until `ready` holds again.
+ * Warm starts: three visits in a new profile kept on disk, each timed. The first is a cold start;
+ * the second finds the files in the HTTP cache, and Chromium compiles the scripts once more and
+ * keeps the code beside them, which the third (as every later visit) takes instead of compiling.
+ * With a link, every visit is held to it.
  */
-async function warmStart(browser, url, [ready, arg], session = noSession) {
-  const { context, page } = await newProfilePage(browser, session);
+async function warmStart(browser, url, ready, session = noSession, link = null) {
+  const { context, page } = await newProfilePage(browser, session, true);
   try {
-    await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(ready, arg, { polling: 'raf', timeout: 60_000 });
-    await page.close();
-    const again = await context.newPage();
-    await again.goto(url, { waitUntil: 'commit' });
-    const handle = await again.waitForFunction(ready, arg, { polling: 'raf', timeout: 60_000 });
-    return await handle.jsonValue();
+    const times = {};
+    let current = page;
+    for (const name of ['first', 'second', 'later']) {
+      current ??= await context.newPage();
+      times[name] = await visit(context, current, url, ready, link);
+      await current.close();
+      current = null;
+    }
+    return times;
   } finally {
     await context.close();
   }
 }
 
-async function timings(browser, url, ready, session, link = null, start = coldStart) {
+const spread = (values) => ({
+  median: median(values),
+  min: Math.min(...values),
+  max: Math.max(...values),
+});
+
+async function timings(browser, url, ready, session, link = null) {
   // One warm-up load outside the figures, so the server's and the disk's first-touch costs stay out.
-  await start(browser, url, ready, session, link);
+  await coldStart(browser, url, ready, session, link);
   const values = [];
-  for (let i = 0; i < RUNS; i += 1) values.push(await start(browser, url, ready, session, link));
-  return { median: median(values), min: Math.min(...values), max: Math.max(...values) };
+  for (let i = 0; i < RUNS; i += 1)
+    values.push(await coldStart(browser, url, ready, session, link));
+  return spread(values);
+}
+
+/** Each visit of RUNS warm starts (after one outside the figures). */
+async function warmTimings(browser, url, ready, session, link = null) {
+  await warmStart(browser, url, ready, session, link);
+  const runs = [];
+  for (let i = 0; i < RUNS; i += 1) runs.push(await warmStart(browser, url, ready, session, link));
+  const of = (name) => spread(runs.map((r) => r[name]));
+  return { first: of('first'), second: of('second'), later: of('later') };
 }
 
 const TRACED_RUNS = 3;
 
-/** The median of each figure of a few traced starts. */
-async function breakdown(browser, url, ready, session, platformOrigin, buildDir) {
+/**
+ * The median of each figure of a few traced starts: cold ones, or with warm the third visit of
+ * a profile kept on disk (as the later visit of the warm starts).
+ */
+async function breakdown(browser, url, ready, session, platformOrigin, buildDir, warm = false) {
   const runs = [];
   for (let i = 0; i < TRACED_RUNS; i += 1) {
     runs.push(
       await tracedStart({
-        browser,
-        newPage: () => newProfilePage(browser, session),
+        newPage: () => newProfilePage(browser, session, warm),
         url,
         ready,
         platformOrigin,
         buildDir,
+        visitsBefore: warm ? 2 : 0,
       }),
     );
   }
@@ -291,6 +325,49 @@ const row = (cells, widths) =>
     .map((c, i) => (i === 0 ? String(c).padEnd(widths[i]) : String(c).padStart(widths[i])))
     .join('  ');
 
+const msCell = (v) => `${Math.round(v)} ms`;
+
+/** One breakdown table: the login and Drive tab starts beside the baseline's. */
+function printBreakdown(title, { login: tl, drive: td, base: tb }) {
+  const wb = [44, 12, 12, 12];
+  console.log(`\n${title}`);
+  console.log(row(['', 'login', 'Drive tab', 'baseline'], wb));
+  for (const [label, pick, cell] of [
+    ['JavaScript loaded before the screen', (t) => t.scriptRaw, kb],
+    ['  the same, gzip -9', (t) => t.scriptGzip, kb],
+    ['  the same, as served (brotli)', (t) => t.scriptWire, kb],
+    ['  script files', (t) => t.scriptCount, String],
+    ['JavaScript modules run before the screen', (t) => t.modulesRun, String],
+    ['  modules in the loaded scripts', (t) => t.modulesDefined, String],
+    ['page (HTML) downloaded', (t) => t.html, msCell],
+    ['scripts downloaded', (t) => t.scriptsEnd, msCell],
+    ['  parse and compile', (t) => t.compileMs, msCell],
+    ['  evaluation, modules run at start', (t) => t.evaluateMs, msCell],
+    ['scripts evaluated', (t) => t.scriptEnd, msCell],
+    ['faces asked for', (t) => t.fontsStart, msCell],
+    ['faces downloaded', (t) => t.fontsEnd, msCell],
+    ['platform requests (count)', (t) => t.platformCount, String],
+    ['  first sent', (t) => t.platformStart, msCell],
+    ['  last answered', (t) => t.platformEnd, msCell],
+    ['main thread busy after the scripts (render)', (t) => t.renderMs, msCell],
+    ['main thread busy in all', (t) => t.busyMs, msCell],
+    ['screen shows', (t) => t.ready, msCell],
+  ]) {
+    console.log(row([`  ${label}`, cell(pick(tl)), cell(pick(td)), cell(pick(tb))], wb));
+  }
+  console.log(
+    row(
+      [
+        '  ratio to the baseline, JavaScript raw / gzip',
+        `${ratio(tl.scriptRaw, tb.scriptRaw)} / ${ratio(tl.scriptGzip, tb.scriptGzip)}`,
+        `${ratio(td.scriptRaw, tb.scriptRaw)} / ${ratio(td.scriptGzip, tb.scriptGzip)}`,
+        '',
+      ],
+      wb,
+    ),
+  );
+}
+
 const main = async () => {
   step('creating the blank expo-router baseline');
   const baselineDir = await createBaselineApp();
@@ -363,30 +440,47 @@ const main = async () => {
     PHONE_LINK,
   );
 
-  step(`warm starts (a second visit in the same profile), ${RUNS} runs each`);
-  const startWarm = (b, url, ready, session) => warmStart(b, url, ready, session);
-  const loginWarm = await timings(browser, `${appUrl}/`, [loginReady], noSession, null, startWarm);
-  const driveWarm = await timings(
+  step(`warm starts (the second and third visit of a profile on disk), ${RUNS} runs each`);
+  const loginWarm = await warmTimings(browser, `${appUrl}/`, [loginReady], noSession);
+  const driveWarm = await warmTimings(
     browser,
     `${appUrl}/`,
     [driveReady, driver.initials],
     signedIn,
-    null,
-    startWarm,
   );
-  const baseWarm = await timings(
+  const baseWarm = await warmTimings(
     browser,
     `${baselineServer.url}/`,
     [baselineReady, BASELINE_TEXT],
     noSession,
-    null,
-    startWarm,
+  );
+  step(`warm starts to the login screen over a phone link, ${RUNS} runs each`);
+  const loginWarmOnLink = await warmTimings(
+    browser,
+    `${appUrl}/`,
+    [loginReady],
+    noSession,
+    PHONE_LINK,
+  );
+  const baseWarmOnLink = await warmTimings(
+    browser,
+    `${baselineServer.url}/`,
+    [baselineReady, BASELINE_TEXT],
+    noSession,
+    PHONE_LINK,
   );
 
-  step(`tracing cold starts, ${TRACED_RUNS} runs each`);
   const platformOrigin = new URL(platformUrl).origin;
-  const traces = {
-    login: await breakdown(browser, `${appUrl}/`, [loginReady], noSession, platformOrigin, webDir),
+  const traceAll = async (warm) => ({
+    login: await breakdown(
+      browser,
+      `${appUrl}/`,
+      [loginReady],
+      noSession,
+      platformOrigin,
+      webDir,
+      warm,
+    ),
     drive: await breakdown(
       browser,
       `${appUrl}/`,
@@ -394,6 +488,7 @@ const main = async () => {
       signedIn,
       platformOrigin,
       webDir,
+      warm,
     ),
     base: await breakdown(
       browser,
@@ -402,8 +497,13 @@ const main = async () => {
       noSession,
       platformOrigin,
       out('base-web'),
+      warm,
     ),
-  };
+  });
+  step(`tracing cold starts, ${TRACED_RUNS} runs each`);
+  const traces = await traceAll(false);
+  step(`tracing warm starts (the third visit), ${TRACED_RUNS} runs each`);
+  const warmTraces = await traceAll(true);
 
   step('recording the requests of a signed-in cold start');
   const appRequests = await requestsUntilIdle(
@@ -481,72 +581,31 @@ const main = async () => {
     ),
   );
 
-  console.log(`\nWarm start: a second visit in the same profile (median [min–max] of ${RUNS})`);
   console.log(
-    row(
-      [
-        '  to the login screen',
-        ms(loginWarm),
-        ms(baseWarm),
-        ratio(loginWarm.median, baseWarm.median),
-      ],
-      w2,
-    ),
+    `\nWarm start: three visits of one browser profile kept on disk (median [min–max] of ${RUNS})`,
   );
-  console.log(
-    row(
-      [
-        '  to the signed-in Drive tab',
-        ms(driveWarm),
-        ms(baseWarm),
-        ratio(driveWarm.median, baseWarm.median),
-      ],
-      w2,
-    ),
-  );
-
-  const { login: tl, drive: td, base: tb } = traces;
-  const wb = [44, 12, 12, 12];
-  const msCell = (v) => `${Math.round(v)} ms`;
-  console.log(
-    `\nWhere a cold start's time goes (Chromium performance trace, median of ${TRACED_RUNS}; times since navigation start)`,
-  );
-  console.log(row(['', 'login', 'Drive tab', 'baseline'], wb));
-  for (const [label, pick, cell] of [
-    ['JavaScript loaded before the screen', (t) => t.scriptRaw, kb],
-    ['  the same, gzip -9', (t) => t.scriptGzip, kb],
-    ['  the same, as served (brotli)', (t) => t.scriptWire, kb],
-    ['  script files', (t) => t.scriptCount, String],
-    ['JavaScript modules run before the screen', (t) => t.modulesRun, String],
-    ['  modules in the loaded scripts', (t) => t.modulesDefined, String],
-    ['page (HTML) downloaded', (t) => t.html, msCell],
-    ['scripts downloaded', (t) => t.scriptsEnd, msCell],
-    ['  parse and compile', (t) => t.compileMs, msCell],
-    ['  evaluation, modules run at start', (t) => t.evaluateMs, msCell],
-    ['scripts evaluated', (t) => t.scriptEnd, msCell],
-    ['faces asked for', (t) => t.fontsStart, msCell],
-    ['faces downloaded', (t) => t.fontsEnd, msCell],
-    ['platform requests (count)', (t) => t.platformCount, String],
-    ['  first sent', (t) => t.platformStart, msCell],
-    ['  last answered', (t) => t.platformEnd, msCell],
-    ['main thread busy after the scripts (render)', (t) => t.renderMs, msCell],
-    ['main thread busy in all', (t) => t.busyMs, msCell],
-    ['screen shows', (t) => t.ready, msCell],
+  const warmRow = (label, app, b) => row([label, ms(app), ms(b), ratio(app.median, b.median)], w2);
+  for (const [title, visit] of [
+    ['the first visit (a cold start)', 'first'],
+    ['the second: the files from the HTTP cache', 'second'],
+    ['the third and later: also the code Chromium kept from the second', 'later'],
   ]) {
-    console.log(row([`  ${label}`, cell(pick(tl)), cell(pick(td)), cell(pick(tb))], wb));
+    console.log(`  ${title}`);
+    console.log(warmRow('    to the login screen', loginWarm[visit], baseWarm[visit]));
+    console.log(warmRow('    to the signed-in Drive tab', driveWarm[visit], baseWarm[visit]));
+    console.log(
+      warmRow('    login, over the phone link', loginWarmOnLink[visit], baseWarmOnLink[visit]),
+    );
   }
-  console.log(
-    row(
-      [
-        '  ratio to the baseline, JavaScript raw / gzip',
-        `${ratio(tl.scriptRaw, tb.scriptRaw)} / ${ratio(tl.scriptGzip, tb.scriptGzip)}`,
-        `${ratio(td.scriptRaw, tb.scriptRaw)} / ${ratio(td.scriptGzip, tb.scriptGzip)}`,
-        '',
-      ],
-      wb,
-    ),
-  );
 
+  printBreakdown(
+    `Where a cold start's time goes (Chromium performance trace, median of ${TRACED_RUNS}; times since navigation start)`,
+    traces,
+  );
+  printBreakdown(
+    `Where a warm start's time goes (the third visit of a profile on disk, traced, median of ${TRACED_RUNS})`,
+    warmTraces,
+  );
   const w3 = [52, 5, 9];
   console.log(
     '\nRequests of a signed-in cold start until the Drive tab is idle (1.5 s without a request)',

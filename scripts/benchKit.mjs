@@ -91,9 +91,24 @@ export async function startChromium() {
   return browser;
 }
 
+const PHONE_WINDOW = { width: 412, height: 880 };
+
 /** A new browser profile with a phone-sized window: empty cache and storage. */
-export const newBenchProfile = (browser) =>
-  browser.newContext({ viewport: { width: 412, height: 880 } });
+export const newBenchProfile = (browser) => browser.newContext({ viewport: PHONE_WINDOW });
+
+/**
+ * A new browser profile kept on disk, in a Chromium of its own: it keeps what a returning visit
+ * finds (the HTTP cache and the code compiled for the cached scripts). Closing the context ends
+ * that Chromium and removes the folder.
+ */
+export async function newBenchProfileOnDisk() {
+  const dir = await mkdtemp(join(tmpdir(), 'bramo-bench-profile-'));
+  const remove = () => rm(dir, { recursive: true, force: true, maxRetries: 3 });
+  onCleanUp(remove);
+  const context = await browserKit.launchChromiumProfile(dir, PHONE_WINDOW);
+  context.once('close', () => void remove().catch(() => undefined));
+  return context;
+}
 
 /** The heading of the figures: what was measured, when, and on what. */
 export function figuresHeading(title, browser) {

@@ -1,6 +1,7 @@
 // The start-up breakdown of `npm run bench`: one start in a new profile under a Chromium
 // performance trace, read back as where the time went (script download, parse and run, the
 // faces, the platform's requests, the first render) and how many JavaScript modules ran.
+import { Buffer } from 'node:buffer';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -60,7 +61,12 @@ function readTrace(trace, readyAt) {
   const inRenderer = events.filter((e) => e.pid === main.pid && e.ph === 'X');
   const compile = inRenderer.filter((e) => compileNames.has(e.name) && before(e));
   const compileOnMain = compile.filter((e) => e.tid === main.tid);
-  const scriptEnd = Math.max(0, ...evaluations.map((e) => at(e.ts + e.dur)));
+  // The page's own scripts end with the entry; a screen's chunk fetched later runs inside the render.
+  const entry = evaluations.filter((e) => /\/entry-[^/]*\.js$/.test(e.args?.data?.url ?? ''));
+  const scriptEnd = Math.max(
+    0,
+    ...(entry.length ? entry : evaluations).map((e) => at(e.ts + e.dur)),
+  );
   const tasks = onMain.filter((e) => e.name === 'RunTask' && before(e));
   const busyAfterScript = sum(tasks.filter((e) => at(e.ts) >= scriptEnd));
   return {
@@ -97,24 +103,61 @@ const READ_PAGE = ([platformOrigin, readyAt]) => {
   };
 };
 
+/** The trace of what run() does in the page, taken through the page's own DevTools session. */
+async function traced(context, page, run) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Tracing.start', {
+    traceConfig: { includedCategories: TRACE_CATEGORIES },
+    transferMode: 'ReturnAsStream',
+  });
+  const result = await run();
+  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.end');
+  const { stream } = await complete;
+  const parts = [];
+  for (;;) {
+    const chunk = await cdp.send('IO.read', { handle: stream });
+    parts.push(Buffer.from(chunk.data, chunk.base64Encoded ? 'base64' : 'utf8'));
+    if (chunk.eof) break;
+  }
+  await cdp.send('IO.close', { handle: stream });
+  const trace = JSON.parse(Buffer.concat(parts).toString('utf8'));
+  return { result, trace: Array.isArray(trace) ? { traceEvents: trace } : trace };
+}
+
 /**
  * One traced start in a new profile: the breakdown, and the JavaScript the page loaded before
- * the screen (raw, and gzip -9 of the same files, read from the build folder).
+ * the screen (raw, and gzip -9 of the same files, read from the build folder). With visitsBefore,
+ * the profile first visits the page that many times untraced, and the trace is of the next visit.
  */
-export async function tracedStart({ browser, newPage, url, ready, platformOrigin, buildDir }) {
-  const { context, page } = await newPage();
+export async function tracedStart({
+  newPage,
+  url,
+  ready,
+  platformOrigin,
+  buildDir,
+  visitsBefore = 0,
+}) {
+  const { context, page: first } = await newPage();
   try {
+    let page = first;
+    for (let i = 0; i < visitsBefore; i += 1) {
+      await page.goto(url, { waitUntil: 'commit' });
+      await page.waitForFunction(ready[0], ready[1], { polling: 'raf', timeout: 60_000 });
+      await page.close();
+      page = await context.newPage();
+    }
     await page.addInitScript(COUNT_MODULES);
-    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
-    await page.goto(url, { waitUntil: 'commit' });
-    const handle = await page.waitForFunction(ready[0], ready[1], {
-      polling: 'raf',
-      timeout: 60_000,
+    const { result: readyAt, trace } = await traced(context, page, async () => {
+      await page.goto(url, { waitUntil: 'commit' });
+      const handle = await page.waitForFunction(ready[0], ready[1], {
+        polling: 'raf',
+        timeout: 60_000,
+      });
+      return handle.jsonValue();
     });
-    const readyAt = await handle.jsonValue();
     const seen = await page.evaluate(READ_PAGE, [platformOrigin, readyAt]);
     const modules = seen.modules ? { ...seen.modules } : null;
-    const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
     let gzip = 0;
     for (const path of seen.scripts.paths)
       gzip += gzipSync(await readFile(join(buildDir, path)), { level: 9 }).length;
