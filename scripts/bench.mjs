@@ -440,7 +440,7 @@ const main = async () => {
     PHONE_LINK,
   );
 
-  step(`warm starts (the second and third visit of a profile on disk), ${RUNS} runs each`);
+  step(`warm starts (three visits of a profile on disk), ${RUNS} runs each`);
   const loginWarm = await warmTimings(browser, `${appUrl}/`, [loginReady], noSession);
   const driveWarm = await warmTimings(
     browser,
