@@ -16,7 +16,7 @@ import {
   withRefreshLock,
 } from '@/core/platform/refreshLock';
 import { createAppUrl } from '@/core/platform/deepLinks';
-import { deleteItem, getItem, peekItem, setItem } from '@/core/platform/secureStore';
+import { deleteItem, getItem, setItem } from '@/core/platform/secureStore';
 import { isObject } from '@/rules/isObject';
 
 const ACCESS_KEY = 'go_access_token';
@@ -63,14 +63,6 @@ export async function saveTokens(accessToken: string, refreshToken: string | nul
 export async function clearTokens(): Promise<void> {
   await Promise.all([deleteItem(ACCESS_KEY), deleteItem(REFRESH_KEY), forgetRotation()]);
   setAccessToken(null);
-}
-
-/**
- * False only when the store tells at once that no access token is stored (the web build's
- * storage can, the phone's keystore cannot without waiting).
- */
-export function mayHoldStoredSession(): boolean {
-  return peekItem(ACCESS_KEY) !== null;
 }
 
 /** Restores the stored access token into the client; the API's requests wait for this read. */

@@ -62,26 +62,6 @@ describe('signed out', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  it('a start without a session reaches the login screen without drawing the tabs beneath the splash', async () => {
-    const page = await (await newProfile(browser())).newPage();
-    // Watches the page from its first node: the tab bar or the top bar, even for one frame.
-    await page.addInitScript(() => {
-      const seen = { tabs: false };
-      Object.defineProperty(window, '__tabsSeen', { value: seen });
-      new MutationObserver(() => {
-        if (document.querySelector('[role="tab"], [aria-label="Your profile"]')) seen.tabs = true;
-      }).observe(document, { childList: true, subtree: true });
-    });
-    await page.goto(stage().appUrl);
-
-    await expectLoginScreen(page);
-    expect(
-      await page.evaluate(
-        () => (window as unknown as { __tabsSeen: { tabs: boolean } }).__tabsSeen.tabs,
-      ),
-    ).toBe(false);
-  });
-
   it('an unknown address is led to /login', async () => {
     const page = await (await newProfile(browser())).newPage();
     await page.goto(`${stage().appUrl}/no-such-page`);

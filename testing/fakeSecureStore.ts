@@ -5,23 +5,10 @@
 import { memoryStore } from './memoryStore';
 
 const { entries, ...store } = memoryStore('__fakeSecureStoreEntries');
-const peeksAtOnce = { on: false };
 
 export const fakeSecureStore = {
   ...store,
-  reset(seed?: Record<string, string>): void {
-    peeksAtOnce.on = false;
-    store.reset(seed);
-  },
   async deleteItem(key: string): Promise<void> {
     entries().delete(key);
-  },
-  /** As the phone's keystore: it cannot tell without waiting, unless a test says it can. */
-  peekItem(key: string): string | null | undefined {
-    return peeksAtOnce.on ? (entries().get(key) ?? null) : undefined;
-  },
-  /** Lets peekItem answer at once from the entries, as browser storage does (until reset). */
-  answerPeeksAtOnce(on = true): void {
-    peeksAtOnce.on = on;
   },
 };

@@ -13,8 +13,3 @@ export function setItem(key: string, value: string): Promise<void> {
 export function deleteItem(key: string): Promise<void> {
   return SecureStore.deleteItemAsync(key);
 }
-
-/** The text under key when the store can tell without waiting; the keystore cannot (undefined). */
-export function peekItem(_key: string): string | null | undefined {
-  return undefined;
-}

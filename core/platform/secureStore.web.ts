@@ -16,8 +16,3 @@ export async function setItem(key: string, value: string): Promise<void> {
 export async function deleteItem(key: string): Promise<void> {
   storage().removeItem(key);
 }
-
-/** Browser storage answers at once. */
-export function peekItem(key: string): string | null | undefined {
-  return storage().getItem(key);
-}
