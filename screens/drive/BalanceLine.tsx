@@ -3,7 +3,8 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CashRunwayLine } from '@/components/CashRunwayLine';
-import { fontSize, fontWeight, palette, radius, spacing, textStyle } from '@/components/theme';
+import { tappableCardStyle } from '@/components/tappableCard';
+import { fontSize, fontWeight, palette, textStyle } from '@/components/theme';
 import { getBalance, type Balance } from '@/core/endpoints';
 import { balanceShortLine, cashRunwaySentence } from '@/rules/money';
 import { useFocusLoad } from '@/shell/useFocusLoad';
@@ -60,7 +61,7 @@ export function BalanceLine({
       // The label stays the balance alone; the room left is read after it.
       accessibilityHint={balance !== null ? (cashRunwaySentence(balance) ?? undefined) : undefined}
       onPress={() => router.push('/carrier/balance')}
-      style={({ pressed }) => [styles.row, paused && styles.paused, pressed && styles.pressed]}
+      style={tappableCardStyle(paused ? 'warning' : 'plain')}
     >
       <View style={styles.texts}>
         <Text style={styles.label}>Balance</Text>
@@ -74,19 +75,6 @@ export function BalanceLine({
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    padding: spacing.md,
-    marginBottom: spacing.md,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: palette.border,
-    backgroundColor: palette.white,
-  },
-  paused: { borderColor: palette.warning, backgroundColor: palette.warningTint },
-  pressed: { opacity: 0.8 },
   texts: { flex: 1, gap: 2 },
   label: { ...textStyle.small, textTransform: 'uppercase', letterSpacing: 0.8 },
   text: { ...textStyle.body, fontWeight: fontWeight.semibold },

@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { hiddenFromScreenReaders } from '@/components/hiddenFromScreenReaders';
 import { Icon } from '@/components/Icon';
-import { fontWeight, palette, radius, spacing, textStyle } from '@/components/theme';
+import { tappableCardStyle } from '@/components/tappableCard';
+import { fontWeight, palette, textStyle } from '@/components/theme';
 import { readinessConcerns, type ReadinessRow } from '@/rules/readiness';
 
 const ALL_SET = 'Everything is set for jobs to reach you.';
@@ -29,12 +30,7 @@ export function ReadinessSummaryCard({ rows }: { rows: readonly ReadinessRow[] }
       accessibilityLabel={first ? `${title}. ${first.text}` : title}
       accessibilityHint="Opens the check of what decides whether jobs reach you."
       onPress={() => router.push('/carrier/ready')}
-      style={({ pressed }) => [
-        styles.card,
-        tone === 'problem' && styles.problem,
-        tone === 'warning' && styles.warning,
-        pressed && styles.pressed,
-      ]}
+      style={tappableCardStyle(tone === 'ok' ? 'plain' : tone)}
     >
       <View style={styles.texts}>
         <Text style={[styles.title, { color: colour }]}>{title}</Text>
@@ -48,20 +44,6 @@ export function ReadinessSummaryCard({ rows }: { rows: readonly ReadinessRow[] }
 }
 
 const styles = StyleSheet.create({
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    padding: spacing.md,
-    marginBottom: spacing.md,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: palette.border,
-    backgroundColor: palette.white,
-  },
-  problem: { borderColor: palette.error, backgroundColor: palette.errorTint },
-  warning: { borderColor: palette.warning, backgroundColor: palette.warningTint },
-  pressed: { opacity: 0.8 },
   texts: { flex: 1, gap: 2 },
   title: { ...textStyle.body, fontWeight: fontWeight.semibold },
 });
