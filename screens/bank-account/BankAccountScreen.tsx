@@ -191,13 +191,7 @@ export function BankAccountScreen() {
           </Text>
         </Card>
       )}
-      {formOpen && draft.offer ? (
-        <DraftLine
-          savedAt={draft.offer.savedAt}
-          onRestore={draft.restore}
-          onDiscard={draft.discard}
-        />
-      ) : null}
+      {formOpen ? <DraftLine draft={draft} /> : null}
       {formOpen ? (
         <BankAccountForm
           form={form}

@@ -251,13 +251,7 @@ export function CarrierDocumentsScreen() {
         <RejectionCard reason={reason} />
       ) : null}
       {carrier.verification_status === 'verified' ? <ApprovedDriverCard /> : null}
-      {draft.offer ? (
-        <DraftLine
-          savedAt={draft.offer.savedAt}
-          onRestore={draft.restore}
-          onDiscard={draft.discard}
-        />
-      ) : null}
+      <DraftLine draft={draft} />
       <VehicleCard {...binding} />
       <RegistrationCard {...binding} />
       {EXPIRING_DOCUMENTS.map((document) => (

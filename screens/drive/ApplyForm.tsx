@@ -108,13 +108,7 @@ export function ApplyForm({
       <Text style={[textStyle.subtitle, styles.subtitle]}>
         Earn money delivering parcels in your area. Fill in your details to apply.
       </Text>
-      {draft.offer ? (
-        <DraftLine
-          savedAt={draft.offer.savedAt}
-          onRestore={draft.restore}
-          onDiscard={draft.discard}
-        />
-      ) : null}
+      <DraftLine draft={draft} />
       <Card style={styles.card}>
         <Field
           label="Full Name"

@@ -179,13 +179,7 @@ export function EmergencyContactsScreen() {
               ))
             )}
           </Card>
-          {draft.offer ? (
-            <DraftLine
-              savedAt={draft.offer.savedAt}
-              onRestore={draft.restore}
-              onDiscard={draft.discard}
-            />
-          ) : null}
+          <DraftLine draft={draft} />
           <Card style={styles.card}>
             <Text style={textStyle.heading}>Add a contact</Text>
             <Field
