@@ -1,11 +1,4 @@
-import {
-  draftOwner,
-  isNewerThan,
-  readDraft,
-  removeAllDrafts,
-  removeDraft,
-  writeDraft,
-} from '@/core/drafts';
+import { isNewerThan, readDraft, removeAllDrafts, removeDraft, writeDraft } from '@/core/drafts';
 import { fakeDraftStore } from '@/testing/fakeDraftStore';
 import { fakeSecureStore } from '@/testing/fakeSecureStore';
 
@@ -55,17 +48,6 @@ describe('the draft store', () => {
     await removeAllDrafts();
     expect(fakeDraftStore.snapshot()).toEqual({ unrelated: 'kept' });
     expect(fakeSecureStore.snapshot()).toEqual({ go_refresh_token: 'r' });
-  });
-});
-
-describe('draftOwner', () => {
-  it.each([
-    ['the e-mail, in small letters', { email: ' Thandi@Example.co.za ', name: 'T' }, OWNER],
-    ['the name without an e-mail', { email: null, name: ' Thandi ' }, 'name:Thandi'],
-    ['no one without either', { email: '', name: '  ' }, null],
-    ['no one signed out', null, null],
-  ])('is %s', (_label, user, owner) => {
-    expect(draftOwner(user)).toBe(owner);
   });
 });
 

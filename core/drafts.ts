@@ -1,4 +1,9 @@
-import { getItem, removeItem, removeItemsStartingWith, setItem } from '@/core/platform/draftStore';
+import {
+  readAccountRecord,
+  removeAccountRecord,
+  removeRecordsOfKind,
+  writeAccountRecord,
+} from '@/core/accountStore';
 import { isObject } from '@/rules/isObject';
 
 // What a form held when the app was closed with it open, one draft per form and account. A
@@ -12,46 +17,30 @@ export interface Draft<T> {
   values: T;
 }
 
-const PREFIX = 'go_draft:';
-
-/** Whose drafts: the account's e-mail, or its name; null keeps no draft at all. */
-export function draftOwner(
-  user: { email: string | null; name: string | null } | null,
-): string | null {
-  const email = user?.email?.trim().toLowerCase();
-  if (email) return email;
-  const name = user?.name?.trim();
-  return name ? `name:${name}` : null;
-}
-
-const keyOf = (form: DraftForm, owner: string) => `${PREFIX}${form}:${owner}`;
+const kindOf = (form: DraftForm) => `draft:${form}`;
 
 /** The draft, or null when there is none or what is stored cannot be read. */
 export async function readDraft<T>(form: DraftForm, owner: string): Promise<Draft<T> | null> {
-  try {
-    const stored: unknown = JSON.parse((await getItem(keyOf(form, owner))) ?? 'null');
-    if (!isObject(stored) || typeof stored.savedAt !== 'string' || !isObject(stored.values)) {
-      return null;
-    }
-    if (Number.isNaN(Date.parse(stored.savedAt))) return null;
-    return { savedAt: stored.savedAt, values: stored.values as T };
-  } catch {
+  const stored = await readAccountRecord(kindOf(form), owner);
+  if (!isObject(stored) || typeof stored.savedAt !== 'string' || !isObject(stored.values)) {
     return null;
   }
+  if (Number.isNaN(Date.parse(stored.savedAt))) return null;
+  return { savedAt: stored.savedAt, values: stored.values as T };
 }
 
 export function writeDraft<T>(form: DraftForm, owner: string, values: T, now = new Date()) {
   const draft: Draft<T> = { savedAt: now.toISOString(), values };
-  return setItem(keyOf(form, owner), JSON.stringify(draft));
+  return writeAccountRecord(kindOf(form), owner, draft);
 }
 
 export function removeDraft(form: DraftForm, owner: string): Promise<void> {
-  return removeItem(keyOf(form, owner));
+  return removeAccountRecord(kindOf(form), owner);
 }
 
 /** At sign-out and account deletion: no form's draft outlives the session. */
 export function removeAllDrafts(): Promise<void> {
-  return removeItemsStartingWith(PREFIX);
+  return removeRecordsOfKind('draft:');
 }
 
 /** Whether the draft is worth offering over the record the server holds (updated then). */

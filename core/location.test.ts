@@ -56,7 +56,11 @@ let watches: FakeWatch[];
 let reply: (body: unknown) => Reply | Promise<Reply>;
 
 const START = Date.UTC(2026, 2, 2, 8, 0, 0);
-const at = (lat: number, lng: number): Platform.Position => ({ latitude: lat, longitude: lng });
+const at = (lat: number, lng: number, accuracy: number | null = 10): Platform.Position => ({
+  latitude: lat,
+  longitude: lng,
+  accuracy,
+});
 // About 30 m north of a point, at any longitude.
 const NORTH_30M = 30 / 111_320;
 
@@ -274,6 +278,35 @@ describe('startSharingLocation', () => {
     watches[0].emit(at(-26.1 + NORTH_30M, 28.0));
     await waitUntil(() => server.requests.length === 2);
     held.resolve({ status: 204 });
+  });
+});
+
+describe('subscribeToSharedPositions', () => {
+  it('hears every position while sharing is wanted, held back or not, and nothing once stopped', async () => {
+    const heard: LocationModule.SharedPosition[] = [];
+    const unsubscribe = location.subscribeToSharedPositions((position) => heard.push(position));
+    // A listener that fails keeps neither the others nor the report from going on.
+    location.subscribeToSharedPositions(() => {
+      throw new Error('listener fault');
+    });
+    await location.startSharingLocation();
+    const [watch] = watches;
+    watch.emit(at(-26.1, 28.0, 8));
+    advanceClock(2_000);
+    watch.emit(at(-26.1 + NORTH_30M, 28.0, null)); // held back by the throttle, still heard
+    await settle();
+    expect(heard).toEqual([
+      { lat: -26.1, lng: 28.0, at: START, accuracy: 8 },
+      { lat: -26.1 + NORTH_30M, lng: 28.0, at: START + 2_000, accuracy: null },
+    ]);
+    expect(reports()).toHaveLength(1);
+
+    location.stopSharingLocation();
+    watch.emit(at(-26.2, 28.0)); // a late position of the ended watch
+    unsubscribe();
+    await location.startSharingLocation();
+    watches[1].emit(at(-26.3, 28.0));
+    expect(heard).toHaveLength(2);
   });
 });
 

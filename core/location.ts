@@ -33,6 +33,27 @@ let watch: PositionWatch | null = null;
 let starting: Promise<StartResult> | null = null;
 let lastSent: Point | null = null;
 
+/** A position that sharing received, before the throttle decides whether it is reported. */
+export interface SharedPosition extends Point {
+  /** In metres; null when the location service does not say. */
+  accuracy: number | null;
+}
+
+const positionListeners = new Set<(position: SharedPosition) => void>();
+
+/**
+ * Calls `listener` with every position sharing receives while it is wanted, whether or not it is
+ * then reported and whether or not the report is accepted.
+ */
+export function subscribeToSharedPositions(
+  listener: (position: SharedPosition) => void,
+): () => void {
+  positionListeners.add(listener);
+  return () => {
+    positionListeners.delete(listener);
+  };
+}
+
 /** What the platform made of the position reports, for the check of whether jobs can reach the driver. */
 export interface LocationRecords {
   /** The phone's clock (ms) when the platform last accepted a position; null before any. */
@@ -161,6 +182,12 @@ function onWatchedPosition(position: Position): void {
   // A watch that a stop overtook while it was being set up sends nothing.
   if (!wanted) return;
   const point: Point = { lat: position.latitude, lng: position.longitude, at: Date.now() };
+  for (const listener of [...positionListeners]) {
+    // A listener's fault must not stop the reports.
+    try {
+      listener({ ...point, accuracy: position.accuracy });
+    } catch {}
+  }
   if (!shouldSend(lastSent, point)) return;
   // Set before sending, so a failed report still holds back the next one.
   lastSent = point;

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import {
-  draftOwner,
   isNewerThan,
   readDraft,
   removeDraft,
@@ -10,7 +9,7 @@ import {
   type DraftForm,
 } from '@/core/drafts';
 
-import { useAuth } from './useAuth';
+import { useAccountOwner } from './useAccountOwner';
 
 /** How long after a change the draft is written: one write for a burst of typing. */
 export const DRAFT_WRITE_DELAY_MS = 600;
@@ -31,7 +30,7 @@ interface DraftOptions<T> {
  */
 export function useDraft<T>(form: DraftForm, values: T, options: DraftOptions<T>) {
   const { open, recordUpdatedAt } = options;
-  const owner = draftOwner(useAuth().user);
+  const owner = useAccountOwner();
   const [offer, setOffer] = useState<Draft<T> | null>(null);
   const text = JSON.stringify(values);
   const onRestore = useRef(options.onRestore);

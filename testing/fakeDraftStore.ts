@@ -10,7 +10,7 @@ export const fakeDraftStore = {
   async removeItem(key: string): Promise<void> {
     entries().delete(key);
   },
-  async removeItemsStartingWith(prefix: string): Promise<void> {
-    for (const key of [...entries().keys()]) if (key.startsWith(prefix)) entries().delete(key);
+  async removeItemsWhere(test: (key: string) => boolean): Promise<void> {
+    for (const key of [...entries().keys()]) if (test(key)) entries().delete(key);
   },
 };

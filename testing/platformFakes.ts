@@ -30,7 +30,7 @@ export function fakeDialogs() {
 
 /** Granted, with a fixed position in Cape Town and no watch that ever reports. */
 export function fakeLocation() {
-  const here = { latitude: -33.9249, longitude: 18.4241 };
+  const here = { latitude: -33.9249, longitude: 18.4241, accuracy: 12 };
   return {
     hasLocationPermission: jest.fn(async () => true),
     readLocationPermission: jest.fn(async () => ({ granted: true, canAskAgain: true })),

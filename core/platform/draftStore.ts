@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-// Texts that outlive the app process and are no secret (the forms' drafts): the phone's
+// Texts that outlive the app process and are no secret (drafts, settings, records): the phone's
 // app storage, not its keystore.
 
 export function getItem(key: string): Promise<string | null> {
@@ -15,8 +15,8 @@ export function removeItem(key: string): Promise<void> {
   return AsyncStorage.removeItem(key);
 }
 
-/** Removes every entry whose key starts with `prefix`. */
-export async function removeItemsStartingWith(prefix: string): Promise<void> {
-  const keys = (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith(prefix));
+/** Removes every entry whose key passes `test`. */
+export async function removeItemsWhere(test: (key: string) => boolean): Promise<void> {
+  const keys = (await AsyncStorage.getAllKeys()).filter(test);
   if (keys.length > 0) await AsyncStorage.multiRemove(keys);
 }

@@ -1,4 +1,4 @@
-// The web build keeps the drafts in the browser's storage, as async storage itself would there.
+// The web build keeps the account's records in the browser's storage, as async storage itself would there.
 
 function storage(): Storage {
   return globalThis.localStorage;
@@ -16,12 +16,12 @@ export async function removeItem(key: string): Promise<void> {
   storage().removeItem(key);
 }
 
-export async function removeItemsStartingWith(prefix: string): Promise<void> {
+export async function removeItemsWhere(test: (key: string) => boolean): Promise<void> {
   const store = storage();
   const keys: string[] = [];
   for (let i = 0; i < store.length; i += 1) {
     const key = store.key(i);
-    if (key !== null && key.startsWith(prefix)) keys.push(key);
+    if (key !== null && test(key)) keys.push(key);
   }
   for (const key of keys) store.removeItem(key);
 }

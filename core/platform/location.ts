@@ -9,6 +9,8 @@ export type PositionAccuracy = 'low' | 'balanced' | 'high';
 export interface Position {
   latitude: number;
   longitude: number;
+  /** Radius of 68 % confidence, in metres; null when the service does not say. */
+  accuracy: number | null;
 }
 
 export interface WatchOptions {
@@ -27,7 +29,12 @@ async function accuracyOf(accuracy: PositionAccuracy): Promise<LocationModule.Lo
 }
 
 function positionOf(object: LocationModule.LocationObject): Position {
-  return { latitude: object.coords.latitude, longitude: object.coords.longitude };
+  const { latitude, longitude, accuracy } = object.coords;
+  return {
+    latitude,
+    longitude,
+    accuracy: typeof accuracy === 'number' && Number.isFinite(accuracy) ? accuracy : null,
+  };
 }
 
 /** Whether foreground permission is granted already; never shows a prompt. */

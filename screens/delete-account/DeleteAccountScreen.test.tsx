@@ -4,6 +4,7 @@ import { showDialog } from '@/core/platform/dialogs';
 import { renderRoute } from '@/testing/renderRoute';
 import { screenServer } from '@/testing/screenServer';
 import { lastDialog, pressDialogButton } from '@/testing/dialogs';
+import { readAccountRecord, writeAccountRecord } from '@/core/accountStore';
 import { leaveDraft, storedDraft } from '@/testing/drafts';
 import { settle } from '@/testing/settle';
 import type { Reply } from '@/testing/testServer';
@@ -107,6 +108,8 @@ describe('deleting', () => {
     };
     phone.scheduled.set('reminder', { data: { type: 'document_expiry', document: 'licence' } });
     leaveDraft('emergency-contact', { name: 'Zanele Dube', phone: '072 555 0303' });
+    await writeAccountRecord('driving-costs', 'thandi@example.co.za', { cents: 350 });
+    await writeAccountRecord('driving-costs', 'sipho@example.co.za', { cents: 400 });
 
     await pressDialogButton('Delete');
     expect(JSON.parse(server.calls('DELETE /account')[0].body)).toEqual({
@@ -121,6 +124,9 @@ describe('deleting', () => {
     // The phone's document reminders go with the account, before any OK.
     expect(phone.scheduled.has('reminder')).toBe(false);
     expect(storedDraft('emergency-contact')).toBeNull();
+    // What the phone kept for this account goes with it; another account's stays.
+    await expect(readAccountRecord('driving-costs', 'thandi@example.co.za')).resolves.toBeNull();
+    await expect(readAccountRecord('driving-costs', 'sipho@example.co.za')).resolves.not.toBeNull();
     await pressDialogButton('OK');
     expect(session.logout).toHaveBeenCalledTimes(1);
   });

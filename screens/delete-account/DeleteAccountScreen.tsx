@@ -4,11 +4,13 @@ import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-nati
 import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
 import { fontSize, palette, radius, spacing, textStyle } from '@/components/theme';
+import { removeAccountRecords } from '@/core/accountStore';
 import { cancelDocumentReminders } from '@/core/documentReminders';
 import { removeAllDrafts } from '@/core/drafts';
 import { deleteAccount, deletionSummary, type DeletionSummary } from '@/core/endpoints';
 import { showDialog } from '@/core/platform/dialogs';
 import { StackScreen } from '@/shell/StackScreen';
+import { useAccountOwner } from '@/shell/useAccountOwner';
 import { useAuth } from '@/shell/useAuth';
 import { useFocusLoad } from '@/shell/useFocusLoad';
 
@@ -24,6 +26,7 @@ export function confirmsDeletion(text: string): boolean {
 /** Deletes the account once nothing blocks it and the driver typed the word, then signs out. */
 export function DeleteAccountScreen() {
   const { logout } = useAuth();
+  const owner = useAccountOwner();
   const [summary, setSummary] = useState<DeletionSummary | null>(null);
   const [loading, setLoading] = useState(true);
   const [loadError, setLoadError] = useState<string | null>(null);
@@ -61,6 +64,7 @@ export function DeleteAccountScreen() {
       // The account is gone even if the driver never presses OK below.
       void cancelDocumentReminders();
       removeAllDrafts().catch(() => undefined);
+      if (owner !== null) removeAccountRecords(owner).catch(() => undefined);
       showDialog(
         'Account deleted',
         'Your Bramo Go account and personal data have been deleted. You will now be signed out.',
