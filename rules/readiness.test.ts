@@ -108,6 +108,17 @@ describe('the rows of the check', () => {
       'online',
       { state: 'ok', text: 'You are online.' },
     ],
+    // Not approved, whatever the status says: no jobs reach them.
+    [
+      'suspended while the status says online',
+      { carrier: { verification_status: 'suspended' } },
+      'online',
+      {
+        state: 'problem',
+        text: 'You are offline. Go online to get jobs.',
+        action: { kind: 'drive-tab', label: 'Go to the Drive tab' },
+      },
+    ],
     [
       'no connection',
       { connected: false },
@@ -362,6 +373,7 @@ describe('the rows of the check', () => {
       { carrier: { verification_status: 'rejected' } },
       ['position', 'cash', 'data'],
     ],
+    ['suspended', { carrier: { verification_status: 'suspended' } }, ['position', 'cash', 'data']],
   ])('leaves rows out: %s', (_name, change, missing) => {
     const keys = readinessRows(inputWith(change)).map((row) => row.key);
     const everyKey = readinessRows(all).map((row) => row.key);

@@ -1,6 +1,7 @@
 // Whether jobs can reach an online carrier: one row for each thing that decides it, from what the
 // app knows of the carrier, the platform and the phone, each with a fix beside a problem.
 
+import { isApprovedCarrier, isOnlineCarrier } from './carrierStatus';
 import { formatClock, formatMediumDate, SOUTH_AFRICA_ZONE } from './dates';
 import {
   documentExpiries,
@@ -92,13 +93,6 @@ const ALERTS_UNAVAILABLE =
 const action = (kind: ReadinessActionKind, label: string): ReadinessAction => ({ kind, label });
 
 const member = (value: unknown, key: string): unknown => (isObject(value) ? value[key] : undefined);
-
-/** The carrier is approved to drive: the Drive tab shows them the dashboard. */
-export function isApprovedCarrier(carrier: unknown): boolean {
-  if (!isObject(carrier)) return false;
-  const status = carrier.verification_status;
-  return status !== 'pending' && status !== 'rejected';
-}
 
 function onlineRow(online: boolean): ReadinessRow {
   return online
@@ -238,8 +232,7 @@ export function readinessRows({
   now,
 }: ReadinessInput): ReadinessRow[] {
   const approved = isApprovedCarrier(carrier);
-  // Any status but "offline", known or not, counts as online, as on the Drive tab.
-  const online = isObject(carrier) && carrier.status !== 'offline';
+  const online = isOnlineCarrier(carrier);
   const known = carrier !== undefined;
   const rows: (ReadinessRow | null)[] = [
     known ? onlineRow(online) : null,

@@ -163,6 +163,8 @@ describe('faces', () => {
     ['rejected without a reason', 'rejected', '', false, false],
     ['pending', 'pending', 'An old reason', false, false],
     ['verified', 'verified', null, false, true],
+    ['approved', 'approved', null, false, true],
+    ['suspended', 'suspended', null, false, false],
   ])('a %s driver sees the right notice', async (_case, status, reason, rejected, approved) => {
     await open({ verification_status: status, rejection_reason: reason });
     expect(!!screen.queryByText(REJECTED_HEADING)).toBe(rejected);
@@ -487,27 +489,30 @@ describe('saving', () => {
     expect(getPathname()).toBe('/');
   });
 
-  it('asks an approved driver before a reviewed change; Cancel sends nothing', async () => {
-    const { getPathname } = await open({ verification_status: 'verified' });
-    await type('Number plate', 'CJ 55 XY GP');
-    await save();
-    expect(lastDialog().slice(0, 2)).toEqual([
-      'Save and go offline?',
-      'Changing your vehicle or documents takes you offline until Bramo Go has reviewed the change. You will not get new requests until then.',
-    ]);
-    expect((lastDialog()[2] as DialogButton[]).map((b) => [b.text, b.style])).toEqual([
-      ['Cancel', 'cancel'],
-      ['Save changes', undefined],
-    ]);
-    await pressDialog('Cancel');
-    expect(applications()).toEqual([]);
-    expect(screen.queryByText(/^Some details/)).toBeNull();
+  it.each(['verified', 'approved'])(
+    'asks a driver whose profile is %s before a reviewed change; Cancel sends nothing',
+    async (verification) => {
+      const { getPathname } = await open({ verification_status: verification });
+      await type('Number plate', 'CJ 55 XY GP');
+      await save();
+      expect(lastDialog().slice(0, 2)).toEqual([
+        'Save and go offline?',
+        'Changing your vehicle or documents takes you offline until Bramo Go has reviewed the change. You will not get new requests until then.',
+      ]);
+      expect((lastDialog()[2] as DialogButton[]).map((b) => [b.text, b.style])).toEqual([
+        ['Cancel', 'cancel'],
+        ['Save changes', undefined],
+      ]);
+      await pressDialog('Cancel');
+      expect(applications()).toEqual([]);
+      expect(screen.queryByText(/^Some details/)).toBeNull();
 
-    await save();
-    await pressDialog('Save changes');
-    expect(applications()).toEqual([{ ...base, vehicle_plate: 'CJ 55 XY GP' }]);
-    expect(getPathname()).toBe('/');
-  });
+      await save();
+      await pressDialog('Save changes');
+      expect(applications()).toEqual([{ ...base, vehicle_plate: 'CJ 55 XY GP' }]);
+      expect(getPathname()).toBe('/');
+    },
+  );
 
   it('saves an approved driver’s new selfie without asking', async () => {
     await open({ verification_status: 'verified' });

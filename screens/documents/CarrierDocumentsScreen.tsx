@@ -12,6 +12,7 @@ import { applyCarrier, getMyCarrier, type Carrier, type DocumentKey } from '@/co
 import { localFormErrors, serverFormErrors } from '@/core/formErrors';
 import { askPhotoSource, pickIntoSlot, type PhotoSlot, type PhotoSource } from '@/core/photos';
 import { showDialog } from '@/core/platform/dialogs';
+import { isApprovedCarrier } from '@/rules/carrierStatus';
 import { goBack } from '@/shell/goBack';
 import { StackScreen } from '@/shell/StackScreen';
 import { useDraft } from '@/shell/useDraft';
@@ -182,7 +183,7 @@ export function CarrierDocumentsScreen() {
       showDialog('Nothing to save', 'You have not changed anything on this screen.');
       return;
     }
-    if (carrier.verification_status !== 'verified' || !changes.needsReview) {
+    if (!isApprovedCarrier(carrier) || !changes.needsReview) {
       void submit(changes.payload);
       return;
     }
@@ -250,7 +251,7 @@ export function CarrierDocumentsScreen() {
       {carrier.verification_status === 'rejected' && typeof reason === 'string' && reason !== '' ? (
         <RejectionCard reason={reason} />
       ) : null}
-      {carrier.verification_status === 'verified' ? <ApprovedDriverCard /> : null}
+      {isApprovedCarrier(carrier) ? <ApprovedDriverCard /> : null}
       <DraftLine draft={draft} />
       <VehicleCard {...binding} />
       <RegistrationCard {...binding} />

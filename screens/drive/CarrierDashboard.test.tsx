@@ -151,6 +151,13 @@ describe('location sharing follows the online state', () => {
     },
   );
 
+  it('a suspended carrier is not online, whatever the status says: sharing stops', async () => {
+    await openDashboard({ status: 'online', verification_status: 'suspended' });
+    expect(screen.getByText(OFFLINE)).toBeOnTheScreen();
+    expect(stopSpy).toHaveBeenCalledTimes(1);
+    expect(startSpy).not.toHaveBeenCalled();
+  });
+
   it('location refused: still online, the warning line instead of the note, and push is still asked', async () => {
     jest.mocked(requestLocationPermission).mockResolvedValueOnce(false);
     await openDashboard({ status: 'online' });

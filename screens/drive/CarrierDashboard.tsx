@@ -6,7 +6,7 @@ import { goOffline, goOnline, type Balance, type Carrier } from '@/core/endpoint
 import { startSharingLocation, stopSharingLocation, type StartResult } from '@/core/location';
 import { showDialog } from '@/core/platform/dialogs';
 import { registerForPush } from '@/core/push';
-import { isApprovedCarrier } from '@/rules/readiness';
+import { isApprovedCarrier, isOnlineCarrier } from '@/rules/carrierStatus';
 import { useReadinessRows } from '@/shell/useReadinessRows';
 import { useServices } from '@/shell/useServices';
 
@@ -57,7 +57,7 @@ export function CarrierDashboard({
     setLoadedStatus(carrier.status);
     setStatus(carrier.status);
   }
-  const online = status !== 'offline';
+  const online = isOnlineCarrier({ ...carrier, status });
   const [locationResult, setLocationResult] = useState<StartResult | null>(null);
   const [busy, setBusy] = useState(false);
   // What the tab loads anyway, shared with the jobs check's card: no request of its own.

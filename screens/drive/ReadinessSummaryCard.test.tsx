@@ -119,10 +119,11 @@ describe('the jobs check on the Drive tab', () => {
     screen.getByText('Ready for jobs?');
   });
 
-  it.each(['pending', 'rejected'])(
+  // A suspended carrier still gets the dashboard face, but no jobs.
+  it.each(['pending', 'rejected', 'suspended'])(
     'is not shown to a carrier whose review is %s',
     async (status) => {
-      serve({ verification_status: status, rejection_reason: 'Blurry ID' });
+      serve({ verification_status: status, status: 'online', rejection_reason: 'Blurry ID' });
       await renderRoute('/');
       await settle();
       expect(screen.queryByText(/may keep jobs from reaching you|Everything is set/)).toBeNull();

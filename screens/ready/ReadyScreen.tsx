@@ -19,7 +19,8 @@ import { allowLocation, allowNotifications } from '@/core/phoneStates';
 import { showDialog } from '@/core/platform/dialogs';
 import { openBatterySettings, openLocationSettings } from '@/core/platform/phoneSettings';
 import { isObject } from '@/rules/isObject';
-import { isApprovedCarrier, type ReadinessRow } from '@/rules/readiness';
+import { isApprovedCarrier, isOnlineCarrier } from '@/rules/carrierStatus';
+import type { ReadinessRow } from '@/rules/readiness';
 import { StackScreen } from '@/shell/StackScreen';
 import { useFocusLoad } from '@/shell/useFocusLoad';
 import { useReadinessRows } from '@/shell/useReadinessRows';
@@ -77,7 +78,7 @@ export function ReadyScreen() {
   });
 
   // A driver who has just allowed location while online starts sending positions again.
-  const online = isApprovedCarrier(records.carrier) && records.carrier?.status !== 'offline';
+  const online = isOnlineCarrier(records.carrier);
   const locationAllowed = rows?.some((row) => row.key === 'location' && row.state === 'ok');
   useEffect(() => {
     if (online && locationAllowed) void startSharingLocation();
