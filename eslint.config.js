@@ -46,8 +46,13 @@ const phoneApis = {
 };
 // The @/ form and relative forms alike.
 const belowTheShell = group(
-  ['**/shell/*', '**/screens/*'],
+  ['**/shell/*', '**/screens/*', '**/routeScreens/*'],
   'core/ and rules/ never import the shell or screens.',
+);
+// routeScreens/ imports every screen, so only routes/ stands above it.
+const belowTheRouteScreens = group(
+  ['**/routeScreens/*'],
+  'Only routes/ takes screens from routeScreens/, which imports every screen.',
 );
 
 module.exports = defineConfig([
@@ -103,6 +108,7 @@ module.exports = defineConfig([
       phone,
       phoneApis,
       group(['@/screens/*', '@/core/*'], 'components/ gets its actions from the screen.'),
+      belowTheRouteScreens,
     ),
   },
   {
@@ -110,7 +116,10 @@ module.exports = defineConfig([
     rules: restrict(
       phone,
       phoneApis,
-      group(['@/core/*', '@/rules/*'], 'routes/ mounts screens/, shell/ and components/ only.'),
+      group(
+        ['@/core/*', '@/rules/*'],
+        'routes/ mounts routeScreens/, screens/, shell/ and components/ only.',
+      ),
     ),
   },
   {
@@ -119,6 +128,11 @@ module.exports = defineConfig([
       phone,
       phoneApis,
       group(['../*/**', '@/screens/*/**'], 'A screen folder never imports another one.'),
+      belowTheRouteScreens,
     ),
+  },
+  {
+    files: ['shell/**', 'testing/**'],
+    rules: restrict(phone, phoneApis, belowTheRouteScreens),
   },
 ]);

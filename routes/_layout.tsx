@@ -1,3 +1,6 @@
+import { prefetchLikelyScreens } from '@/routeScreens/screens';
 import { RootLayout } from '@/shell/RootLayout';
 
-export default RootLayout;
+export default function Root() {
+  return <RootLayout prefetchLikelyScreens={prefetchLikelyScreens} />;
+}

@@ -1,7 +1,6 @@
 import { useRouter, useSegments } from 'expo-router';
 import { useEffect } from 'react';
 
-import { prefetchLikelyScreens } from './screens';
 import { Splash } from './Splash';
 import { useAuth } from './useAuth';
 import { usePushNotifications } from './usePushNotifications';
@@ -15,8 +14,13 @@ function redirectFor(isAuthenticated: boolean, first: string | undefined): Redir
   return null;
 }
 
+interface AuthGateProps {
+  /** Fetches the code of the screens likely next (the web build loads screens by route). */
+  prefetchLikelyScreens?: (signedIn: boolean) => void;
+}
+
 /** Keeps signed-out users on the sign-in routes and signed-in users off them. */
-export function AuthGate() {
+export function AuthGate({ prefetchLikelyScreens }: AuthGateProps) {
   const { isAuthenticated, loading } = useAuth();
   const segments = useSegments();
   const router = useRouter();
@@ -31,8 +35,8 @@ export function AuthGate() {
   // Once the first screen shows, the code of the ones likely next comes while the page is idle.
   const settled = !loading && !redirect;
   useEffect(() => {
-    if (settled) prefetchLikelyScreens(isAuthenticated);
-  }, [settled, isAuthenticated]);
+    if (settled) prefetchLikelyScreens?.(isAuthenticated);
+  }, [settled, isAuthenticated, prefetchLikelyScreens]);
 
   // The splash also covers the one frame between a due redirect and the route it leads to, so a
   // signed-out user never glimpses a tab, nor a signed-in one the login screen.

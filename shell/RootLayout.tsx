@@ -14,13 +14,22 @@ import { useOfflineAnnouncement } from './OfflineLine';
 import { SignInReturn } from './SignInReturn';
 import { Splash } from './Splash';
 
-/** The root of the route table: the splash until Inter is loaded, then the session and the stack. */
-export function RootLayout() {
-  // The sign-in window of the web build never becomes a second app.
-  return isSignInReturnWindow() ? <SignInReturn /> : <App />;
+interface RootLayoutProps {
+  /** Fetches the code of the screens likely next, once the first screen shows. */
+  prefetchLikelyScreens?: (signedIn: boolean) => void;
 }
 
-function App() {
+/** The root of the route table: the splash until Inter is loaded, then the session and the stack. */
+export function RootLayout({ prefetchLikelyScreens }: RootLayoutProps) {
+  // The sign-in window of the web build never becomes a second app.
+  return isSignInReturnWindow() ? (
+    <SignInReturn />
+  ) : (
+    <App prefetchLikelyScreens={prefetchLikelyScreens} />
+  );
+}
+
+function App({ prefetchLikelyScreens }: RootLayoutProps) {
   useOfflineAnnouncement();
   const fontsLoaded = useInterFonts();
   if (!fontsLoaded) return <Splash />;
@@ -37,7 +46,7 @@ function App() {
             <Stack.Screen name="carrier" />
           </Stack>
           {/* After the stack, so its splash lies over every screen. */}
-          <AuthGate />
+          <AuthGate prefetchLikelyScreens={prefetchLikelyScreens} />
           <DialogHost />
         </AuthProvider>
       </KeyboardProvider>

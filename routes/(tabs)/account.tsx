@@ -1,3 +1,3 @@
-import { AccountTab } from '@/shell/screens';
+import { AccountTab } from '@/routeScreens/screens';
 
 export default AccountTab;

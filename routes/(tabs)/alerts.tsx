@@ -1,3 +1,3 @@
-import { AlertsTab } from '@/shell/screens';
+import { AlertsTab } from '@/routeScreens/screens';
 
 export default AlertsTab;

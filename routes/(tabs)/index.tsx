@@ -1,3 +1,3 @@
-import { DeliverTab } from '@/shell/screens';
+import { DeliverTab } from '@/routeScreens/screens';
 
 export default DeliverTab;

@@ -1,3 +1,3 @@
-import { DeleteAccountScreen } from '@/shell/screens';
+import { DeleteAccountScreen } from '@/routeScreens/screens';
 
 export default DeleteAccountScreen;

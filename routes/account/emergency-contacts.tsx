@@ -1,3 +1,3 @@
-import { EmergencyContactsScreen } from '@/shell/screens';
+import { EmergencyContactsScreen } from '@/routeScreens/screens';
 
 export default EmergencyContactsScreen;

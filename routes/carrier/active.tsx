@@ -1,3 +1,3 @@
-import { ActiveScreen } from '@/shell/screens';
+import { ActiveScreen } from '@/routeScreens/screens';
 
 export default ActiveScreen;

@@ -1,3 +1,3 @@
-import { BalanceScreen } from '@/shell/screens';
+import { BalanceScreen } from '@/routeScreens/screens';
 
 export default BalanceScreen;

@@ -1,3 +1,3 @@
-import { BankAccountScreen } from '@/shell/screens';
+import { BankAccountScreen } from '@/routeScreens/screens';
 
 export default BankAccountScreen;

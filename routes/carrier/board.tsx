@@ -1,3 +1,3 @@
-import { BoardScreen } from '@/shell/screens';
+import { BoardScreen } from '@/routeScreens/screens';
 
 export default BoardScreen;

@@ -1,3 +1,3 @@
-import { CarrierDocumentsScreen } from '@/shell/screens';
+import { CarrierDocumentsScreen } from '@/routeScreens/screens';
 
 export default CarrierDocumentsScreen;

@@ -1,3 +1,3 @@
-import { EarningsScreen } from '@/shell/screens';
+import { EarningsScreen } from '@/routeScreens/screens';
 
 export default EarningsScreen;

@@ -1,3 +1,3 @@
-import { ReadyScreen } from '@/shell/screens';
+import { ReadyScreen } from '@/routeScreens/screens';
 
 export default ReadyScreen;

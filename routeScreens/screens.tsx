@@ -1,6 +1,7 @@
 // The screens behind the routes. On the phone they are plain modules: Hermes maps the bytecode,
 // and Metro's inline requires run each screen's modules only when it is first drawn. The web
-// build loads them by route instead (screens.web.tsx); a new route's screen goes in both.
+// build loads them by route instead, from the table in screens.web.tsx; a new route's screen goes
+// in both (sameScreens.ts refuses two lists that differ).
 export { AccountTab } from '@/screens/account/AccountTab';
 export { ActiveScreen } from '@/screens/active/ActiveScreen';
 export { AlertsTab } from '@/screens/alerts/AlertsTab';
