@@ -295,25 +295,42 @@ describe('refresh', () => {
     },
   );
 
-  it.each<[string, Reply, string]>([
-    ['rotated', { json: { access_token: 'acc-new', refresh_token: 'ref-new' } }, 'ref-new'],
-    ['kept', { json: { access_token: 'acc-new' } }, 'ref-old'],
-  ])(
-    'leaves the rotation for the other tabs inside the lock, the refresh token %s',
-    async (_label, reply, refreshToken) => {
-      routes({ refresh: () => reply });
-      const lock = holdLockOnce();
-      jest.mocked(recordRotation).mockImplementationOnce(async () => {
-        expect(lock.held()).toBe(true);
-      });
-      await refresh();
-      expect(recordRotation).toHaveBeenLastCalledWith({
-        spent: 'ref-old',
-        accessToken: 'acc-new',
-        refreshToken,
-      });
-    },
-  );
+  it('leaves the rotation for the other tabs inside the lock', async () => {
+    routes({ refresh: () => ({ json: { access_token: 'acc-new', refresh_token: 'ref-new' } }) });
+    const lock = holdLockOnce();
+    jest.mocked(recordRotation).mockClear();
+    jest.mocked(recordRotation).mockImplementationOnce(async () => {
+      expect(lock.held()).toBe(true);
+    });
+    await refresh();
+    expect(recordRotation).toHaveBeenCalledTimes(1);
+    expect(recordRotation).toHaveBeenLastCalledWith({
+      spent: 'ref-old',
+      accessToken: 'acc-new',
+      refreshToken: 'ref-new',
+    });
+  });
+
+  it.each<[string, Reply]>([
+    ['no refresh token', { json: { access_token: 'acc-new' } }],
+    ['the same refresh token', { json: { access_token: 'acc-new', refresh_token: 'ref-old' } }],
+  ])('records no rotation when the answer brings %s', async (_label, reply) => {
+    routes({ refresh: () => reply });
+    jest.mocked(recordRotation).mockClear();
+    await expect(refresh()).resolves.toBe('acc-new');
+    expect(recordRotation).not.toHaveBeenCalled();
+  });
+
+  it('never takes up a rotation whose access token is the one just refused', async () => {
+    // As an older build left it, with the refresh token kept: its access token has expired.
+    jest
+      .mocked(lastRotation)
+      .mockResolvedValueOnce({ spent: 'ref-old', accessToken: 'acc-old', refreshToken: 'ref-old' });
+    routes({ refresh: () => ({ json: { access_token: 'acc-new' } }) });
+    await expect(refresh()).resolves.toBe('acc-new');
+    expect(refreshCalls()).toHaveLength(1);
+    expect(getAccessToken()).toBe('acc-new');
+  });
 
   it('forgets the rotation with the tokens', async () => {
     jest.mocked(forgetRotation).mockClear();
@@ -747,6 +764,81 @@ describe('logout', () => {
     await expect(logout()).resolves.toBeUndefined();
     await waitUntil(() => logoutCalls().length === 1);
     expect(getAccessToken()).toBeNull();
+  });
+
+  describe('while a refresh runs', () => {
+    beforeEach(() => jest.mocked(recordRotation).mockClear());
+
+    it('waits for the refresh to answer, stores nothing and ends the pair it issued', async () => {
+      const answer = deferred();
+      routes({
+        refresh: async () => {
+          await answer.promise;
+          return { json: { access_token: 'acc-2', refresh_token: 'ref-2' } };
+        },
+      });
+      const running = refresh();
+      await waitUntil(() => refreshCalls().length === 1);
+      await logout();
+      expect(fakeSecureStore.snapshot()).toEqual({ [CONSUMED]: 'marker' });
+      answer.resolve();
+      await expect(running).resolves.toBeNull();
+      await waitUntil(() => logoutCalls().length === 1);
+      const [call] = logoutCalls();
+      expect(call.headers.authorization).toBe('Bearer acc-2');
+      expect(JSON.parse(call.body)).toEqual({ refresh_token: 'ref-2' });
+      expect(fakeSecureStore.snapshot()).toEqual({ [CONSUMED]: 'marker' });
+      expect(getAccessToken()).toBeNull();
+      expect(recordRotation).not.toHaveBeenCalled();
+    });
+
+    it('lets a refresh that is storing its answer finish, then clears and ends the newest pair', async () => {
+      routes({ refresh: () => ({ json: { access_token: 'acc-2', refresh_token: 'ref-2' } }) });
+      const written = deferred();
+      const events: string[] = [];
+      let signedOut: Promise<void> | null = null;
+      jest.mocked(recordRotation).mockImplementationOnce(async () => {
+        signedOut = logout(); // the driver signs out while the rotation is being written
+        await written.promise;
+        events.push('recorded');
+      });
+      jest.mocked(forgetRotation).mockImplementationOnce(async () => {
+        events.push('forgotten');
+      });
+      const running = refresh();
+      await waitUntil(() => signedOut !== null);
+      written.resolve();
+      await expect(running).resolves.toBe('acc-2');
+      await signedOut;
+      expect(fakeSecureStore.snapshot()).toEqual({ [CONSUMED]: 'marker' });
+      expect(getAccessToken()).toBeNull();
+      // Forgotten after it was written, so no live pair is left behind.
+      expect(events).toEqual(['recorded', 'forgotten']);
+      await waitUntil(() => logoutCalls().length === 1);
+      expect(logoutCalls()[0].headers.authorization).toBe('Bearer acc-2');
+      expect(JSON.parse(logoutCalls()[0].body)).toEqual({ refresh_token: 'ref-2' });
+    });
+
+    it.each<[string, Reply]>([
+      ['is refused', { status: 401, json: {} }],
+      ['cannot reach the service', { drop: true }],
+    ])('ends the pair it held when the refresh %s', async (_label, reply) => {
+      const answer = deferred();
+      routes({
+        refresh: async () => {
+          await answer.promise;
+          return reply;
+        },
+      });
+      const running = refresh();
+      await waitUntil(() => refreshCalls().length === 1);
+      await logout();
+      answer.resolve();
+      await running;
+      await waitUntil(() => logoutCalls().length === 1);
+      expect(logoutCalls()[0].headers.authorization).toBe('Bearer acc-1');
+      expect(JSON.parse(logoutCalls()[0].body)).toEqual({ refresh_token: 'ref-1' });
+    });
   });
 
   it('forgets the last sign-in', async () => {

@@ -14,6 +14,7 @@ import {
   lastRotation,
   recordRotation,
   withRefreshLock,
+  type Rotation,
 } from '@/core/platform/refreshLock';
 import { createAppUrl } from '@/core/platform/deepLinks';
 import { deleteItem, getItem, setItem } from '@/core/platform/secureStore';
@@ -78,23 +79,47 @@ async function readStoredToken(): Promise<string | null> {
   return token || null;
 }
 
-let refreshInFlight: Promise<string | null> | null = null;
+interface TokenPair {
+  accessToken: string;
+  refreshToken: string;
+}
+
+interface RefreshFlight {
+  token: Promise<string | null>;
+  /** What the service issued after a sign-out came, and so was never stored: logout ends it. */
+  unstored: Promise<TokenPair | null>;
+}
+
+let refreshInFlight: RefreshFlight | null = null;
 // Counts sign-outs: a refresh still running when the user signs out must neither bring the old
 // session back nor clear the tokens of a sign-in that came after.
 let signOuts = 0;
+// A refresh storing what it got: a sign-out waits for it, so it reads the newest tokens and
+// nothing is written after it cleared them.
+let storing: Promise<unknown> = Promise.resolve();
 
 /** A new access token from the sign-in service, or null; one refresh at a time for every caller. */
 export function refresh(): Promise<string | null> {
   if (!refreshInFlight) {
-    const running: Promise<string | null> = refreshOnce().finally(() => {
-      if (refreshInFlight === running) refreshInFlight = null;
+    let unstored: TokenPair | null = null;
+    const token = refreshOnce((pair) => (unstored = pair)).finally(() => {
+      if (refreshInFlight === flight) refreshInFlight = null;
     });
-    refreshInFlight = running;
+    const flight: RefreshFlight = {
+      token,
+      unstored: token.then(
+        () => unstored,
+        () => unstored,
+      ),
+    };
+    refreshInFlight = flight;
   }
-  return refreshInFlight;
+  return refreshInFlight.token;
 }
 
-async function refreshOnce(): Promise<string | null> {
+type Unstored = (pair: TokenPair) => void;
+
+async function refreshOnce(onUnstored: Unstored): Promise<string | null> {
   const started = signOuts;
   const refused = getAccessToken();
   return withRefreshLock(async () => {
@@ -106,11 +131,34 @@ async function refreshOnce(): Promise<string | null> {
       setAccessToken(stored);
       return stored;
     }
-    return refreshWithStoredToken(started);
+    return refreshWithStoredToken(started, refused, onUnstored);
   });
 }
 
-async function refreshWithStoredToken(started: number): Promise<string | null> {
+/**
+ * Stores the tokens, and the rotation when there is one, unless a sign-out came first; the
+ * check and the start of the writes are one step, so a sign-out either stops them or waits.
+ */
+async function storeRefreshed(
+  started: number,
+  pair: TokenPair,
+  rotation: Rotation | null,
+): Promise<boolean> {
+  if (signOuts !== started) return false;
+  const writes = (async () => {
+    await saveTokens(pair.accessToken, pair.refreshToken);
+    if (rotation) await recordRotation(rotation);
+  })();
+  storing = writes.catch(() => undefined);
+  await writes;
+  return true;
+}
+
+async function refreshWithStoredToken(
+  started: number,
+  refused: string | null,
+  onUnstored: Unstored,
+): Promise<string | null> {
   const signedOutSince = () => signOuts !== started;
   const refreshToken = await getItem(REFRESH_KEY);
   if (signedOutSince()) return null;
@@ -119,12 +167,12 @@ async function refreshWithStoredToken(started: number): Promise<string | null> {
     return null;
   }
   // Another tab's refresh that this tab's store does not show yet: its tokens, not a second
-  // refresh with the token it spent.
+  // refresh with the token it spent. Never the access token that was just refused, though.
   const rotation = await lastRotation();
   if (signedOutSince()) return null;
-  if (rotation?.spent === refreshToken) {
-    await saveTokens(rotation.accessToken, rotation.refreshToken);
-    return rotation.accessToken;
+  if (rotation?.spent === refreshToken && rotation.accessToken !== refused) {
+    const pair = { accessToken: rotation.accessToken, refreshToken: rotation.refreshToken };
+    return (await storeRefreshed(started, pair, null)) ? pair.accessToken : null;
   }
 
   let response: Answer;
@@ -139,27 +187,41 @@ async function refreshWithStoredToken(started: number): Promise<string | null> {
     return null;
   }
 
-  if (signedOutSince()) return null;
+  const pair = issuedPair(response, refreshToken);
+  if (signedOutSince()) {
+    if (pair) onUnstored(pair);
+    return null;
+  }
   if (response.status === 401 || response.status === 403) {
     await clearTokens();
     return null;
   }
-  if (response.status < 200 || response.status > 299) return null;
+  if (!pair) return null;
 
+  // A service that keeps the refresh token rotated nothing: a record would hand other tabs,
+  // and later refreshes here, an access token that expires.
+  const rotated = pair.refreshToken !== refreshToken;
+  const record = rotated ? { spent: refreshToken, ...pair } : null;
+  if (!(await storeRefreshed(started, pair, record))) {
+    onUnstored(pair);
+    return null;
+  }
+  return pair.accessToken;
+}
+
+/** The pair a successful refresh answer gives: the old refresh token stays when none comes. */
+function issuedPair(response: Answer, spent: string): TokenPair | null {
+  if (response.status < 200 || response.status > 299) return null;
   let answer: unknown;
   try {
     answer = JSON.parse(response.text);
   } catch {
     return null;
   }
-  const accessToken = isObject(answer) ? nonEmptyText(answer.access_token) : null;
+  if (!isObject(answer)) return null;
+  const accessToken = nonEmptyText(answer.access_token);
   if (!accessToken) return null;
-
-  const rotated = isObject(answer) ? nonEmptyText(answer.refresh_token) : null;
-  if (signedOutSince()) return null;
-  await saveTokens(accessToken, rotated ?? refreshToken);
-  await recordRotation({ spent: refreshToken, accessToken, refreshToken: rotated ?? refreshToken });
-  return accessToken;
+  return { accessToken, refreshToken: nonEmptyText(answer.refresh_token) ?? spent };
 }
 
 export function getAuthCallbackUrl(): string {
@@ -279,22 +341,36 @@ export async function loginWithBrowser(mode: SignInMode = 'login'): Promise<User
 }
 
 export async function logout(): Promise<void> {
+  signOuts += 1;
+  lastSignIn = null;
+  const running = refreshInFlight;
+  refreshInFlight = null;
+  // A refresh storing its answer finishes first: what is read next is the newest pair.
+  await storing;
   const accessToken = getAccessToken();
   const refreshToken = await getItem(REFRESH_KEY);
-  lastSignIn = null;
-  signOuts += 1;
-  refreshInFlight = null;
   await clearTokens();
-  if (!accessToken) return;
   // Not waited for: the local sign-out has already happened, whatever the service answers.
+  void endOnService(running, accessToken ? { accessToken, refreshToken } : null);
+}
+
+/** Tells the sign-in service, once a refresh still asking it has answered, with the newest pair. */
+async function endOnService(
+  running: RefreshFlight | null,
+  held: { accessToken: string; refreshToken: string | null } | null,
+): Promise<void> {
+  // The pair a refresh got after the sign-out is the one that stays valid otherwise.
+  const issued = running ? await running.unstored : null;
+  const pair = issued ?? held;
+  if (!pair) return;
   exchange(`${config.authUrl}/api/auth/logout`, {
     method: 'POST',
     headers: {
       'Content-Type': 'application/json',
       Accept: 'application/json',
-      Authorization: `Bearer ${accessToken}`,
+      Authorization: `Bearer ${pair.accessToken}`,
     },
-    body: JSON.stringify(refreshToken ? { refresh_token: refreshToken } : {}),
+    body: JSON.stringify(pair.refreshToken ? { refresh_token: pair.refreshToken } : {}),
   }).catch(() => undefined);
 }
 

@@ -62,3 +62,64 @@ describe('withRefreshLock on the web', () => {
     await expect(lastRotation()).resolves.toBeNull();
   });
 });
+
+describe('the rotation record in IndexedDB', () => {
+  // Every test opens the wrapper anew on an empty database, as a fresh page would.
+  let web: typeof import('./refreshLock.web');
+  let factory: IDBFactory;
+  const realIndexedDB = Object.getOwnPropertyDescriptor(globalThis, 'indexedDB');
+  beforeEach(() => {
+    const { IDBFactory } = jest.requireActual<typeof import('fake-indexeddb')>('fake-indexeddb');
+    factory = new IDBFactory();
+    Object.defineProperty(globalThis, 'indexedDB', { value: factory, configurable: true });
+    jest.isolateModules(() => {
+      web = jest.requireActual<typeof import('./refreshLock.web')>('./refreshLock.web');
+    });
+  });
+  afterEach(() => {
+    if (realIndexedDB) Object.defineProperty(globalThis, 'indexedDB', realIndexedDB);
+    else delete (globalThis as { indexedDB?: IDBFactory }).indexedDB;
+  });
+
+  const first = { spent: 'ref-1', accessToken: 'acc-2', refreshToken: 'ref-2' };
+  const second = { spent: 'ref-2', accessToken: 'acc-3', refreshToken: 'ref-3' };
+
+  it('keeps the last rotation, for every tab of the browser to read', async () => {
+    await web.recordRotation(first);
+    await web.recordRotation(second);
+    await expect(web.lastRotation()).resolves.toEqual(second);
+    // Another tab opens the same database: the browser's one copy.
+    let otherTab!: typeof import('./refreshLock.web');
+    jest.isolateModules(() => {
+      otherTab = jest.requireActual<typeof import('./refreshLock.web')>('./refreshLock.web');
+    });
+    await expect(otherTab.lastRotation()).resolves.toEqual(second);
+  });
+
+  it('forgets it at sign-out', async () => {
+    await web.recordRotation(first);
+    await web.forgetRotation();
+    await expect(web.lastRotation()).resolves.toBeNull();
+  });
+
+  it.each<[string, unknown]>([
+    ['a token missing', { spent: 'ref-1', accessToken: 'acc-2' }],
+    ['an empty token', { ...first, refreshToken: '' }],
+    ['a text', 'acc-2'],
+  ])('reads a record with %s as none', async (_label, stored) => {
+    await web.recordRotation(first); // creates the database and its store
+    await new Promise<void>((resolve, reject) => {
+      const open = factory.open('bramo-go-refresh', 1);
+      open.onsuccess = () => {
+        const transaction = open.result.transaction('rotation', 'readwrite');
+        transaction.objectStore('rotation').put(stored, 'last');
+        transaction.oncomplete = () => {
+          open.result.close();
+          resolve();
+        };
+        transaction.onerror = () => reject(transaction.error);
+      };
+    });
+    await expect(web.lastRotation()).resolves.toBeNull();
+  });
+});
