@@ -1,4 +1,5 @@
 import {
+  TAGGED_ADDRESSES_KEPT,
   api,
   ApiError,
   apiErrorCode,
@@ -17,6 +18,7 @@ import {
   deferred,
   startTestServer,
   waitUntil,
+  type Handler,
   type Reply,
   type TestServer,
 } from '@/testing/testServer';
@@ -334,6 +336,25 @@ describe('tagged answers', () => {
     });
     await expect(api.get('/jobs/board')).resolves.toEqual(BOARD.data);
     expect(asked()).toEqual([null, '"a"', '"a"']);
+  });
+
+  it('keeps the tags of the last 20 addresses used, a 304 counting as a use', async () => {
+    const echo: Handler = (r) =>
+      r.headers['if-none-match'] === '"t"'
+        ? { status: 304 }
+        : { json: { data: r.path }, headers: { etag: '"t"' } };
+    server.handle(echo);
+    setAccessToken('thandi');
+    const page = (n: number) => `/carriers/me/ledger?page=${n}`;
+    for (let n = 1; n <= TAGGED_ADDRESSES_KEPT; n += 1) await api.get(page(n));
+    await api.get(page(1)); // used again: now the newest
+    await api.get(page(TAGGED_ADDRESSES_KEPT + 1)); // one address too many: page 2 goes
+    server.reset();
+    server.handle(echo);
+    await expect(api.get(page(1))).resolves.toMatch(/page=1$/);
+    await expect(api.get(page(2))).resolves.toMatch(/page=2$/);
+    await api.get(page(TAGGED_ADDRESSES_KEPT));
+    expect(asked()).toEqual(['"t"', null, '"t"']);
   });
 
   it('fails a 304 it did not ask for, and sends no tag on other methods', async () => {

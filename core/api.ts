@@ -33,6 +33,15 @@ interface Tagged {
   text: string;
 }
 const tagged = new Map<string, Tagged>();
+/** Addresses whose tagged answer is kept: the ones used last, so paging a long list is bounded. */
+export const TAGGED_ADDRESSES_KEPT = 20;
+
+/** Keeps the answer as the address's newest use, dropping the address used longest ago. */
+function keepTagged(url: string, held: Tagged): void {
+  tagged.delete(url);
+  tagged.set(url, held);
+  if (tagged.size > TAGGED_ADDRESSES_KEPT) tagged.delete(tagged.keys().next().value as string);
+}
 
 function taggedFor(url: string): Tagged | null {
   const held = tagged.get(url);
@@ -224,6 +233,7 @@ async function request(path: string, options: RequestOptions): Promise<unknown> 
   if (response.status === 304 && sent.held) {
     // Not modified: the answer we hold is this one.
     text = sent.held.text;
+    if (tagged.get(url) === sent.held) keepTagged(url, sent.held);
   } else {
     if (response.status < 200 || response.status > 299) {
       throw new ApiError(response.status, parseOrText(response.text));
@@ -231,7 +241,7 @@ async function request(path: string, options: RequestOptions): Promise<unknown> 
     if (response.status === 204) return undefined;
     text = response.text;
     if (revalidates && response.tag && sent.token)
-      tagged.set(url, { token: sent.token, tag: response.tag, text });
+      keepTagged(url, { token: sent.token, tag: response.tag, text });
     else tagged.delete(url);
   }
 
