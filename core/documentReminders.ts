@@ -12,7 +12,7 @@ import {
 } from '@/core/platform/pushService';
 import { DOCUMENT_EXPIRY_TYPE, JOBS_CHANNEL } from '@/core/push';
 import { SOUTH_AFRICA_ZONE, type TimeZone } from '@/rules/dates';
-import { isObject } from '@/rules/isObject';
+import { memberOf } from '@/rules/isObject';
 import {
   documentExpiries,
   EXPIRING_DOCUMENT_TITLES,
@@ -27,9 +27,6 @@ export const REMINDER_DAYS_BEFORE = [30, 7, 1, 0] as const;
 export const REMINDER_HOUR = 9;
 
 const CALL_TO_ACTION = ' Update it in Bramo Go to keep driving.';
-
-const memberOf = (value: unknown, key: string): unknown =>
-  isObject(value) ? value[key] : undefined;
 
 /**
  * The reminders a carrier's `documents` call for that are still ahead of `now`, soonest first.

@@ -3,7 +3,7 @@
 // tells the driver can word it its own way.
 
 import { isRealDate, readDocumentDate, today, type CalendarDate, type TimeZone } from './dates';
-import { isObject } from './isObject';
+import { memberOf } from './isObject';
 
 /** The documents that carry an expiry date, in the order the documents screen shows them. */
 export const EXPIRING_DOCUMENT_KEYS = ['licence', 'prdp', 'vehicle_disc'] as const;
@@ -85,9 +85,6 @@ export function expiryOn(expiresOn: unknown, on: CalendarDate): Expiry | null {
 export function documentExpiryState(expiresOn: unknown, now: Date, zone: TimeZone): Expiry | null {
   return expiryOn(expiresOn, today(now, zone));
 }
-
-const memberOf = (value: unknown, key: string): unknown =>
-  isObject(value) ? value[key] : undefined;
 
 /**
  * Each of the three documents whose `expires_on` gives a state, in screen order. `documents` is

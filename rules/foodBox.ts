@@ -1,4 +1,4 @@
-import { isObject } from './isObject';
+import { memberOf } from './isObject';
 import { jobPaymentView, readAmount } from './money';
 
 /** The lines of a food job's box, as the board and the active jobs screen show them. */
@@ -11,10 +11,6 @@ export interface FoodBox {
   buyUpTo: number | null;
 }
 
-function member(value: unknown, key: string): unknown {
-  return isObject(value) ? value[key] : null;
-}
-
 // A name of blanks shows nothing, so it counts as none.
 function text(value: unknown): string | null {
   return typeof value === 'string' && value.trim() !== '' ? value : null;
@@ -22,15 +18,15 @@ function text(value: unknown): string | null {
 
 /** The food box of a job, or null when it has none (not food, or neither store nor order). */
 export function foodBox(job: unknown): FoodBox | null {
-  if (member(job, 'type') !== 'food') return null;
-  const placeName = text(member(job, 'pickup_place_name'));
-  const orderReference = text(member(job, 'order_reference'));
+  if (memberOf(job, 'type') !== 'food') return null;
+  const placeName = text(memberOf(job, 'pickup_place_name'));
+  const orderReference = text(memberOf(job, 'order_reference'));
   if (placeName === null && orderReference === null) return null;
-  const mode = member(job, 'food_mode');
+  const mode = memberOf(job, 'food_mode');
   // With a store amount the payment box says what to pay; the spending cap would only confuse.
   const buyUpTo =
     mode === 'buy' && jobPaymentView(job).payStore === null
-      ? readAmount(member(job, 'goods_cost'))
+      ? readAmount(memberOf(job, 'goods_cost'))
       : null;
   return {
     placeName,

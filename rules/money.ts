@@ -2,7 +2,7 @@
 // formatted as rand, and worded for the carrier. Every function here takes any JSON value and
 // never throws: an amount that cannot be read counts as no amount.
 
-import { isObject } from './isObject';
+import { isObject, memberOf } from './isObject';
 
 type Obj = Record<string, unknown>;
 
@@ -207,15 +207,11 @@ export function mergeLedgerEntries<Entry>(
 
 export type CollectionPoint = 'pickup' | 'delivery';
 
-function member(value: unknown, key: string): unknown {
-  return isObject(value) ? value[key] : undefined;
-}
-
 /** Where a cash job's money is collected. */
 export function collectAt(job: unknown): CollectionPoint {
-  const given = member(member(job, 'payment'), 'collect_at');
+  const given = memberOf(memberOf(job, 'payment'), 'collect_at');
   if (given === 'pickup' || given === 'delivery') return given;
-  return member(job, 'type') === 'parcel' ? 'pickup' : 'delivery';
+  return memberOf(job, 'type') === 'parcel' ? 'pickup' : 'delivery';
 }
 
 export interface PaymentView {
@@ -241,18 +237,18 @@ function positiveAmount(value: unknown): number | null {
 }
 
 export function jobPaymentView(job: unknown): PaymentView {
-  const payment = member(job, 'payment');
-  const given = member(payment, 'method');
+  const payment = memberOf(job, 'payment');
+  const given = memberOf(payment, 'method');
   const method = given === 'cash' || given === 'card' ? given : null;
   const cash = method === 'cash';
   return {
     method,
     methodLabel: method === 'cash' ? 'Cash' : method === 'card' ? 'Card' : null,
-    earns: readAmount(member(job, 'carrier_payout')),
-    collectInCash: cash ? readAmount(member(payment, 'amount_due')) : null,
+    earns: readAmount(memberOf(job, 'carrier_payout')),
+    collectInCash: cash ? readAmount(memberOf(payment, 'amount_due')) : null,
     collectAt: cash ? collectAt(job) : null,
-    payStore: positiveAmount(member(payment, 'store_amount')),
-    commission: cash ? positiveAmount(member(job, 'platform_fee')) : null,
+    payStore: positiveAmount(memberOf(payment, 'store_amount')),
+    commission: cash ? positiveAmount(memberOf(job, 'platform_fee')) : null,
   };
 }
 
@@ -269,7 +265,7 @@ export function cashToCollect(job: unknown): CashCollection | null {
   const view = jobPaymentView(job);
   if (view.collectInCash === null || view.collectAt === null) return null;
   const amount = formatRandAbs(view.collectInCash);
-  const type = member(job, 'type');
+  const type = memberOf(job, 'type');
   const ride = type === 'ride';
   const base = { amount: view.collectInCash, at: view.collectAt };
   if (view.collectAt === 'delivery') {
@@ -361,8 +357,8 @@ export interface CashRunway {
 
 /** How far the carrier is from the cash limit, from a balance answer. Never throws. */
 export function cashRunway(balance: unknown): CashRunway {
-  const owedCents = Math.max(0, -toCents(member(balance, 'balance')));
-  const limitCents = Math.max(0, toCents(member(balance, 'cash_limit')));
+  const owedCents = Math.max(0, -toCents(memberOf(balance, 'balance')));
+  const limitCents = Math.max(0, toCents(memberOf(balance, 'cash_limit')));
   return {
     owedCents,
     roomCents: Math.max(0, limitCents - owedCents),
@@ -376,7 +372,7 @@ export function cashRunway(balance: unknown): CashRunway {
  * there is no cash limit above zero. Never throws.
  */
 export function cashRunwaySentence(balance: unknown): string | null {
-  if (member(balance, 'cash_paused') === true || toCents(member(balance, 'cash_limit')) <= 0)
+  if (memberOf(balance, 'cash_paused') === true || toCents(memberOf(balance, 'cash_limit')) <= 0)
     return null;
   const { roomCents } = cashRunway(balance);
   return `You can owe ${formatRandAbs(roomCents / 100)} more before cash jobs pause.`;
@@ -388,6 +384,6 @@ export function cashRunwaySentence(balance: unknown): string | null {
  */
 export function payInToResumeCents(balance: unknown): number {
   const { owedCents } = cashRunway(balance);
-  const limitCents = Math.max(0, toCents(member(balance, 'cash_limit')));
+  const limitCents = Math.max(0, toCents(memberOf(balance, 'cash_limit')));
   return Math.max(1, owedCents - limitCents);
 }

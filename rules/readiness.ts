@@ -9,7 +9,7 @@ import {
   expiryText,
   urgentExpiries,
 } from './documentExpiry';
-import { isObject } from './isObject';
+import { memberOf } from './isObject';
 import { cashRunway, cashRunwaySentence } from './money';
 
 export type ReadinessKey =
@@ -92,8 +92,6 @@ const ALERTS_UNAVAILABLE =
 
 const action = (kind: ReadinessActionKind, label: string): ReadinessAction => ({ kind, label });
 
-const member = (value: unknown, key: string): unknown => (isObject(value) ? value[key] : undefined);
-
 function onlineRow(online: boolean): ReadinessRow {
   return online
     ? { key: 'online', state: 'ok', text: 'You are online.' }
@@ -175,7 +173,7 @@ function servicesRow(services: NonNullable<ReadinessInput['services']>): Readine
 
 function cashRow(balance: unknown): ReadinessRow | null {
   if (balance === null || balance === undefined) return null;
-  if (member(balance, 'cash_paused') === true)
+  if (memberOf(balance, 'cash_paused') === true)
     return {
       key: 'cash',
       state: 'problem',
@@ -194,7 +192,7 @@ function cashRow(balance: unknown): ReadinessRow | null {
 
 function documentsRow(carrier: unknown, now: Date): ReadinessRow {
   const urgent = urgentExpiries(
-    documentExpiries(member(carrier, 'documents'), now, SOUTH_AFRICA_ZONE),
+    documentExpiries(memberOf(carrier, 'documents'), now, SOUTH_AFRICA_ZONE),
   );
   const first = urgent[0];
   if (!first) return { key: 'documents', state: 'ok', text: 'Your documents are up to date.' };

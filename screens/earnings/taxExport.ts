@@ -1,12 +1,16 @@
 import type { Job } from '@/core/endpoints';
 import { csvText, decimalCell, textCell } from '@/rules/csv';
-import { fixedZone, formatMediumDate, parseInstant, today, writeDocumentDate } from '@/rules/dates';
+import {
+  formatMediumDate,
+  parseInstant,
+  SOUTH_AFRICA_ZONE,
+  today,
+  writeDocumentDate,
+} from '@/rules/dates';
+import { wallClockInstant } from '@/rules/documentExpiry';
 import { toCents } from '@/rules/money';
 
 import { jobAmount, sumAsCame } from './earnings';
-
-/** South Africa keeps UTC+2 all year; the tax year follows its calendar, not the phone's. */
-const SA_ZONE = fixedZone(120);
 
 export type TaxYearChoice = 'this' | 'last';
 
@@ -20,12 +24,15 @@ export interface TaxYear {
 }
 
 function firstOfMarch(year: number): Date {
-  return new Date(Date.UTC(year, 2, 1) - 120 * 60_000);
+  return wallClockInstant({ year, month: 3, day: 1 }, 0, 0, SOUTH_AFRICA_ZONE);
 }
 
-/** The tax year (1 March to the end of February) that `now` falls in, or the one before it. */
+/**
+ * The tax year (1 March to the end of February) that `now` falls in, or the one before it. It
+ * follows South Africa's calendar, not the phone's.
+ */
 export function taxYear(now: Date, choice: TaxYearChoice): TaxYear {
-  const { year, month } = today(now, SA_ZONE);
+  const { year, month } = today(now, SOUTH_AFRICA_ZONE);
   const startYear = (month >= 3 ? year : year - 1) - (choice === 'last' ? 1 : 0);
   return {
     startYear,
@@ -38,13 +45,16 @@ export function taxYear(now: Date, choice: TaxYearChoice): TaxYear {
 /** "01 Mar 2026 to 28 Feb 2027". */
 export function taxYearSpan(year: TaxYear): string {
   const lastMoment = new Date(year.end.getTime() - 1);
-  const day = (at: Date) => formatMediumDate(at.toISOString(), SA_ZONE);
+  const day = (at: Date) => formatMediumDate(at.toISOString(), SOUTH_AFRICA_ZONE);
   return `${day(year.start)} to ${day(lastMoment)}`;
 }
 
 /** When the job was finished: its last change, else its creation; null when neither reads. */
 function finishedAt(job: Job): Date | null {
-  return parseInstant(job.updated_at, SA_ZONE) ?? parseInstant(job.created_at, SA_ZONE);
+  return (
+    parseInstant(job.updated_at, SOUTH_AFRICA_ZONE) ??
+    parseInstant(job.created_at, SOUTH_AFRICA_ZONE)
+  );
 }
 
 /** The jobs finished within the tax year, oldest first (jobs of the same moment keep order). */
@@ -92,7 +102,7 @@ export function taxYearCsv(jobs: readonly Job[]): string {
     const jobFee = toCents(job.fee);
     const jobEarned = toCents(jobAmount(job));
     return [
-      textCell(at ? writeDocumentDate(today(at, SA_ZONE)) : ''),
+      textCell(at ? writeDocumentDate(today(at, SOUTH_AFRICA_ZONE)) : ''),
       textCell(job.reference),
       textCell(typeLabel(job.type)),
       textCell(job.pickup?.address),
