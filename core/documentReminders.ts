@@ -21,6 +21,8 @@ import {
   wallClockInstant,
 } from '@/rules/documentExpiry';
 
+import { serialQueue } from './serialQueue';
+
 /** Days before the expiry date on which a reminder shows; 0 is the day itself. */
 export const REMINDER_DAYS_BEFORE = [30, 7, 1, 0] as const;
 /** The hour of the day, South African time, at which a reminder shows. */
@@ -50,19 +52,12 @@ export function reminderPlan(
 }
 
 // Syncs and cancellations run one after another, so a cancellation at sign-out also removes
-// what a sync still running had scheduled.
-let chain: Promise<unknown> = Promise.resolve();
-// Raised by every cancellation: a profile asked for before it must not bring reminders back.
-let generation = 0;
+// what a sync still running had scheduled. Every cancellation resets it: a profile asked for
+// before it must not bring reminders back.
+const queue = serialQueue();
 // The plan the phone holds now, as this run scheduled it; null when that is not known. A profile
 // load whose plan is the same (the Drive tab loads the profile at every focus) leaves it alone.
 let onPhone: string | null = null;
-
-function enqueue(task: () => Promise<void>): Promise<void> {
-  const run = chain.then(task, task);
-  chain = run.catch(() => undefined);
-  return run;
-}
 
 async function cancelOwn(): Promise<void> {
   const scheduled = await listScheduledNotifications();
@@ -75,7 +70,7 @@ async function cancelOwn(): Promise<void> {
 
 /** Notes the moment a profile load starts; give it to `syncDocumentReminders` with the answer. */
 export function reminderTicket(): number {
-  return generation;
+  return queue.generation;
 }
 
 /**
@@ -88,8 +83,8 @@ export function syncDocumentReminders(
   ticket: number,
   now: () => Date = () => new Date(),
 ): Promise<void> {
-  return enqueue(async () => {
-    if (ticket !== generation) return;
+  return queue.run(async () => {
+    if (ticket !== queue.generation) return;
     const plan = reminderPlan(memberOf(carrier, 'documents'), now());
     const planned = JSON.stringify(plan);
     if (planned === onPhone) return;
@@ -111,8 +106,8 @@ export function syncDocumentReminders(
 
 /** Removes every reminder the app scheduled: at sign-out and after the account is deleted. */
 export function cancelDocumentReminders(): Promise<void> {
-  generation += 1;
-  return enqueue(async () => {
+  queue.reset();
+  return queue.run(async () => {
     onPhone = null;
     try {
       await cancelOwn();

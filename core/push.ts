@@ -17,6 +17,8 @@ import {
 import { deleteItem, getItem, setItem } from '@/core/platform/secureStore';
 import { isObject } from '@/rules/isObject';
 
+import { serialQueue } from './serialQueue';
+
 export type RegistrationResult = 'registered' | 'not-allowed' | 'unavailable';
 export type PermissionStep = 'register' | 'ask' | 'leave';
 
@@ -38,16 +40,9 @@ export const JOBS_CHANNEL: PushChannel = {
 let askedThisSession = false;
 // The token the platform holds for this install, as far as this run knows.
 let registered = false;
-// Registrations and removals run one after another, in the order asked for.
-let chain: Promise<unknown> = Promise.resolve();
-// Raised by every removal, so a registration that a removal overtook sends nothing.
-let generation = 0;
-
-function enqueue<T>(task: () => Promise<T>): Promise<T> {
-  const run = chain.then(task, task);
-  chain = run.catch(() => undefined);
-  return run;
-}
+// Registrations and removals run one after another, in the order asked for. Every removal
+// resets it, so a registration that a removal overtook sends nothing.
+const queue = serialQueue();
 
 function nonEmptyText(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null;
@@ -86,7 +81,7 @@ export function permissionStep(
 }
 
 async function registerOnce(ask: boolean): Promise<RegistrationResult> {
-  const noted = generation;
+  const noted = queue.generation;
   try {
     await setPushChannel(JOBS_CHANNEL);
     const step = permissionStep(await getPushPermission(), { ask, askedThisSession });
@@ -99,7 +94,7 @@ async function registerOnce(ask: boolean): Promise<RegistrationResult> {
     if (!project) return 'unavailable';
     const token = await getPushToken(project);
     if (!token) return 'unavailable';
-    if (generation !== noted) return 'unavailable';
+    if (queue.generation !== noted) return 'unavailable';
     const name = deviceName();
     await api.post(TOKENS_PATH, {
       token,
@@ -108,7 +103,7 @@ async function registerOnce(ask: boolean): Promise<RegistrationResult> {
       ...(name === null ? {} : { device_name: name }),
     });
     await setItem(PUSH_TOKEN_KEY, token);
-    registered = generation === noted;
+    registered = queue.generation === noted;
     return 'registered';
   } catch {
     return 'unavailable';
@@ -137,14 +132,14 @@ export function isPushRegistered(): boolean {
 }
 
 export function registerForPush(ask: boolean): Promise<RegistrationResult> {
-  return enqueue(() => registerOnce(ask));
+  return queue.run(() => registerOnce(ask));
 }
 
 /** Removes the registered token; gives up waiting after 4000 ms while the removal goes on. */
 export async function unregisterFromPush(): Promise<void> {
-  generation += 1;
+  queue.reset();
   registered = false;
-  const removal = enqueue(removeOnce);
+  const removal = queue.run(removeOnce);
   let timer: ReturnType<typeof setTimeout> | undefined;
   await Promise.race([
     removal,
