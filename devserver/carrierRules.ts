@@ -1,19 +1,13 @@
-import type { CarrierRow, DocumentRow } from './store/carriers';
+import {
+  type CarrierRow,
+  DOCUMENT_KEYS,
+  type DocumentKey,
+  type DocumentRow,
+} from './store/carriers';
 import { todaySast } from './values';
 
 export const VEHICLE_TYPES = ['car', 'bike', 'motorcycle', 'foot', 'taxi'] as const;
 export const PASSENGER_VEHICLES = ['car', 'taxi', 'motorcycle'];
-export const DOCUMENT_KEYS = [
-  'licence',
-  'prdp',
-  'vehicle_disc',
-  'vehicle_photo',
-  'vehicle_registration',
-  'owner_consent',
-  'id_doc',
-  'selfie',
-] as const;
-export type DocumentKey = (typeof DOCUMENT_KEYS)[number];
 export const EXPIRING_DOCUMENTS: DocumentKey[] = ['licence', 'prdp', 'vehicle_disc'];
 
 const isExpired = (expiresOn: string | null, today: string) =>

@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 
-import { DOCUMENT_KEYS, EXPIRING_DOCUMENTS, VEHICLE_TYPES } from '../carrierRules';
+import { EXPIRING_DOCUMENTS, VEHICLE_TYPES } from '../carrierRules';
 import {
   carrierById,
   type CarrierFields,
   type CarrierRow,
   carrierRowOfUser,
+  DOCUMENT_KEYS,
   documentsOf,
   insertCarrier,
   saveDocument,

@@ -3,9 +3,9 @@ import { randomBytes } from 'node:crypto';
 import { unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { DOCUMENT_KEYS } from '../carrierRules';
 import { callerOf } from '../guards';
 import { type Context, HttpError, validationError } from '../http';
+import { DOCUMENT_KEYS } from '../store/carriers';
 import { insertUploadWithin } from '../store/uploads';
 import { nowIso } from '../values';
 

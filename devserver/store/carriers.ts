@@ -1,4 +1,3 @@
-import type { DocumentKey } from '../carrierRules';
 import type { DB } from './db';
 
 export interface CarrierRow {
@@ -154,6 +153,19 @@ export function anonymiseCarrier(db: DB, carrierId: number, at: string): void {
   ).run(at, at, carrierId);
   db.prepare('DELETE FROM carrier_documents WHERE carrier_id = ?').run(carrierId);
 }
+
+/** The documents a carrier may hold, one row each in carrier_documents. */
+export const DOCUMENT_KEYS = [
+  'licence',
+  'prdp',
+  'vehicle_disc',
+  'vehicle_photo',
+  'vehicle_registration',
+  'owner_consent',
+  'id_doc',
+  'selfie',
+] as const;
+export type DocumentKey = (typeof DOCUMENT_KEYS)[number];
 
 export interface DocumentRow {
   key: DocumentKey;
