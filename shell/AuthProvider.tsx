@@ -1,9 +1,7 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { getAccessToken, setUnauthorizedHandler } from '@/core/api';
-import { cancelDocumentReminders } from '@/core/documentReminders';
-import { removeAllDrafts } from '@/core/drafts';
-import { forgetLocationRecords, stopSharingLocation } from '@/core/location';
+import { clearAtSignOut, stopAccountWork } from '@/core/leaveAccount';
 import {
   isOpenedBySignIn,
   subscribeToSignInFromPopup,
@@ -29,13 +27,6 @@ import { confirmSignInFromLink } from './confirmSignInFromLink';
 import { AuthContext, type AuthState } from './useAuth';
 
 /** Owns the signed-in user: restores the session at start and signs in and out. */
-/** Nothing the phone does for an account goes on once it is signed out: no position, no reminder. */
-function stopSessionWork(): void {
-  stopSharingLocation();
-  forgetLocationRecords();
-  void cancelDocumentReminders();
-}
-
 export function AuthProvider({ children }: { children: ReactNode }) {
   const [user, setUserState] = useState<User | null>(null);
   // The user as last set, for the link handling, which must not wait for a render to know it.
@@ -116,7 +107,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       if (token === null && getAccessToken() === null) {
         // The session ended without the driver: what ran for it stops, and the drafts stay for
         // when the same account signs in again.
-        stopSessionWork();
+        stopAccountWork();
         ifMounted(() => setUser(null));
       }
       return token;
@@ -185,9 +176,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const register = useCallback(() => signIn('register'), [signIn]);
 
   const logout = useCallback(async () => {
-    stopSessionWork();
-    // A form's draft is the account's own: none is left for whoever signs in next.
-    removeAllDrafts().catch(() => undefined);
+    clearAtSignOut();
     // Before the tokens go: removing the push token needs the bearer token.
     await unregisterFromPush();
     await endSession();

@@ -4,10 +4,8 @@ import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-nati
 import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
 import { fontSize, palette, radius, spacing, textStyle } from '@/components/theme';
-import { removeAccountRecords } from '@/core/accountStore';
-import { cancelDocumentReminders } from '@/core/documentReminders';
-import { removeAllDrafts } from '@/core/drafts';
 import { deleteAccount, deletionSummary, type DeletionSummary } from '@/core/endpoints';
+import { clearDeletedAccount } from '@/core/leaveAccount';
 import { showDialog } from '@/core/platform/dialogs';
 import { StackScreen } from '@/shell/StackScreen';
 import { useAccountOwner } from '@/shell/useAccountOwner';
@@ -62,9 +60,7 @@ export function DeleteAccountScreen() {
       await deleteAccount(trimmed === '' ? null : trimmed);
       deleted = true;
       // The account is gone even if the driver never presses OK below.
-      void cancelDocumentReminders();
-      removeAllDrafts().catch(() => undefined);
-      if (owner !== null) removeAccountRecords(owner).catch(() => undefined);
+      clearDeletedAccount(owner);
       showDialog(
         'Account deleted',
         'Your Bramo Go account and personal data have been deleted. You will now be signed out.',

@@ -1,0 +1,27 @@
+import { removeAccountRecords } from './accountStore';
+import { cancelDocumentReminders } from './documentReminders';
+import { removeAllDrafts } from './drafts';
+import { forgetLocationRecords, stopSharingLocation } from './location';
+
+// What the phone lets go of when an account leaves it. Nothing it did for the account goes on;
+// the drafts go when the driver signs out; the account's records (core/accountStore) stay through
+// a sign-out, so the same driver finds them on the next sign-in, and go only with the account.
+
+/** Nothing the phone does for an account goes on once it is signed out: no position, no reminder. */
+export function stopAccountWork(): void {
+  stopSharingLocation();
+  forgetLocationRecords();
+  void cancelDocumentReminders();
+}
+
+/** At the driver's own sign-out: the work stops, and no form's draft is left for whoever signs in next. */
+export function clearAtSignOut(): void {
+  stopAccountWork();
+  removeAllDrafts().catch(() => undefined);
+}
+
+/** Once the account is deleted: what a sign-out clears, and the account's records as well. */
+export function clearDeletedAccount(owner: string | null): void {
+  clearAtSignOut();
+  if (owner !== null) removeAccountRecords(owner).catch(() => undefined);
+}
