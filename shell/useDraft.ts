@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import { getAccessToken } from '@/core/api';
 import {
   isNewerThan,
   readDraft,
@@ -57,18 +58,27 @@ export function useDraft<T>(form: DraftForm, values: T, options: DraftOptions<T>
       current = false;
       opened.current = null;
       setOffer(null);
-      void removeDraft(form, owner);
+      // Closed by the driver, not by a session that ended without them (a refused refresh
+      // clears the token before the gate takes the screen away): that draft waits for their
+      // next sign-in. A screen frozen out of sight sees no render first, so ask the client.
+      if (getAccessToken() !== null) void removeDraft(form, owner);
     };
   }, [form, owner, open]);
 
   const pendingWrite = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => {
     if (!open || owner === null || opened.current === null || text === opened.current) return;
-    pendingWrite.current = setTimeout(
-      () => void writeDraft(form, owner, JSON.parse(text) as T),
-      DRAFT_WRITE_DELAY_MS,
-    );
-    return () => clearTimeout(pendingWrite.current);
+    const write = () => void writeDraft(form, owner, JSON.parse(text) as T);
+    let written = false;
+    pendingWrite.current = setTimeout(() => {
+      written = true;
+      write();
+    }, DRAFT_WRITE_DELAY_MS);
+    return () => {
+      clearTimeout(pendingWrite.current);
+      // The session ended without the driver a moment after they typed: that is kept too.
+      if (!written && getAccessToken() === null) write();
+    };
   }, [form, owner, open, text]);
 
   /**
