@@ -129,17 +129,25 @@ describe('a loaded profile replaces the reminders', () => {
     // The earlier reminder went; what is not a reminder stays.
     expect(phone.scheduled.has('old-reminder')).toBe(false);
     expect(phone.scheduled.has('not-ours')).toBe(true);
-    for (const n of phone.scheduled.values()) expect(n.channelId).toBe('jobs');
+    // Reminders have a channel of their own; job alerts keep theirs.
+    for (const n of phone.scheduled.values())
+      expect(n.channelId).toBe(n.body.endsWith(TAIL) ? 'documents' : 'jobs');
   });
 
-  it('marks each reminder with its document, on the jobs channel set up first', async () => {
+  it('marks each reminder with its document, on the reminders’ own channel set up first', async () => {
     await sync(carrierWith({ prdp: '2026-03-10' }));
     const ours = [...phone.scheduled.values()].filter((n) => n.body.endsWith(TAIL));
     expect(ours.map((n) => n.data)).toEqual([
       { type: 'document_expiry', document: 'prdp' },
       { type: 'document_expiry', document: 'prdp' },
     ]);
-    expect(setPushChannel).toHaveBeenCalledWith(expect.objectContaining({ id: 'jobs' }));
+    expect(setPushChannel).toHaveBeenCalledWith({
+      id: 'documents',
+      name: 'Document reminders',
+      description: 'Before your driving licence, PrDP or vehicle licence disc expires.',
+      importance: 'default',
+    });
+    expect(setPushChannel).not.toHaveBeenCalledWith(expect.objectContaining({ id: 'jobs' }));
     expect(jest.mocked(setPushChannel).mock.invocationCallOrder[0]).toBeLessThan(
       jest.mocked(scheduleLocalNotification).mock.invocationCallOrder[0],
     );
@@ -215,43 +223,25 @@ describe('signing out', () => {
   });
 });
 
-describe('every profile load brings the reminders in line', () => {
+describe('the profile endpoint', () => {
   installRealFetch();
   const server = testServerForFile();
-  // A day well ahead of the real clock, so all four reminders are still to come.
-  const ahead = writeDocumentDate(
-    today(new Date(Date.now() + 100 * 86_400_000), SOUTH_AFRICA_ZONE),
-  );
 
   beforeEach(() => {
     server.reset();
     setAccessToken('acc');
   });
 
-  // The reminders follow the answer without holding it up. A sync with a stale ticket does
-  // nothing, but queues behind the one the load started: waiting for it waits for that one.
-  const loaded = () => syncDocumentReminders(undefined, -1);
-
-  it('a profile schedules its reminders; no profile (404) takes them away; a failed load leaves them', async () => {
+  it('schedules nothing by itself: the Drive tab does, from its own load', async () => {
+    const ahead = writeDocumentDate(
+      today(new Date(Date.now() + 100 * 86_400_000), SOUTH_AFRICA_ZONE),
+    );
     server.handle(() => ({ json: { data: carrierWith({ vehicle_disc: ahead }) } }));
     await getMyCarrier();
-    await loaded();
-    expect(reminders().map(([, body]) => body)).toEqual([
-      'Vehicle licence disc expires in 30 days.' + TAIL,
-      'Vehicle licence disc expires in 7 days.' + TAIL,
-      'Vehicle licence disc expires tomorrow.' + TAIL,
-      'Vehicle licence disc expires today.' + TAIL,
-    ]);
-
-    server.handle(() => ({ status: 500, body: 'down' }));
-    await expect(getMyCarrier()).rejects.toMatchObject({ status: 500 });
-    await loaded();
-    expect(reminders()).toHaveLength(4);
-
-    server.handle(() => ({ status: 404, json: { message: 'No carrier profile.' } }));
-    await expect(getMyCarrier()).resolves.toBeNull();
-    await loaded();
-    expect(reminders()).toEqual([]);
-    expect(server.requests).toHaveLength(3);
+    // Whatever was queued has run.
+    await syncDocumentReminders(undefined, -1);
+    expect(listScheduledNotifications).not.toHaveBeenCalled();
+    expect(scheduleLocalNotification).not.toHaveBeenCalled();
+    expect(server.requests).toHaveLength(1);
   });
 });

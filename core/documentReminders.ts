@@ -1,6 +1,7 @@
 // Reminders on the phone before the licence, the PrDP or the vehicle licence disc lapses. They
 // are local notifications: the phone shows them at their time whether or not the app runs, so
-// each profile load replaces the whole set with one worked out from the dates the server holds.
+// each of the Drive tab's profile loads replaces the whole set with one worked out from the
+// dates the server holds.
 
 import {
   cancelScheduledNotification,
@@ -9,8 +10,9 @@ import {
   scheduleLocalNotification,
   setPushChannel,
   type LocalNotification,
+  type PushChannel,
 } from '@/core/platform/pushService';
-import { DOCUMENT_EXPIRY_TYPE, JOBS_CHANNEL } from '@/core/push';
+import { DOCUMENT_EXPIRY_TYPE } from '@/core/push';
 import { SOUTH_AFRICA_ZONE, type TimeZone } from '@/rules/dates';
 import { memberOf } from '@/rules/isObject';
 import {
@@ -30,6 +32,14 @@ export const REMINDER_HOUR = 9;
 
 const CALL_TO_ACTION = ' Update it in Bramo Go to keep driving.';
 
+/** A channel of their own, so a driver who mutes the reminders still hears of new jobs. */
+export const DOCUMENTS_CHANNEL: PushChannel = {
+  id: 'documents',
+  name: 'Document reminders',
+  description: 'Before your driving licence, PrDP or vehicle licence disc expires.',
+  importance: 'default',
+};
+
 /**
  * The reminders a carrier's `documents` call for that are still ahead of `now`, soonest first.
  * A document without a real expiry date gets none.
@@ -45,7 +55,7 @@ export function reminderPlan(
       body: expiryText(EXPIRING_DOCUMENT_TITLES[key], daysBefore) + CALL_TO_ACTION,
       data: { type: DOCUMENT_EXPIRY_TYPE, document: key },
       at: wallClockInstant(date, -daysBefore, REMINDER_HOUR, zone),
-      channelId: JOBS_CHANNEL.id,
+      channelId: DOCUMENTS_CHANNEL.id,
     })).filter((reminder) => reminder.at.getTime() > now.getTime());
   });
   return plan.sort((a, b) => a.at.getTime() - b.at.getTime());
@@ -94,7 +104,7 @@ export function syncDocumentReminders(
       if (plan.length > 0) {
         // Without the permission nothing is scheduled, and the next load looks again.
         if (!(await getPushPermission()).granted) return;
-        await setPushChannel(JOBS_CHANNEL);
+        await setPushChannel(DOCUMENTS_CHANNEL);
         for (const reminder of plan) await scheduleLocalNotification(reminder);
       }
       onPhone = planned;

@@ -1,5 +1,4 @@
 import { api, apiErrorCode } from '@/core/api';
-import { reminderTicket, syncDocumentReminders } from '@/core/documentReminders';
 import { appendFile } from '@/core/platform/formFile';
 import { isObject } from '@/rules/isObject';
 import { readLedgerPage, type LedgerPage } from '@/rules/money';
@@ -230,21 +229,14 @@ export async function getServices(): Promise<Services> {
   }
 }
 
-/**
- * The driver profile, or null when the user has not applied yet (404). Every answer also
- * brings the phone's document reminders in line with it.
- */
+/** The driver profile, or null when the user has not applied yet (404). */
 export async function getMyCarrier(): Promise<Carrier | null> {
-  const ticket = reminderTicket();
-  let carrier: Carrier | null;
   try {
-    carrier = await api.get<Carrier>('/carriers/me');
+    return await api.get<Carrier>('/carriers/me');
   } catch (error) {
     if (!isObject(error) || error.status !== 404) throw error;
-    carrier = null;
+    return null;
   }
-  void syncDocumentReminders(carrier, ticket);
-  return carrier;
 }
 
 export async function applyCarrier(application: Record<string, unknown>): Promise<void> {

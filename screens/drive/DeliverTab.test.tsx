@@ -1,9 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
+import { cancelDocumentReminders } from '@/core/documentReminders';
 import type { Carrier } from '@/core/endpoints';
 import { stopSharingLocation } from '@/core/location';
-import { aBalance, aCarrier, aJob } from '@/testing/fixtures';
+import { getPushPermission } from '@/core/platform/pushService';
+import { SOUTH_AFRICA_ZONE, today, writeDocumentDate } from '@/rules/dates';
+import { aBalance, aCarrier, aJob, documentsOnFile } from '@/testing/fixtures';
 import { renderRoute } from '@/testing/renderRoute';
 import { screenServer, type RouteReply } from '@/testing/screenServer';
 import { pressAndSettle, settle } from '@/testing/settle';
@@ -323,5 +326,48 @@ describe('a job under way behind a review', () => {
     await openDriveTab();
     expect(screen.getByText('Application Submitted')).toBeOnTheScreen();
     expect(deliveries()).toBeNull();
+  });
+});
+
+describe('document reminders follow the tab’s profile loads', () => {
+  type Scheduled = { body: string; channelId: string; data: { type?: unknown } };
+  const phone = jest.requireMock<{ scheduled: Map<string, Scheduled> }>(
+    '@/core/platform/pushService',
+  );
+  const reminders = () =>
+    [...phone.scheduled.values()].filter((n) => n.data.type === 'document_expiry');
+  const ahead = writeDocumentDate(
+    today(new Date(Date.now() + 100 * 86_400_000), SOUTH_AFRICA_ZONE),
+  );
+
+  beforeEach(async () => {
+    await cancelDocumentReminders();
+    phone.scheduled.clear();
+    jest.mocked(getPushPermission).mockResolvedValue({ granted: true, canAskAgain: false });
+  });
+
+  afterEach(() => {
+    jest.mocked(getPushPermission).mockResolvedValue({ granted: false, canAskAgain: true });
+  });
+
+  it('schedules them on their own channel; a failed load leaves them; no profile takes them away', async () => {
+    const licence = { uploaded: true, expires_on: ahead, expired: false };
+    serve(carrierReply({ documents: documentsOnFile([], { licence }) }));
+    await openDriveTab();
+    expect(reminders().map((n) => n.channelId)).toEqual([
+      'documents',
+      'documents',
+      'documents',
+      'documents',
+    ]);
+
+    serve({ status: 500, json: {} });
+    await visitAlertsAndReturn();
+    expect(reminders()).toHaveLength(4);
+
+    serve({ status: 404, json: { message: 'Not applied' } });
+    await visitAlertsAndReturn();
+    expect(screen.getByText('Become a Driver')).toBeOnTheScreen();
+    expect(reminders()).toEqual([]);
   });
 });

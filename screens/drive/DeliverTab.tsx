@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 
 import { LoadingFace } from '@/components/LoadingFace';
+import { reminderTicket, syncDocumentReminders } from '@/core/documentReminders';
 import { assignedJobs, getMyCarrier, type Carrier } from '@/core/endpoints';
 import { isActiveJob } from '@/rules/jobStatus';
 import { useFocusLoad } from '@/shell/useFocusLoad';
@@ -38,8 +39,12 @@ export function DeliverTab() {
     if (trigger === 'focus') fullOnNextFocus.current = false;
     if (full) setLoadError(null);
     try {
+      // A sign-out while the profile is on its way must not bring reminders back.
+      const ticket = reminderTicket();
       const carrier = await getMyCarrier();
       if (!isCurrent()) return;
+      // The phone's document reminders follow the profile the tab shows.
+      void syncDocumentReminders(carrier, ticket);
       const askJobs = withoutHub(carrier) && (full || !withoutHub(shown.current));
       shown.current = carrier;
       setState({ loaded: true, carrier });
