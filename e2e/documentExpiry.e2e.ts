@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import { SOUTH_AFRICA_ZONE, formatMediumDate, today, writeDocumentDate } from '@/rules/dates';
+import { isApprovedCarrier } from '@/rules/carrierStatus';
+import { SOUTH_AFRICA_ZONE, formatDocumentDate, today, writeDocumentDate } from '@/rules/dates';
 import { SEED_ACCOUNTS } from '@/devserver/seed';
 import {
   EXPIRING_DOCUMENT_TITLES,
@@ -61,10 +62,9 @@ const KEYS = ['licence', 'prdp', 'vehicle_disc'] as const;
 /** The line the documents screen shows under a saved date, or null for none. */
 function lineFor(key: (typeof KEYS)[number], expiresOn: unknown): string | null {
   const expiry = documentExpiryState(expiresOn, new Date(), SOUTH_AFRICA_ZONE);
-  if (!expiry) return null;
-  return expiry.state === 'current'
-    ? `Expires on ${formatMediumDate(expiresOn, SOUTH_AFRICA_ZONE)}.`
-    : expiryText(EXPIRING_DOCUMENT_TITLES[key], expiry.daysLeft);
+  // A date more than 30 days ahead is told by the card's status line alone.
+  if (!expiry || expiry.state === 'current') return null;
+  return expiryText(EXPIRING_DOCUMENT_TITLES[key], expiry.daysLeft);
 }
 
 describe('document expiry', () => {
@@ -83,14 +83,14 @@ describe('document expiry', () => {
       const page = await openApp(tokens, '/carrier/documents');
       await page.getByRole('heading', { name: 'Vehicle and documents' }).waitFor();
       for (const line of lines) if (line) await text(page, line).last().waitFor();
-      // No line where the date gives none: as many countdown lines as dated documents.
+      // No line where the date gives none or is far ahead: as many lines as urgent documents.
       const shown = page.getByText(
-        /^(Expires on \d{2} [A-Z][a-z]+ \d{4}\.|.+ (expires|expired) (today|tomorrow|yesterday|in \d+ days|\d+ days ago)\.)$/,
+        /^.+ (expires|expired) (today|tomorrow|yesterday|in \d+ days|\d+ days ago)\.$/,
       );
       await expect(shown.count()).resolves.toBe(lines.filter(Boolean).length);
 
       await button(page, 'Go back').click();
-      const approved = !['pending', 'rejected'].includes(carrier.verification_status);
+      const approved = isApprovedCarrier(carrier);
       if (approved && urgent[0]) {
         const first = urgent[0];
         await text(page, expiryText(EXPIRING_DOCUMENT_TITLES[first.key], first.daysLeft)).waitFor();
@@ -123,6 +123,14 @@ describe('document expiry', () => {
     await expectSplashGone(page);
     await text(page, prdpText).waitFor();
     await expectNoSeriousProblems(page);
+    // Named in one card; the jobs check below it counts only the rest, and rides are closed.
+    await expect(
+      page.getByText(/PrDP \(professional driving permit\) expire/).count(),
+    ).resolves.toBe(1);
+    const check = page.getByRole('button', {
+      name: /keep jobs from reaching you|jobs to reach you/,
+    });
+    await expect(check.textContent()).resolves.not.toMatch(/PrDP/);
     // The card reads the profile the tab loaded for itself: one load, nothing more. (A load
     // refused for an expired token, which other journeys cause, is sent again and not counted.)
     const loads = traffic.requests.filter(
@@ -134,10 +142,12 @@ describe('document expiry', () => {
 
     await button(page, 'Update documents').click();
     await page.getByRole('heading', { name: 'Vehicle and documents' }).waitFor();
-    // The licence is years ahead, the PrDP expired, the disc has no date and no line.
-    const licenceLine = `Expires on ${formatMediumDate(documents.licence.expires_on, SOUTH_AFRICA_ZONE)}.`;
+    // The licence is years ahead: its status line tells the date, and no line under the field
+    // says it again. The PrDP expired; the disc has no date and no line.
+    const licenceLine = `Photo on file. Expires on ${formatDocumentDate(documents.licence.expires_on!)}.`;
     await text(page, licenceLine).waitFor();
     await text(page, prdpText).last().waitFor();
+    await expect(page.getByText(/^Expires on /).count()).resolves.toBe(0);
     await text(page, licenceLine).scrollIntoViewIfNeeded();
     await saveScreenshot(page, 'document-expiry-documents-seed');
     await expectNoSeriousProblems(page);

@@ -108,7 +108,7 @@ describe('Ready for jobs?', () => {
     await page.waitForURL((url) => url.pathname === '/');
   });
 
-  it('location refused in Chromium is a problem, and allowing it turns the row ok on the return', async () => {
+  it('location refused in Chromium is a problem; allowing it turns the row ok on the return, and the Drive tab starts sharing', async () => {
     const account = await freshCarrier({ name: 'Lindiwe Nkosi', online: true });
     const context = await newProfile(browser());
     const page = await signedInCheck(context, account.email, account.password);
@@ -129,12 +129,25 @@ describe('Ready for jobs?', () => {
     await context.setGeolocation(STELLENBOSCH);
     await leaveAndReturn(page);
     await row(page, 'OK', 'Location is allowed.').waitFor();
-    // Online and allowed again: the position goes to the platform, and the row says when.
+    // The return read the phone again and loaded nothing; the check starts no sharing itself.
+    await platformQuiet(page);
+    expect(seen.filter((r) => r.startsWith('GET ') && !r.endsWith('/notifications'))).toEqual([]);
+    expect(seen).not.toContain('POST /api/v1/carriers/me/location');
+    await row(page, 'Warning', 'No position sent yet.').waitFor();
+
+    // The Drive tab starts sharing; back on the check, the row says when the position went.
+    await button(page, 'Go back').click();
+    await text(
+      page,
+      'Sharing your location while this app is open, so nearby requests reach you.',
+    ).waitFor();
+    await page
+      .getByRole('button', { name: /keep jobs from reaching you|jobs to reach you/ })
+      .click();
+    await expectCheckShown(page);
     await row(page, 'OK', /Position sent at \d{2}:\d{2}\./).waitFor();
     await row(page, 'Note', /1 position report in the last hour, about \d+\.\d kB\./).waitFor();
     await expectAccessible(page);
-    // The return read the phone again and loaded nothing.
-    expect(seen.filter((r) => r.startsWith('GET ') && !r.endsWith('/notifications'))).toEqual([]);
     expect(seen).toContain('POST /api/v1/carriers/me/location');
     await saveScreenshot(page, 'ready-location-allowed');
   });
@@ -165,10 +178,14 @@ describe('Ready for jobs?', () => {
     await page.waitForURL((url) => url.pathname === '/carrier/balance');
   });
 
-  it('the seed driver with an expired document sees the documents problem, and the way to update it', async () => {
+  it('the seed driver with an expired PrDP sees it as a warning for rides, and the way to update it', async () => {
     const { email, password } = seedAccount('driver@bramo.test');
     const page = await signedInCheck(await newProfile(browser()), email, password);
-    await row(page, 'Problem', /.+ expired on \d{2} [A-Z][a-z]{2,3} \d{4}\./).waitFor();
+    await row(
+      page,
+      'Warning',
+      /PrDP \(professional driving permit\) expired on \d{2} [A-Z][a-z]{2,3} \d{4}\. You need it for rides\./,
+    ).waitFor();
     await button(page, 'Update documents').waitFor();
     await row(page, 'OK', 'You are online.').waitFor();
     await expectAccessible(page);

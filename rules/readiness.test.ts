@@ -314,6 +314,40 @@ describe('the rows of the check', () => {
         action: { kind: 'documents', label: 'Update documents' },
       },
     ],
+    // Parcel and food jobs do not need a PrDP.
+    [
+      'an expired PrDP',
+      docs({ prdp: { expires_on: '2027-02-27' } }),
+      'documents',
+      {
+        state: 'warning',
+        text: 'PrDP (professional driving permit) expired on 27 Feb 2027. You need it for rides.',
+        action: { kind: 'documents', label: 'Update documents' },
+      },
+    ],
+    [
+      'an expired PrDP before an expiring licence',
+      docs({ prdp: { expires_on: '2027-02-27' }, licence: { expires_on: '2027-03-02' } }),
+      'documents',
+      {
+        state: 'warning',
+        text: 'PrDP (professional driving permit) expired on 27 Feb 2027. You need it for rides.',
+        more: 'and 1 more',
+        action: { kind: 'documents', label: 'Update documents' },
+      },
+    ],
+    // A lapsed licence keeps every job away, however long ago the PrDP lapsed.
+    [
+      'an expired licence after a PrDP that expired earlier',
+      docs({ prdp: { expires_on: '2026-12-01' }, licence: { expires_on: '2027-02-27' } }),
+      'documents',
+      {
+        state: 'problem',
+        text: 'Driving licence expired on 27 Feb 2027.',
+        more: 'and 1 more',
+        action: { kind: 'documents', label: 'Update documents' },
+      },
+    ],
     [
       'a PrDP expiring in 30 days',
       docs({ prdp: { expires_on: '2027-03-31' } }),

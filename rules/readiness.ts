@@ -194,19 +194,22 @@ function documentsRow(carrier: unknown, now: Date): ReadinessRow {
   const urgent = urgentExpiries(
     documentExpiries(memberOf(carrier, 'documents'), now, SOUTH_AFRICA_ZONE),
   );
-  const first = urgent[0];
+  // Parcel and food jobs need only the licence and the disc: a lapsed PrDP keeps rides away.
+  const first = urgent.find((e) => e.state === 'expired' && e.key !== 'prdp') ?? urgent[0];
   if (!first) return { key: 'documents', state: 'ok', text: 'Your documents are up to date.' };
   const title = EXPIRING_DOCUMENT_TITLES[first.key];
   const more = urgent.length > 1 ? { more: `and ${urgent.length - 1} more` } : {};
-  if (first.state === 'expired')
-    return {
-      key: 'documents',
-      state: 'problem',
-      text: `${title} expired on ${formatMediumDate(first.expiresOn, SOUTH_AFRICA_ZONE)}.`,
-      ...more,
-      action: action('documents', 'Update documents'),
-    };
-  return { key: 'documents', state: 'warning', text: expiryText(title, first.daysLeft), ...more };
+  if (first.state !== 'expired')
+    return { key: 'documents', state: 'warning', text: expiryText(title, first.daysLeft), ...more };
+  const expired = `${title} expired on ${formatMediumDate(first.expiresOn, SOUTH_AFRICA_ZONE)}.`;
+  return {
+    key: 'documents',
+    ...(first.key === 'prdp'
+      ? { state: 'warning', text: `${expired} You need it for rides.` }
+      : { state: 'problem', text: expired }),
+    ...more,
+    action: action('documents', 'Update documents'),
+  };
 }
 
 function dataRow({ count, bytes }: PhoneStates['reportsLastHour']): ReadinessRow {

@@ -1,4 +1,9 @@
-import { readinessRows, type ReadinessInput, type ReadinessRow } from '@/rules/readiness';
+import {
+  readinessRows,
+  type PhoneStates,
+  type ReadinessInput,
+  type ReadinessRow,
+} from '@/rules/readiness';
 
 import { useOnline } from './useOnline';
 import { usePhoneStates } from './usePhoneStates';
@@ -9,10 +14,10 @@ import { usePhoneStates } from './usePhoneStates';
  */
 export function useReadinessRows(
   records: Pick<ReadinessInput, 'carrier' | 'balance' | 'services'>,
-): { rows: ReadinessRow[] | null; reread: () => Promise<void> } {
+): { rows: ReadinessRow[] | null; phone: PhoneStates | null; reread: () => Promise<void> } {
   const { phone, reread } = usePhoneStates();
   const connected = useOnline();
   const rows =
     phone === null ? null : readinessRows({ ...records, phone, connected, now: new Date() });
-  return { rows, reread };
+  return { rows, phone, reread };
 }

@@ -218,14 +218,17 @@ describe('faces', () => {
     const lines = [
       'Driving licence expired 3 days ago.',
       'PrDP (professional driving permit) expires in 20 days.',
-      'Expires on 30 Apr 2027.',
     ];
     for (const line of lines) expect(screen.getByText(line)).toBeOnTheScreen();
+    // The disc's date a year ahead is in its status line, in that line's words, and only there.
+    expect(screen.getByText('Photo on file. Expires on 30 April 2027.')).toBeOnTheScreen();
+    expect(screen.queryByText(/^Expires on /)).toBeNull();
 
     await type('Expiry date: Driving licence', '20270101');
     await type('Expiry date: Vehicle licence disc', '20260306');
     for (const line of lines) expect(screen.getByText(line)).toBeOnTheScreen();
     expect(screen.queryByText(/expires tomorrow/)).toBeNull();
+    expect(screen.queryByText(/^Expires on /)).toBeNull();
   });
 
   it('has no line under a field whose saved date is missing or no real day', async () => {

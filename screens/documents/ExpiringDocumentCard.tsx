@@ -57,7 +57,6 @@ export function ExpiringDocumentCard({
 const LINE_COLOURS: Record<SavedExpiryLine['tone'], { color: string }> = {
   danger: { color: palette.error },
   warning: { color: palette.warning },
-  muted: { color: palette.muted },
 };
 
 const styles = StyleSheet.create({

@@ -45,16 +45,21 @@ describe('the line under an expiry field', () => {
     ['licence', '2026-03-04', 'Driving licence expired yesterday.', 'danger'],
     ['prdp', '2026-03-05', 'PrDP (professional driving permit) expires today.', 'warning'],
     ['vehicle_disc', '2026-04-04', 'Vehicle licence disc expires in 30 days.', 'warning'],
-    ['vehicle_disc', '2026-04-05', 'Expires on 05 Apr 2026.', 'muted'],
-    ['licence', '2030-09-01', 'Expires on 01 Sept 2030.', 'muted'],
   ] as const)('%s saved as %s: %p', (key, expiresOn, text, tone) => {
     expect(savedExpiryLine(key, expiresOn, now)).toEqual({ text, tone });
   });
 
-  it.each([null, undefined, '', '2026-02-29', '2026-3-5', '2026-03-05T00:00:00Z'])(
-    'no line for a saved %p',
-    (expiresOn) => {
-      expect(savedExpiryLine('licence', expiresOn, now)).toBeNull();
-    },
-  );
+  // A date further ahead than 30 days is told by the card's status line alone.
+  it.each([
+    null,
+    undefined,
+    '',
+    '2026-02-29',
+    '2026-3-5',
+    '2026-03-05T00:00:00Z',
+    '2026-04-05',
+    '2030-09-01',
+  ])('no line for a saved %p', (expiresOn) => {
+    expect(savedExpiryLine('licence', expiresOn, now)).toBeNull();
+  });
 });

@@ -1,12 +1,7 @@
 // What the server holds of each document, in the words of its badge and detail line.
 
 import type { CarrierDocument } from '@/core/endpoints';
-import {
-  formatDocumentDate,
-  formatMediumDate,
-  SOUTH_AFRICA_ZONE,
-  type TimeZone,
-} from '@/rules/dates';
+import { formatDocumentDate, SOUTH_AFRICA_ZONE, type TimeZone } from '@/rules/dates';
 import {
   documentExpiryState,
   EXPIRING_DOCUMENT_TITLES,
@@ -66,12 +61,13 @@ export function expiringDocumentStatus(document: CarrierDocument): DocumentStatu
 
 export interface SavedExpiryLine {
   text: string;
-  tone: Extract<BadgeTone, 'danger' | 'warning' | 'muted'>;
+  tone: Extract<BadgeTone, 'danger' | 'warning'>;
 }
 
 /**
- * The line under an expiry field: how long the date the server holds has left. Nothing when the
- * saved date gives no state (none saved, or one that is no real day).
+ * The line under an expiry field: how long the date the server holds has left, from 30 days
+ * before it. Nothing for a date further ahead (the status line above says it already) or one
+ * that gives no state (none saved, or one that is no real day).
  */
 export function savedExpiryLine(
   key: ExpiringDocumentKey,
@@ -80,10 +76,7 @@ export function savedExpiryLine(
   zone: TimeZone = SOUTH_AFRICA_ZONE,
 ): SavedExpiryLine | null {
   const expiry = documentExpiryState(expiresOn, now, zone);
-  if (!expiry) return null;
-  if (expiry.state === 'current') {
-    return { text: `Expires on ${formatMediumDate(expiresOn, SOUTH_AFRICA_ZONE)}.`, tone: 'muted' };
-  }
+  if (!expiry || expiry.state === 'current') return null;
   return {
     text: expiryText(EXPIRING_DOCUMENT_TITLES[key], expiry.daysLeft),
     tone: expiry.state === 'expired' ? 'danger' : 'warning',

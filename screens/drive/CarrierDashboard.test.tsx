@@ -5,8 +5,13 @@ import * as endpoints from '@/core/endpoints';
 import type { Carrier } from '@/core/endpoints';
 import * as location from '@/core/location';
 import { showDialog } from '@/core/platform/dialogs';
-import { requestLocationPermission, watchPosition } from '@/core/platform/location';
+import {
+  readLocationPermission,
+  requestLocationPermission,
+  watchPosition,
+} from '@/core/platform/location';
 import * as push from '@/core/push';
+import { fakeAppState } from '@/testing/fakeAppState';
 import { aBalance, aCarrier } from '@/testing/fixtures';
 import { renderRoute } from '@/testing/renderRoute';
 import { screenServer, type RouteReply } from '@/testing/screenServer';
@@ -64,6 +69,12 @@ function holdLocationPermission() {
   };
 }
 
+/** The driver says no to the location prompt, and the phone then reads as refused. */
+function refuseLocation() {
+  jest.mocked(requestLocationPermission).mockResolvedValueOnce(false);
+  jest.mocked(readLocationPermission).mockResolvedValue({ granted: false, canAskAgain: false });
+}
+
 const lastDialog = () => jest.mocked(showDialog).mock.calls.at(-1);
 
 let startSpy: jest.SpyInstance;
@@ -75,6 +86,7 @@ beforeEach(() => {
   serve();
   location.stopSharingLocation();
   jest.clearAllMocks();
+  jest.mocked(readLocationPermission).mockResolvedValue({ granted: true, canAskAgain: true });
   startSpy = jest.spyOn(location, 'startSharingLocation');
   stopSpy = jest.spyOn(location, 'stopSharingLocation');
   pushSpy = jest.spyOn(push, 'registerForPush');
@@ -159,12 +171,27 @@ describe('location sharing follows the online state', () => {
   });
 
   it('location refused: still online, the warning line instead of the note, and push is still asked', async () => {
-    jest.mocked(requestLocationPermission).mockResolvedValueOnce(false);
+    refuseLocation();
     await openDashboard({ status: 'online' });
     expect(screen.getByText(ONLINE)).toBeOnTheScreen();
     expect(screen.getByText(LOCATION_OFF)).toBeOnTheScreen();
     expect(screen.queryByText(SHARING_NOTE)).toBeNull();
     expect(pushSpy).toHaveBeenCalledWith(true);
+  });
+
+  it('location allowed after a refusal starts sharing again once the tab reads the phone again', async () => {
+    refuseLocation();
+    await openDashboard({ status: 'online' });
+    expect(screen.getByText(LOCATION_OFF)).toBeOnTheScreen();
+    expect(watchPosition).not.toHaveBeenCalled();
+
+    // Allowed in the phone's settings; the driver comes back to the app.
+    jest.mocked(readLocationPermission).mockResolvedValue({ granted: true, canAskAgain: true });
+    await act(async () => fakeAppState.returnToForeground());
+    await settle();
+    expect(watchPosition).toHaveBeenCalledTimes(1);
+    expect(screen.getByText(SHARING_NOTE)).toBeOnTheScreen();
+    expect(screen.queryByText(LOCATION_OFF)).toBeNull();
   });
 
   it('the location service failing gives the same warning line', async () => {
@@ -193,7 +220,7 @@ describe('location sharing follows the online state', () => {
   });
 
   it('going online starts sharing, going offline stops it; the last result shows until the next one', async () => {
-    jest.mocked(requestLocationPermission).mockResolvedValueOnce(false);
+    refuseLocation();
     await openDashboard({ status: 'offline' });
     await press('Go Online');
     expect(server.calls('POST /carriers/me/online')).toHaveLength(1);

@@ -11,7 +11,7 @@ import { useReadinessRows } from '@/shell/useReadinessRows';
 import { useServices } from '@/shell/useServices';
 
 import { BalanceLine } from './BalanceLine';
-import { DocumentExpiryCard } from './DocumentExpiryCard';
+import { DocumentExpiryCard, shownExpiries } from './DocumentExpiryCard';
 import { DriverHub } from './DriverHub';
 import { IdentityCheckCard } from './IdentityCheckCard';
 import type { IdentityPhotos } from './useIdentityPhotos';
@@ -63,7 +63,11 @@ export function CarrierDashboard({
   // What the tab loads anyway, shared with the jobs check's card: no request of its own.
   const services = useServices();
   const [balance, setBalance] = useState<Balance | null>(null);
-  const { rows, reread } = useReadinessRows({ carrier: { ...carrier, status }, balance, services });
+  const { rows, phone, reread } = useReadinessRows({
+    carrier: { ...carrier, status },
+    balance,
+    services,
+  });
 
   useEffect(() => {
     if (!online) {
@@ -85,6 +89,22 @@ export function CarrierDashboard({
     };
   }, [online, reread]);
 
+  // Location allowed since sharing was refused it (on the jobs check, or in the phone's
+  // settings, read again on focus): start again, as going online does. A platform that stopped
+  // taking positions is left alone: its advice is to go offline and online again.
+  const allowedSinceRefused =
+    online && locationResult === 'permission-denied' && phone?.locationAllowed === true;
+  useEffect(() => {
+    if (!allowedSinceRefused) return;
+    let wanted = true;
+    void startSharingLocation().then((result) => {
+      if (wanted) setLocationResult(result);
+    });
+    return () => {
+      wanted = false;
+    };
+  }, [allowedSinceRefused]);
+
   const handleToggle = async () => {
     setBusy(true);
     try {
@@ -98,6 +118,7 @@ export function CarrierDashboard({
   };
 
   const rating = ratingLine(carrier.rating_avg);
+  const expiries = shownExpiries(carrier);
 
   return (
     <TabPage onRefresh={onRefresh} refreshing={refreshing}>
@@ -108,14 +129,17 @@ export function CarrierDashboard({
         {rating !== null ? <Text style={textStyle.muted}>{rating}</Text> : null}
       </View>
       <IdentityCheckCard carrier={carrier} photos={identityPhotos} onUpdated={onRefresh} />
-      <DocumentExpiryCard carrier={carrier} />
+      <DocumentExpiryCard urgent={expiries} />
       <OnlineCard
         online={online}
         locationResult={locationResult}
         busy={busy}
         onToggle={() => void handleToggle()}
       />
-      {rows !== null && isApprovedCarrier(carrier) ? <ReadinessSummaryCard rows={rows} /> : null}
+      {rows !== null && isApprovedCarrier(carrier) ? (
+        // The expiry card above tells the documents' row already.
+        <ReadinessSummaryCard rows={rows} shownAbove={expiries.length > 0 ? ['documents'] : []} />
+      ) : null}
       <BalanceLine refreshing={refreshing} onBalance={setBalance} />
       <RideReadinessCard carrier={carrier} ridesOpen={services?.rides === true} />
       <DriverHub />

@@ -11,12 +11,17 @@ import {
   EXPIRING_DOCUMENT_TITLES,
   expiryText,
   urgentExpiries,
+  type DocumentExpiry,
 } from '@/rules/documentExpiry';
 
-/** The most urgent expired or expiring document, from the profile the tab loaded; else nothing. */
-export function DocumentExpiryCard({ carrier }: { carrier: Carrier }) {
+/** What the expiry card shows of the profile the tab loaded: the expired and expiring ones. */
+export function shownExpiries(carrier: Carrier): DocumentExpiry[] {
+  return urgentExpiries(documentExpiries(carrier.documents, new Date(), SOUTH_AFRICA_ZONE));
+}
+
+/** The most urgent of `urgent`, expired or expiring documents most urgent first; else nothing. */
+export function DocumentExpiryCard({ urgent }: { urgent: readonly DocumentExpiry[] }) {
   const router = useRouter();
-  const urgent = urgentExpiries(documentExpiries(carrier.documents, new Date(), SOUTH_AFRICA_ZONE));
   const first = urgent[0];
   if (!first) return null;
   const expired = first.state === 'expired';

@@ -4,7 +4,8 @@ import type { Carrier } from '@/core/endpoints';
 import { forgetLocationRecords, sendLocationNow, stopSharingLocation } from '@/core/location';
 import { readLocationPermission } from '@/core/platform/location';
 import * as pushService from '@/core/platform/pushService';
-import { aBalance, aCarrier } from '@/testing/fixtures';
+import { SOUTH_AFRICA_ZONE, today, writeDocumentDate } from '@/rules/dates';
+import { aBalance, aCarrier, documentsOnFile } from '@/testing/fixtures';
 import { renderRoute } from '@/testing/renderRoute';
 import { screenServer, type ApiRoutes } from '@/testing/screenServer';
 import { settle } from '@/testing/settle';
@@ -105,6 +106,42 @@ describe('the jobs check on the Drive tab', () => {
     // From what the tab loads anyway: one of each, nothing more.
     for (const route of ['GET /carriers/me', 'GET /carriers/me/balance', 'GET /services'])
       expect(server.calls(route)).toHaveLength(1);
+  });
+
+  /** The South African calendar day `days` from now, as a document date. */
+  const inDays = (days: number) =>
+    writeDocumentDate(today(new Date(Date.now() + days * 86_400_000), SOUTH_AFRICA_ZONE));
+  const lapsed = (key: 'licence' | 'prdp', days: number) =>
+    documentsOnFile([], { [key]: { uploaded: true, expires_on: inDays(days), expired: true } });
+
+  // The expiry card above names the document: the jobs check counts and names the rest.
+  it.each<[string, Partial<Carrier>, () => void, string, string | null]>([
+    [
+      'a PrDP lapsed while rides are closed, and nothing else',
+      { status: 'online', documents: lapsed('prdp', -20) },
+      alertsOn,
+      'Nothing else should keep jobs from reaching you.',
+      null,
+    ],
+    [
+      'a licence lapsed, and no job alerts',
+      { status: 'online', documents: lapsed('licence', -3) },
+      () => undefined,
+      '1 thing may keep jobs from reaching you',
+      ALERTS_UNAVAILABLE,
+    ],
+  ])('%s', async (_name, carrier, arrange, title, text) => {
+    arrange();
+    serve(carrier);
+    await sendLocationNow();
+    await renderRoute('/');
+    await settle();
+
+    expect(screen.getByText(title)).toBeOnTheScreen();
+    if (text !== null) expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: text ? `${title}. ${text}` : title })).toBeTruthy();
+    // Told once, by the expiry card.
+    expect(screen.getAllByText(/(licence|permit\)) expired/)).toHaveLength(1);
   });
 
   it('opens the whole check', async () => {

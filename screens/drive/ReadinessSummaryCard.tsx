@@ -5,22 +5,33 @@ import { hiddenFromScreenReaders } from '@/components/hiddenFromScreenReaders';
 import { Icon } from '@/components/Icon';
 import { tappableCardStyle } from '@/components/tappableCard';
 import { fontWeight, palette, textStyle } from '@/components/theme';
-import { readinessConcerns, type ReadinessRow } from '@/rules/readiness';
+import { readinessConcerns, type ReadinessKey, type ReadinessRow } from '@/rules/readiness';
 
-const ALL_SET = 'Everything is set for jobs to reach you.';
-
-function headline(count: number): string {
-  if (count === 0) return ALL_SET;
+function headline(count: number, leftOut: boolean): string {
+  if (count === 0)
+    return leftOut
+      ? 'Nothing else should keep jobs from reaching you.'
+      : 'Everything is set for jobs to reach you.';
   return count === 1
     ? '1 thing may keep jobs from reaching you'
     : `${count} things may keep jobs from reaching you`;
 }
 
-/** The jobs check in one look, leading to the whole of it. */
-export function ReadinessSummaryCard({ rows }: { rows: readonly ReadinessRow[] }) {
+/**
+ * The jobs check in one look, leading to the whole of it. The rows of `shownAbove` are told by a
+ * card above this one, so they are neither counted nor named again.
+ */
+export function ReadinessSummaryCard({
+  rows,
+  shownAbove = [],
+}: {
+  rows: readonly ReadinessRow[];
+  shownAbove?: readonly ReadinessKey[];
+}) {
   const router = useRouter();
-  const { count, first } = readinessConcerns(rows);
-  const title = headline(count);
+  const others = rows.filter((row) => !shownAbove.includes(row.key));
+  const { count, first } = readinessConcerns(others);
+  const title = headline(count, readinessConcerns(rows).count > count);
   const tone = first?.state === 'problem' ? 'problem' : first ? 'warning' : 'ok';
   const colour =
     tone === 'problem' ? palette.error : tone === 'warning' ? palette.warning : palette.success;

@@ -105,8 +105,8 @@ describe('the check', () => {
     text('Location is allowed.');
     expect(screen.queryByText(LOCATION_REFUSED)).toBeNull();
     expect(loads()).toEqual({ carrier: 1, balance: 1, services: 1, all: 3 });
-    // Online and now allowed: positions are watched again.
-    expect(watchPosition).toHaveBeenCalledTimes(1);
+    // Sharing is the Drive tab's to start, not the check's.
+    expect(watchPosition).not.toHaveBeenCalled();
   });
 
   it('shows each state with its icon, from the records and the phone', async () => {

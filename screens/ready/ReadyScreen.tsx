@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/Button';
@@ -14,12 +14,11 @@ import {
   type Carrier,
   type Services,
 } from '@/core/endpoints';
-import { startSharingLocation } from '@/core/location';
 import { allowLocation, allowNotifications } from '@/core/phoneStates';
 import { showDialog } from '@/core/platform/dialogs';
 import { openBatterySettings, openLocationSettings } from '@/core/platform/phoneSettings';
 import { isObject } from '@/rules/isObject';
-import { isApprovedCarrier, isOnlineCarrier } from '@/rules/carrierStatus';
+import { isApprovedCarrier } from '@/rules/carrierStatus';
 import type { ReadinessRow } from '@/rules/readiness';
 import { StackScreen } from '@/shell/StackScreen';
 import { useFocusLoad } from '@/shell/useFocusLoad';
@@ -76,13 +75,6 @@ export function ReadyScreen() {
     );
     setLoaded(true);
   });
-
-  // A driver who has just allowed location while online starts sending positions again.
-  const online = isOnlineCarrier(records.carrier);
-  const locationAllowed = rows?.some((row) => row.key === 'location' && row.state === 'ok');
-  useEffect(() => {
-    if (online && locationAllowed) void startSharingLocation();
-  }, [online, locationAllowed]);
 
   // Actions
 
