@@ -43,6 +43,7 @@ describe('compressed answers', () => {
     ['brotli where offered', 'gzip, deflate, br', 'br'],
     ['gzip where brotli is not', 'gzip', 'gzip'],
     ['gzip where brotli is refused', 'br;q=0, gzip', 'gzip'],
+    ['gzip where the client weighs it above brotli', 'br;q=0.5, gzip;q=1', 'gzip'],
     ['as they are without an offer', undefined, undefined],
     ['as they are for an encoding it does not make', 'deflate', undefined],
   ])('sends a large answer %s', async (_label, accept, expected) => {
@@ -68,6 +69,16 @@ describe('compressed answers', () => {
     ['any but brotli', 'br;q=0, *;q=0.5', 'gzip'],
     ['identity only', 'identity', null],
     ['an empty header', '', null],
+    ['the highest weight', 'br;q=0.2, gzip;q=0.8', 'gzip'],
+    ['a tie, which brotli wins', 'gzip;q=0.5, br;q=0.5', 'br'],
+    ['a refusal of both', 'br;q=0, gzip;q=0.000, *;q=0', null],
+    ['a weight of 0 against any', 'gzip;q=0, *', 'br'],
+    ['a malformed weight as 0', 'br;q=abc, gzip;q=0.1', 'gzip'],
+    ['an empty weight as 0', 'br;q=, gzip', 'gzip'],
+    ['a weight above 1 as 0', 'br;q=2, gzip;q=0.3', 'gzip'],
+    ['too many decimals as 0', 'br;q=0.5000, gzip;q=0.1', 'gzip'],
+    ['malformed weights on both as a refusal', 'br;q=x, gzip;q=1.5', null],
+    ['spaces around the weight', 'br ; q=0 , gzip ; q=0.7', 'gzip'],
   ])('reads %s (%s)', (_label, header, expected) => {
     expect(chooseEncoding(header)).toBe(expected);
   });

@@ -6,19 +6,38 @@ export const COMPRESS_ABOVE = 1024;
 
 const TEXTUAL = /^(application\/(json|javascript)|text\/)/i;
 
-/** The encoding to use for what the client accepts: brotli first, then gzip; null for none. */
+// A quality value as HTTP writes it: 0 to 1 with at most three decimals.
+const QUALITY = /^(0(\.\d{0,3})?|1(\.0{0,3})?)$/;
+
+/** An offer's weight: 1 without a q, the q when it is well formed, else 0 (never chosen). */
+function weightOf(params: string[]): number {
+  let weight = 1;
+  for (const param of params) {
+    const [name, ...rest] = param.split('=');
+    if (name.trim() !== 'q') continue;
+    const value = rest.join('=').trim();
+    weight = QUALITY.test(value) ? Number(value) : 0;
+  }
+  return weight;
+}
+
+/**
+ * The encoding to use for what the client accepts: the one it weighs highest of brotli and gzip,
+ * brotli on a tie; null when it accepts neither (a weight of 0 refuses).
+ */
 export function chooseEncoding(accept: string | string[] | undefined): 'br' | 'gzip' | null {
   if (accept === undefined) return null;
   const offered = new Map<string, number>();
   for (const part of (Array.isArray(accept) ? accept.join(',') : accept).split(',')) {
     const [name, ...params] = part.trim().toLowerCase().split(';');
-    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)).find(Boolean);
-    offered.set(name.trim(), q ? Number(q[1]) : 1);
+    if (name.trim() === '') continue;
+    offered.set(name.trim(), weightOf(params));
   }
   const weight = (name: string) => offered.get(name) ?? offered.get('*') ?? 0;
-  if (weight('br') > 0) return 'br';
-  if (weight('gzip') > 0) return 'gzip';
-  return null;
+  const br = weight('br');
+  const gzip = weight('gzip');
+  if (br <= 0 && gzip <= 0) return null;
+  return br >= gzip ? 'br' : 'gzip';
 }
 
 /** Compresses textual answers above COMPRESS_ABOVE bytes where the client accepts it. */

@@ -95,3 +95,38 @@ describe('tag matching', () => {
     expect(tagMatches(header, tag)).toBe(expected);
   });
 });
+
+describe('every authenticated answer', () => {
+  let own: TestServer;
+  let token: string;
+  beforeAll(async () => {
+    own = await startTestServer();
+    token = (await own.signIn('driver@bramo.test')).access;
+  });
+  afterAll(() => own.stop());
+
+  // Successes, refusals and errors alike: a shared cache must never hand one driver's answer on.
+  it.each<[string, string, string, unknown]>([
+    ['the profile', 'GET', '/carriers/me', undefined],
+    ['the ledger', 'GET', '/carriers/me/ledger', undefined],
+    ['the bank account', 'GET', '/carriers/me/bank-account', undefined],
+    ['the me endpoint', 'GET', '/api/auth/me', undefined],
+    ['the alerts', 'GET', '/notifications', undefined],
+    ['a refused contact', 'POST', '/emergency-contacts', { name: '', phone: '' }],
+    ['a job that is not theirs', 'GET', '/jobs/999999/contact', undefined],
+    ['going online', 'POST', '/carriers/me/online', {}],
+  ])('%s (%s %s) is private and not stored', async (_label, method, path, body) => {
+    const answer = await own.call(method, path, token, body);
+    expect(answer.status).toBeLessThan(500);
+    expect(answer.headers.get('cache-control')).toBe('private, no-store');
+  });
+
+  it('so is the pair a refresh hands out', async () => {
+    const { refresh } = await own.signIn('bike@bramo.test');
+    const answer = await own.call('POST', '/api/auth/token/refresh', null, {
+      refresh_token: refresh,
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('cache-control')).toBe('private, no-store');
+  });
+});

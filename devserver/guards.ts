@@ -12,6 +12,8 @@ import type { NotOffered } from './offers';
 /** preHandler for every API route: a live access token or 401. */
 export function requireCaller(ctx: Context) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
+    // What a caller is told about their account is theirs alone: no cache may keep or share it.
+    reply.header('Cache-Control', 'private, no-store');
     const token = bearerToken(request);
     const found = token ? userForAccessToken(ctx.db, token) : null;
     if (!found) {

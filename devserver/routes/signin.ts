@@ -289,11 +289,11 @@ export function signinRoutes(app: FastifyInstance, ctx: Context): void {
     const client = `${request.ip}\n${request.headers['user-agent'] ?? ''}`;
     const repeat = repeats.repeatOf(token, client);
     if (repeat && isSessionLive(db, repeat.sessionId))
-      return reply.header('Cache-Control', 'no-store').send(repeat.tokens);
+      return reply.header('Cache-Control', 'private, no-store').send(repeat.tokens);
     const result = refreshSession(db, token, settings.accessTokenTtl);
     if (!result.ok) return reply.code(401).send({ message: 'The refresh token is not valid.' });
     repeats.remember(token, client, result.sessionId, result.tokens);
-    return reply.header('Cache-Control', 'no-store').send(result.tokens);
+    return reply.header('Cache-Control', 'private, no-store').send(result.tokens);
   });
 
   app.post('/api/auth/logout', async (request, reply) => {
