@@ -188,6 +188,13 @@ describe('registerForPush', () => {
     ['the model name when the phone has no name', null, 'SM-A156E', 'SM-A156E'],
     ['the model name when the name is empty', '', 'Pixel 8', 'Pixel 8'],
     ['left out when neither is known', null, null, undefined],
+    ['without its hidden characters', 'Thandi\u200d’s\u202e Galaxy', null, 'Thandi’s Galaxy'],
+    [
+      'the model name when the name is only hidden characters',
+      '\u200b\ufeff',
+      'Pixel 8',
+      'Pixel 8',
+    ],
   ])('sends the device name %s', async (_label, name, model, expected) => {
     device.getDeviceName.mockReturnValue(name);
     device.getModelName.mockReturnValue(model);

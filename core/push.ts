@@ -15,6 +15,7 @@ import {
   type PushPermission,
 } from '@/core/platform/pushService';
 import { deleteItem, getItem, setItem } from '@/core/platform/secureStore';
+import { withoutSpecialCharacters } from '@/rules/fieldLimits';
 import { isObject } from '@/rules/isObject';
 
 import { serialQueue } from './serialQueue';
@@ -59,7 +60,10 @@ function projectId(): string | null {
 }
 
 function deviceName(): string | null {
-  const name = nonEmptyText(getDeviceName()) ?? nonEmptyText(getModelName());
+  // The platform refuses hidden or direction-turning characters; a phone's own name may hold them.
+  const clean = (value: unknown) =>
+    nonEmptyText(typeof value === 'string' ? withoutSpecialCharacters(value) : value);
+  const name = clean(getDeviceName()) ?? clean(getModelName());
   if (name === null) return null;
   const cut = name.slice(0, DEVICE_NAME_LENGTH);
   // Never leave half of a character that the cut went through (an emoji, say).

@@ -119,6 +119,9 @@ describe('emergency contacts', () => {
     [{ name: 'Zodwa\u0007', phone: '082 123 4567' }, ['name']],
     [{ name: '\u202eawdoZ', phone: '082 123 4567' }, ['name']],
     [{ name: 'Zo\u2067dwa', phone: '082 123 4567' }, ['name']],
+    [{ name: 'Zo\u200bdwa', phone: '082 123 4567' }, ['name']],
+    [{ name: 'Zodwa', phone: '082\r\n123\t4567' }, ['phone']],
+    [{ name: 'Zodwa', phone: '082\u2028123 4567' }, ['phone']],
   ])('refuses %j with 422 errors for %j', async (body, fields) => {
     const response = await server.call('POST', '/emergency-contacts', tokens.bike, body);
     expect(response.status).toBe(422);
@@ -210,10 +213,22 @@ describe('push tokens', () => {
     [{ ...register, token: '' }, 'token'],
     [{ ...register, platform: 'symbian' }, 'platform'],
     [{ ...register, device_name: 'x'.repeat(121) }, 'device_name'],
+    [{ ...register, device_name: 'Pixel\u202e 8' }, 'device_name'],
+    [{ ...register, device_name: 'Pixel\u0000 8' }, 'device_name'],
   ])('refuses %j', async (body, field) => {
     const response = await server.call('POST', '/push-tokens', tokens.driver, body);
     expect(response.status).toBe(422);
     expect(response.body.errors[field]).toBeDefined();
+  });
+
+  it('names the special characters of a device name as the fault', async () => {
+    const response = await server.call('POST', '/push-tokens', tokens.driver, {
+      ...register,
+      device_name: 'Pixel\u200d 8',
+    });
+    expect(response.body.errors).toEqual({
+      device_name: ['Remove the special characters from this device name.'],
+    });
   });
 
   it('takes a registration without a device name', async () => {

@@ -173,6 +173,72 @@ describe('sign-in pages', () => {
   });
 });
 
+describe('look-alike accounts', () => {
+  const ADDRESS = 'Use only letters, digits and . _ % + - @ in the address.';
+  const users = () =>
+    (server.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
+  const registerWith = (fields: Record<string, string>) =>
+    fetch(
+      `${server.url}/register`,
+      form({
+        name: 'Kabelo Mokoena',
+        password: 'long-enough-1',
+        redirect_to: APP_CALLBACK,
+        ...fields,
+      }),
+    );
+
+  it.each([
+    ['a zero-width space after the address', { email: 'cash@bramo.test\u200b' }, 'email', ADDRESS],
+    ['a Cyrillic letter', { email: 'dr\u0456ver@bramo.test' }, 'email', ADDRESS],
+    ['an accented letter', { email: 'kab\u00e9lo@bramo.test' }, 'email', ADDRESS],
+    ['a right-to-left mark in the domain', { email: 'cash@\u200fbramo.test' }, 'email', ADDRESS],
+    ['a quote', { email: '"cash"@bramo.test' }, 'email', ADDRESS],
+    [
+      'a name with a right-to-left override',
+      { email: 'kabelo.m@example.test', name: 'Kabelo \u202eokoM' },
+      'name',
+      'Remove the special characters from this name.',
+    ],
+    [
+      'a name with a zero-width joiner',
+      { email: 'kabelo.n@example.test', name: 'Kabelo\u200d Mokoena' },
+      'name',
+      'Remove the special characters from this name.',
+    ],
+  ])(
+    'registration with %s answers 422 at the field and makes no account',
+    async (_label, fields, field, message) => {
+      const before = users();
+      const response = await registerWith(fields);
+      expect(response.status).toBe(422);
+      const html = await response.text();
+      expect(html).toContain(`aria-invalid="true" aria-describedby="${field}-error"`);
+      expect(html).toContain(
+        `<p class="field-error" id="${field}-error" role="alert">${message}</p>`,
+      );
+      expect(users()).toBe(before);
+    },
+  );
+
+  it.each([
+    ['letters, digits and every sign allowed', 'k.m_o%k+e-na1@sub.example.test'],
+    ['capitals', 'Kabelo.Mokoena@Example.test'],
+  ])('registration takes an address of %s', async (_label, email) => {
+    expect((await registerWith({ email })).status).toBe(303);
+  });
+
+  it('the login page compares addresses as before: a look-alike is only a wrong address', async () => {
+    const login = (email: string) =>
+      fetch(
+        `${server.url}/login`,
+        form({ email, password: TEST_PASSWORD, redirect_to: APP_CALLBACK }),
+      );
+    expect((await login('cash@bramo.test\u200b')).status).toBe(401);
+    expect((await login('  Cash@Bramo.TEST ')).status).toBe(303);
+  });
+});
+
 describe('registering an address', () => {
   const register = (email: string, password = 'another-password-1') =>
     fetch(

@@ -297,7 +297,7 @@ describe('an application that skips the app meets the app’s refusals', () => {
   const lerato = { name: 'Lerato Khumalo', phone: '+27 73 555 0456', vehicle_type: 'car' };
   const thisYear = Number(inDays(0).slice(0, 4));
 
-  it.each([
+  it.each<[string, Record<string, unknown>, string, string]>([
     [
       'a day that does not exist',
       { licence_expires_on: '2031-02-29' },
@@ -401,6 +401,34 @@ describe('an application that skips the app meets the app’s refusals', () => {
       'vehicle_owner_name',
       SPECIAL,
     ],
+    ...(
+      [
+        ['vehicle_make', 'make', 'Toyota\u200b Corolla', 'a zero-width space'],
+        ['vehicle_model', 'model', 'Corolla\u0085Quest', 'a C1 control'],
+        ['vehicle_colour', 'colour', 'White\u2028Red', 'a line separator'],
+        ['vehicle_plate', 'number plate', 'CA\u200f 123-456', 'a right-to-left mark'],
+        ['vehicle_plate', 'number plate', 'CA\u2029123-456', 'a paragraph separator'],
+        ['vehicle_engine_number', 'engine number', '2ZR\u{E0041}123456', 'a tag character'],
+      ] as const
+    ).map(([field, noun, value, what]): [string, Record<string, unknown>, string, string] => [
+      `the ${noun} with ${what}`,
+      { [field]: value },
+      field,
+      `Remove the special characters from this ${noun}.`,
+    ]),
+    ['a phone with a line break and a tab', { phone: '082\r\n123\t4567' }, 'phone', PHONE_MESSAGE],
+    ['a phone with a no-break space', { phone: '082\u00a0123 4567' }, 'phone', PHONE_MESSAGE],
+    [
+      'an owner phone with a zero-width space',
+      { vehicle_owner_phone: '082 123\u200b 4567' },
+      'vehicle_owner_phone',
+      PHONE_MESSAGE,
+    ],
+    ['a name with a C1 control', { name: 'Sipho\u009b Ndlovu' }, 'name', SPECIAL],
+    ['a name with a byte order mark inside', { name: 'Si\ufeffpho' }, 'name', SPECIAL],
+    ['a name with an Arabic letter mark', { name: 'Sipho\u061c Ndlovu' }, 'name', SPECIAL],
+    ['a name with a Hangul filler', { name: 'Sipho\u3164' }, 'name', SPECIAL],
+    ['a name with a tag character', { name: 'Sipho\u{E0020}Ndlovu' }, 'name', SPECIAL],
     [
       'a name over its limit',
       { name: '😀'.repeat(51) },
@@ -701,6 +729,10 @@ describe('bank account', () => {
     ['branch_code', { branch_code: '25065' }],
     ['holder', { holder: 'A Zulu\u202e' }],
     ['holder', { holder: 'Z'.repeat(FIELD_LIMITS.bankHolder + 1) }],
+    // The bank's name goes into the notice of a changed account, where it must read as it is.
+    ['bank', { bank: 'Capitec\u202e knaB' }],
+    ['bank', { bank: 'Capitec\nYour account was not changed.' }],
+    ['bank', { bank: 'Cap\u200bitec' }],
     ['account_type', { account_type: 'business' }],
   ])('refuses a bad %s with 422 under that key', async (field, change) => {
     const response = await server.call('PUT', '/carriers/me/bank-account', tokens.bike, {

@@ -1,23 +1,22 @@
-import {
-  hasSpecialCharacters,
-  looksLikePhoneNumber,
-  SPECIAL_CHARACTERS_MESSAGE,
-} from '../rules/fieldLimits';
 import type { FieldErrors } from './http';
 
-// The checks of the names and phone numbers that people type, the same for every form.
+// The checks of what people type, beyond the app's own field rules (`rules/fieldLimits.ts`).
 
-/** Why a trimmed, non-empty name cannot be kept, or null. */
-export function nameProblem(name: string, max: number, label = 'A name'): string | null {
-  if (hasSpecialCharacters(name)) return SPECIAL_CHARACTERS_MESSAGE;
-  if (name.length > max) return `${label} has at most ${max} characters.`;
-  return null;
-}
+/** A sign-in address: a local part, "@" and a domain with a dot. */
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-/** Why a trimmed, non-empty phone number cannot be kept, or null. */
-export function phoneProblem(phone: string, max: number): string | null {
-  if (phone.length > max || !looksLikePhoneNumber(phone))
-    return 'Enter a full phone number, for example 082 123 4567.';
+/** Only these may make up an address, so that no two addresses look alike on a page. */
+const ADDRESS_CHARACTERS = /^[A-Za-z0-9._%+\-@]*$/;
+
+export const ADDRESS_CHARACTERS_MESSAGE =
+  'Use only letters, digits and . _ % + - @ in the address.';
+
+export const MAX_EMAIL_LENGTH = 255;
+
+/** Why a trimmed address cannot be registered, or null. */
+export function emailProblem(email: string): string | null {
+  if (!ADDRESS_CHARACTERS.test(email)) return ADDRESS_CHARACTERS_MESSAGE;
+  if (!EMAIL.test(email) || email.length > MAX_EMAIL_LENGTH) return 'Enter a valid email address.';
   return null;
 }
 

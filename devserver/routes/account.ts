@@ -22,8 +22,8 @@ import {
   validationError,
 } from '../http';
 import { notificationRecord } from '../records';
-import { addProblem, nameProblem, phoneProblem } from '../textRules';
-import { FIELD_LIMITS } from '../../rules/fieldLimits';
+import { addProblem } from '../textRules';
+import { TEXT_FIELDS, textProblem } from '../../rules/fieldLimits';
 import { nowIso } from '../values';
 
 export const MAX_EMERGENCY_CONTACTS = 5;
@@ -68,9 +68,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     const phone = typeof body.phone === 'string' ? body.phone.trim() : '';
     const errors: FieldErrors = {};
     if (name === '') errors.name = 'Enter the name of the person to contact.';
-    else addProblem(errors, 'name', nameProblem(name, FIELD_LIMITS.contactName));
+    else addProblem(errors, 'name', textProblem(TEXT_FIELDS.contactName, name));
     if (phone === '') errors.phone = 'Enter their phone number.';
-    else addProblem(errors, 'phone', phoneProblem(phone, FIELD_LIMITS.phone));
+    else addProblem(errors, 'phone', textProblem(TEXT_FIELDS.phone, phone));
     if (Object.keys(errors).length > 0) throw validationError(errors);
     if (countContacts(db, userId) >= MAX_EMERGENCY_CONTACTS) {
       throw new HttpError(422, {
@@ -100,12 +100,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     if (platform !== 'android' && platform !== 'ios' && platform !== 'web')
       errors.platform = 'The platform must be android, ios or web.';
     const device = body.device_name;
-    if (
-      device !== undefined &&
-      device !== null &&
-      (typeof device !== 'string' || device.length > 120)
-    ) {
-      errors.device_name = 'The device name has at most 120 characters.';
+    if (device !== undefined && device !== null) {
+      if (typeof device !== 'string')
+        errors.device_name = `The device name has at most ${TEXT_FIELDS.deviceName.max} characters.`;
+      else addProblem(errors, 'device_name', textProblem(TEXT_FIELDS.deviceName, device));
     }
     if (Object.keys(errors).length > 0) throw validationError(errors);
     savePushToken(

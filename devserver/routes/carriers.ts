@@ -20,9 +20,13 @@ import { callerOf, requireCarrier, requireVerified } from '../guards';
 import { bodyOf, type Context, type FieldErrors, HttpError, validationError } from '../http';
 import { carrierRecord } from '../records';
 import { randomToken } from '../security';
-import { nameProblem, phoneProblem } from '../textRules';
 import { nowIso, todaySast } from '../values';
-import { FIELD_LIMITS } from '../../rules/fieldLimits';
+import {
+  hasSpecialCharacters,
+  TEXT_FIELDS as RULES,
+  type TextField,
+  textProblem,
+} from '../../rules/fieldLimits';
 
 /** Paths of the application body, with the document each one files. */
 const DOC_PATH_FIELDS: Record<string, (typeof DOCUMENT_KEYS)[number]> = {
@@ -36,31 +40,14 @@ const DOC_PATH_FIELDS: Record<string, (typeof DOCUMENT_KEYS)[number]> = {
   selfie_path: 'selfie',
 };
 
-const TEXT_FIELDS: Record<
-  string,
-  { column: keyof CarrierRow; label: string; max: number; kind?: 'name' | 'phone' }
-> = {
-  vehicle_make: { column: 'vehicle_make', label: 'Make', max: FIELD_LIMITS.vehicleMake },
-  vehicle_model: { column: 'vehicle_model', label: 'Model', max: FIELD_LIMITS.vehicleModel },
-  vehicle_colour: { column: 'vehicle_colour', label: 'Colour', max: FIELD_LIMITS.vehicleColour },
-  vehicle_plate: { column: 'vehicle_plate', label: 'Number plate', max: FIELD_LIMITS.vehiclePlate },
-  vehicle_engine_number: {
-    column: 'vehicle_engine_number',
-    label: 'Engine number',
-    max: FIELD_LIMITS.vehicleEngineNumber,
-  },
-  vehicle_owner_name: {
-    column: 'vehicle_owner_name',
-    label: 'The owner’s name',
-    max: FIELD_LIMITS.vehicleOwnerName,
-    kind: 'name',
-  },
-  vehicle_owner_phone: {
-    column: 'vehicle_owner_phone',
-    label: 'The owner’s phone number',
-    max: FIELD_LIMITS.vehicleOwnerPhone,
-    kind: 'phone',
-  },
+const TEXT_FIELDS: Record<string, { column: keyof CarrierRow; rule: TextField }> = {
+  vehicle_make: { column: 'vehicle_make', rule: RULES.vehicleMake },
+  vehicle_model: { column: 'vehicle_model', rule: RULES.vehicleModel },
+  vehicle_colour: { column: 'vehicle_colour', rule: RULES.vehicleColour },
+  vehicle_plate: { column: 'vehicle_plate', rule: RULES.vehiclePlate },
+  vehicle_engine_number: { column: 'vehicle_engine_number', rule: RULES.vehicleEngineNumber },
+  vehicle_owner_name: { column: 'vehicle_owner_name', rule: RULES.vehicleOwnerName },
+  vehicle_owner_phone: { column: 'vehicle_owner_phone', rule: RULES.vehicleOwnerPhone },
 };
 
 /** Expiry dates further ahead than this are typing mistakes. */
@@ -141,12 +128,12 @@ function readApplication(
     typeof body[key] === 'string' ? (body[key] as string).trim() : undefined;
 
   const name = str('name');
-  const nameFault = name ? nameProblem(name, FIELD_LIMITS.carrierName) : 'Enter your full name.';
+  const nameFault = name ? textProblem(RULES.carrierName, name) : 'Enter your full name.';
   if (nameFault) errors.name = nameFault;
   else columns.name = name;
 
   const phone = str('phone');
-  const phoneFault = phone ? phoneProblem(phone, FIELD_LIMITS.phone) : 'Enter your phone number.';
+  const phoneFault = phone ? textProblem(RULES.phone, phone) : 'Enter your phone number.';
   if (phoneFault) errors.phone = phoneFault;
   else columns.phone = phone;
 
@@ -162,24 +149,18 @@ function readApplication(
     if (!(key in body)) continue;
     const raw = body[key];
     if (typeof raw !== 'string') {
-      errors[key] = `${field.label} must be text.`;
+      errors[key] = `${field.rule.label} must be text.`;
       continue;
     }
     const value = key === 'vehicle_plate' ? normalisePlate(raw) : raw.trim();
     const saved = existing ? (existing[field.column] as string | null) : null;
     if (value === '') {
       if (saved)
-        errors[key] = `${field.label} cannot be removed once saved. Type the new one instead.`;
+        errors[key] = `${field.rule.label} cannot be removed once saved. Type the new one instead.`;
       continue;
     }
-    const problem =
-      field.kind === 'name'
-        ? nameProblem(value, field.max, field.label)
-        : field.kind === 'phone'
-          ? phoneProblem(value, field.max)
-          : value.length > field.max
-            ? `${field.label} has at most ${field.max} characters.`
-            : null;
+    // Checked as sent: the plate's blanks are evened out, and a separator would pass as one.
+    const problem = textProblem(field.rule, hasSpecialCharacters(raw) ? raw.trim() : value);
     if (problem) {
       errors[key] = problem;
       continue;

@@ -14,9 +14,9 @@ import { callerOf, requireCarrier } from '../guards';
 import { bodyOf, type Context, type FieldErrors, validationError } from '../http';
 import { ledgerRecord } from '../records';
 import { encryptText } from '../security';
-import { addProblem, nameProblem } from '../textRules';
+import { addProblem } from '../textRules';
 import { money, nowIso } from '../values';
-import { FIELD_LIMITS } from '../../rules/fieldLimits';
+import { TEXT_FIELDS, textProblem } from '../../rules/fieldLimits';
 
 export const LEDGER_PAGE_SIZE = 20;
 const ACCOUNT_TYPES = ['cheque', 'savings', 'transmission'];
@@ -91,15 +91,10 @@ export function moneyRoutes(app: FastifyInstance, ctx: Context): void {
     const type = str('account_type');
     const errors: FieldErrors = {};
     if (holder === '') errors.holder = 'Enter the name the account is in.';
-    else
-      addProblem(
-        errors,
-        'holder',
-        nameProblem(holder, FIELD_LIMITS.bankHolder, 'The account holder'),
-      );
+    else addProblem(errors, 'holder', textProblem(TEXT_FIELDS.bankHolder, holder));
     if (bank === '') errors.bank = 'Choose your bank.';
-    else if (bank.length > FIELD_LIMITS.bankName)
-      errors.bank = `The bank name has at most ${FIELD_LIMITS.bankName} characters.`;
+    // The bank's name goes into the notice of a changed account, where nothing may hide.
+    else addProblem(errors, 'bank', textProblem(TEXT_FIELDS.bankName, bank));
     if (!/^\d{6,16}$/.test(number))
       errors.account_number = 'An account number has 6 to 16 numbers.';
     if (!/^\d{6}$/.test(branch)) errors.branch_code = 'A branch code has 6 numbers.';

@@ -17,7 +17,9 @@ import { hashPassword, verifyPasswordOrDummy } from '../security';
 import { RefreshRepeats } from '../refreshRepeats';
 import { SigninThrottle } from '../signinThrottle';
 import { notifiedSince, notify } from '../store/notifications';
+import { emailProblem } from '../textRules';
 import { nowIso } from '../values';
+import { TEXT_FIELDS, textProblem } from '../../rules/fieldLimits';
 
 export const APP_CALLBACKS = [
   'bramogodriver://auth/callback',
@@ -39,10 +41,14 @@ const escapeHtml = (s: string) =>
 
 type Mode = 'login' | 'register';
 
+type FieldKey = 'name' | 'email' | 'password';
+
 interface PageState {
   mode: Mode;
   redirectTo: string;
   error?: string;
+  /** Shown under the field it is about, which is marked as invalid. */
+  fieldErrors?: Partial<Record<FieldKey, string>>;
   email?: string;
   name?: string;
 }
@@ -66,6 +72,7 @@ function page(title: string, body: string): string {
   button { margin-top: 22px; width: 100%; padding: 12px; font-size: 16px; font-weight: 700; color: #fff;
            background: #0b6e4f; border: 0; border-radius: 8px; cursor: pointer; }
   .error { color: #b42318; background: #fdecea; padding: 10px 12px; border-radius: 8px; margin: 0 0 8px; }
+  .field-error { color: #b42318; margin: 6px 0 0; }
   .switch { margin-top: 18px; text-align: center; }
 </style>
 </head>
@@ -82,10 +89,23 @@ function formPage(state: PageState): string {
     : 'Already have an account? Sign in';
   const rt = escapeHtml(state.redirectTo);
   const error = state.error ? `<p class="error" role="alert">${escapeHtml(state.error)}</p>` : '';
+  // An input with its message under it, tied to it for screen readers.
+  const marks = (key: FieldKey) => {
+    const message = state.fieldErrors?.[key];
+    return message
+      ? {
+          attributes: ` aria-invalid="true" aria-describedby="${key}-error"`,
+          after: `\n<p class="field-error" id="${key}-error" role="alert">${escapeHtml(message)}</p>`,
+        }
+      : { attributes: '', after: '' };
+  };
+  const name = marks('name');
+  const email = marks('email');
+  const password = marks('password');
   const nameField = isLogin
     ? ''
     : `<label for="name">Name</label>
-<input id="name" name="name" type="text" autocomplete="name" required maxlength="100" value="${escapeHtml(state.name ?? '')}">`;
+<input id="name" name="name" type="text" autocomplete="name" required maxlength="100" value="${escapeHtml(state.name ?? '')}"${name.attributes}>${name.after}`;
   return page(
     title,
     `<h1>${title}</h1>
@@ -95,9 +115,9 @@ ${error}
 <input type="hidden" name="redirect_to" value="${rt}">
 ${nameField}
 <label for="email">Email</label>
-<input id="email" name="email" type="email" autocomplete="email" required maxlength="255" value="${escapeHtml(state.email ?? '')}">
+<input id="email" name="email" type="email" autocomplete="email" required maxlength="255" value="${escapeHtml(state.email ?? '')}"${email.attributes}>${email.after}
 <label for="password">Password</label>
-<input id="password" name="password" type="password" autocomplete="${isLogin ? 'current-password' : 'new-password'}" required maxlength="200">
+<input id="password" name="password" type="password" autocomplete="${isLogin ? 'current-password' : 'new-password'}" required maxlength="200"${password.attributes}>${password.after}
 <button type="submit">${title}</button>
 </form>
 <p class="switch"><a href="/${other}?redirect_to=${encodeURIComponent(state.redirectTo)}">${otherLabel}</a></p>`,
@@ -144,8 +164,6 @@ function redirectWithTokens(
 
 const REGISTRATION_ATTEMPT = 'registration_attempt';
 const HOUR_MS = 60 * 60_000;
-
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 /** "3 seconds", "2 minutes": how long to wait, rounded up. */
 function waitText(ms: number): string {
@@ -243,12 +261,19 @@ export function signinRoutes(app: FastifyInstance, ctx: Context): void {
     const name = (text(body.name) ?? '').trim();
     const email = (text(body.email) ?? '').trim();
     const password = text(body.password) ?? '';
-    const again = (error: string) =>
-      sendForm(reply, { mode: 'register', redirectTo, email, name, error }, 422);
-    if (name === '' || name.length > 100) return again('Enter your name.');
-    if (!EMAIL.test(email) || email.length > 255) return again('Enter a valid email address.');
+    const again = (field: FieldKey, error: string) =>
+      sendForm(
+        reply,
+        { mode: 'register', redirectTo, email, name, fieldErrors: { [field]: error } },
+        422,
+      );
+    // An address or a name that only looks like another's would pass for it where it is shown.
+    const nameFault = name === '' ? 'Enter your name.' : textProblem(TEXT_FIELDS.accountName, name);
+    if (nameFault) return again('name', nameFault);
+    const emailFault = emailProblem(email);
+    if (emailFault) return again('email', emailFault);
     if (password.length < 8 || password.length > 200)
-      return again('Choose a password of at least 8 characters.');
+      return again('password', 'Choose a password of at least 8 characters.');
     // Hashed either way, so an address with an account costs the same time as a new one. Only a
     // try on an address that has an account counts against the client.
     const outcome = await registrations.attempt(email, request.ip, async () => {

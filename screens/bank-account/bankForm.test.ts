@@ -80,6 +80,16 @@ describe('the checks, in order', () => {
   it.each([
     [{ holder: '   ' }, { holder: 'Enter the name the account is in.' }],
     [{ bank: OTHER_BANK, otherBank: '  ' }, { bank: 'Enter the name of your bank.' }],
+    [{ holder: 'T Mokoena\u202e' }, { holder: 'Remove the special characters from this name.' }],
+    [
+      { bank: OTHER_BANK, otherBank: 'Old\u200b Mutual' },
+      { bank: 'Remove the special characters from this bank name.' },
+    ],
+    [
+      { bank: OTHER_BANK, otherBank: 'Old Mutual\nAccount not changed' },
+      { bank: 'Remove the special characters from this bank name.' },
+    ],
+    [{ bank: OTHER_BANK, otherBank: 'Old Mutual' }, {}],
     [
       { accountNumber: '12 345' },
       { account_number: 'An account number has 6 to 16 numbers. This one has 5.' },

@@ -10,6 +10,7 @@ import {
   SA_BANKS,
   universalBranchCode,
 } from '@/rules/bank';
+import { TEXT_FIELDS, textProblem } from '@/rules/fieldLimits';
 import { isObject } from '@/rules/isObject';
 
 /** The last bank chip: a bank of the carrier's own naming. */
@@ -64,13 +65,26 @@ export function withBankChosen(form: BankForm, bank: string): BankForm {
   return { ...form, bank, branchCode: branchCodeAfterBankChange(form.branchCode, bank) };
 }
 
+function addProblem(
+  problems: Partial<Record<BankFieldKey, string>>,
+  key: BankFieldKey,
+  problem: string | null,
+): void {
+  if (problem !== null) problems[key] = problem;
+}
+
 /** One problem per field, in the order the form shows them; empty when the form is fine. */
 export function formProblems(form: BankForm): Partial<Record<BankFieldKey, string>> {
   const problems: Partial<Record<BankFieldKey, string>> = {};
-  if (form.holder.trim() === '') problems.holder = 'Enter the name the account is in.';
+  const holder = form.holder.trim();
+  const otherBank = form.otherBank.trim();
+  if (holder === '') problems.holder = 'Enter the name the account is in.';
+  else addProblem(problems, 'holder', textProblem(TEXT_FIELDS.bankHolder, holder));
   if (form.bank === null) problems.bank = 'Choose your bank.';
-  else if (form.bank === OTHER_BANK && form.otherBank.trim() === '')
+  else if (form.bank === OTHER_BANK && otherBank === '')
     problems.bank = 'Enter the name of your bank.';
+  else if (form.bank === OTHER_BANK)
+    addProblem(problems, 'bank', textProblem(TEXT_FIELDS.bankName, otherBank));
   const number = accountNumberProblem(digitsOnly(form.accountNumber));
   if (number) problems.account_number = number;
   const branch = branchCodeProblem(digitsOnly(form.branchCode));

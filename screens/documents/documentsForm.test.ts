@@ -82,6 +82,37 @@ describe('collectChanges', () => {
         sent: { vehicle_make: 'Honda', vehicle_model: 'Jazz' },
       },
     ],
+    ...(
+      [
+        ['vehicle_make', 'Toy\u200bota', 'make'],
+        ['vehicle_model', 'Corolla\u202e', 'model'],
+        ['vehicle_colour', 'White\u0085', 'colour'],
+        ['vehicle_plate', 'CJ\u2028123 456', 'number plate'],
+        ['vehicle_engine_number', '2ZR\u00001234', 'engine number'],
+      ] as const
+    ).map(([field, typed, noun]): [string, Case] => [
+      `a changed ${noun} with a special character`,
+      {
+        form: { [field]: typed },
+        problems: { [field]: `Remove the special characters from this ${noun}.` },
+      },
+    ]),
+    [
+      'an owner name and phone the platform would refuse',
+      {
+        form: {
+          vehicle_owner_type: 'other',
+          vehicle_owner_name: 'Mpho\u2066 Khumalo',
+          vehicle_owner_phone: '083\t555 0789',
+        },
+        sent: { vehicle_owner_type: 'other' },
+        needsReview: true,
+        problems: {
+          vehicle_owner_name: 'Remove the special characters from this name.',
+          vehicle_owner_phone: 'Enter a full phone number, for example 082 123 4567.',
+        },
+      },
+    ],
     ['another vehicle type', { form: { vehicle_type: 'taxi' }, sent: { vehicle_type: 'taxi' } }],
     ['no vehicle type chosen', { form: { vehicle_type: '' } }],
     [

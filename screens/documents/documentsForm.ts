@@ -22,6 +22,12 @@ import {
   today,
   type TimeZone,
 } from '@/rules/dates';
+import {
+  hasSpecialCharacters,
+  TEXT_FIELDS,
+  type TextField,
+  textProblem,
+} from '@/rules/fieldLimits';
 import { isObject } from '@/rules/isObject';
 import { normaliseVin, vehicleYearProblem, vinProblem } from '@/rules/vehicle';
 
@@ -75,10 +81,10 @@ export const EMPTY_FORM: Readonly<DocumentsForm> = Object.freeze({
 });
 
 export const VEHICLE_TEXT_FIELDS = [
-  { field: 'vehicle_make', part: 'make', label: 'Make' },
-  { field: 'vehicle_model', part: 'model', label: 'Model' },
-  { field: 'vehicle_colour', part: 'colour', label: 'Colour' },
-  { field: 'vehicle_plate', part: 'plate', label: 'Number plate' },
+  { field: 'vehicle_make', part: 'make', label: 'Make', rule: TEXT_FIELDS.vehicleMake },
+  { field: 'vehicle_model', part: 'model', label: 'Model', rule: TEXT_FIELDS.vehicleModel },
+  { field: 'vehicle_colour', part: 'colour', label: 'Colour', rule: TEXT_FIELDS.vehicleColour },
+  { field: 'vehicle_plate', part: 'plate', label: 'Number plate', rule: TEXT_FIELDS.vehiclePlate },
 ] as const;
 
 export type ExpiringKey = 'licence' | 'prdp' | 'vehicle_disc';
@@ -217,17 +223,24 @@ export function collectChanges(
     payload[key] = value;
     needsReview = true;
   };
+  // A changed text the platform would refuse is a problem at its field instead.
+  const putText = (key: string, value: string, rule: TextField, typed = value) => {
+    const problem = textProblem(rule, hasSpecialCharacters(typed) ? typed.trim() : value);
+    if (problem) problems[key] = problem;
+    else put(key, value);
+  };
   const pathOf = (key: DocumentKey) => slots[key].path;
 
   if (form.vehicle_type !== '' && form.vehicle_type !== carrier.vehicle_type) {
     put('vehicle_type', form.vehicle_type);
   }
 
-  for (const { field, part, label } of VEHICLE_TEXT_FIELDS) {
+  for (const { field, part, label, rule } of VEHICLE_TEXT_FIELDS) {
     const typed = form[field];
     const next = field === 'vehicle_plate' ? normalisePlate(typed) : typed.trim();
     const changed = changedText(field, next, vehicle[part], label);
-    if (changed !== null) put(field, changed);
+    // The plate's blanks are evened out, so it is checked as typed.
+    if (changed !== null) putText(field, changed, rule, typed);
   }
 
   const vin = changedText('vehicle_vin', normaliseVin(form.vehicle_vin), vehicle.vin, 'VIN');
@@ -243,7 +256,7 @@ export function collectChanges(
     vehicle.engine_number,
     'Engine number',
   );
-  if (engine !== null) put('vehicle_engine_number', engine);
+  if (engine !== null) putText('vehicle_engine_number', engine, TEXT_FIELDS.vehicleEngineNumber);
 
   const year = changedText(
     'vehicle_year',
@@ -270,14 +283,14 @@ export function collectChanges(
       owner?.name,
       'The owner’s name',
     );
-    if (name !== null) put('vehicle_owner_name', name);
+    if (name !== null) putText('vehicle_owner_name', name, TEXT_FIELDS.vehicleOwnerName);
     const phone = changedText(
       'vehicle_owner_phone',
       form.vehicle_owner_phone.trim(),
       owner?.phone,
       'The owner’s phone number',
     );
-    if (phone !== null) put('vehicle_owner_phone', phone);
+    if (phone !== null) putText('vehicle_owner_phone', phone, TEXT_FIELDS.vehicleOwnerPhone);
     const consent = pathOf('owner_consent');
     if (consent !== null) put('owner_consent_doc_path', consent);
   }

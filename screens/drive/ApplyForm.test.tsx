@@ -114,13 +114,61 @@ describe('submitting', () => {
   it('without photos sends only the trimmed name and phone, as typed, and the vehicle type', async () => {
     await openForm();
     await type('Full Name', '  Naledi Khumalo ');
-    await type('Phone Number', ' call me: 082 555 0199  ');
+    await type('Phone Number', ' +27 (82) 555-0199  ');
     await fireEvent.press(screen.getByRole('radio', { name: 'Taxi' }));
     await submit();
     expect(applications()).toEqual([
-      { name: 'Naledi Khumalo', phone: 'call me: 082 555 0199', vehicle_type: 'taxi' },
+      { name: 'Naledi Khumalo', phone: '+27 (82) 555-0199', vehicle_type: 'taxi' },
     ]);
   });
+
+  // What the platform would refuse is told at its field, where the driver can mend it.
+  it.each([
+    [
+      'a name with a right-to-left override',
+      'Naledi \u202eolamuhK',
+      '082 555 0199',
+      'Remove the special characters from this name.',
+    ],
+    [
+      'a name with a zero-width space',
+      'Naledi\u200b Khumalo',
+      '082 555 0199',
+      'Remove the special characters from this name.',
+    ],
+    [
+      'a phone with letters',
+      'Naledi Khumalo',
+      'call me: 082 555 0199',
+      'Enter a full phone number, for example 082 123 4567.',
+    ],
+    [
+      'a phone with a line break and a tab',
+      'Naledi Khumalo',
+      '082\r\n555\t0199',
+      'Enter a full phone number, for example 082 123 4567.',
+    ],
+    [
+      'a phone of too few digits',
+      'Naledi Khumalo',
+      '082 555',
+      'Enter a full phone number, for example 082 123 4567.',
+    ],
+  ])(
+    '%s gets its message at the field and nothing is sent',
+    async (_case, name, phone, message) => {
+      await openForm();
+      await type('Full Name', name);
+      await type('Phone Number', phone);
+      await submit();
+      expect(screen.getByText(message)).toBeOnTheScreen();
+      expect(applications()).toEqual([]);
+      expect(dialogs()).toEqual([]);
+      // Every entry stays as typed.
+      expect(screen.getByLabelText('Full Name')).toHaveDisplayValue(name);
+      expect(screen.getByLabelText('Phone Number')).toHaveDisplayValue(phone);
+    },
+  );
 
   it.each([
     ['only a selfie', ['Upload selfie'], { selfie_path: 'uploads/photo-1.jpg' }],

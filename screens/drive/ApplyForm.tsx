@@ -12,7 +12,7 @@ import { applyCarrier } from '@/core/endpoints';
 import { showDialog } from '@/core/platform/dialogs';
 import { KeyboardAwareScrollView } from '@/core/platform/keyboard';
 import { draftPhotoOf, slotOfDraftPhoto, type DraftPhoto } from '@/core/photos';
-import { FIELD_LIMITS } from '@/rules/fieldLimits';
+import { FIELD_LIMITS, TEXT_FIELDS, textProblem } from '@/rules/fieldLimits';
 import { useDraft } from '@/shell/useDraft';
 
 import { ID_PHOTO, SELFIE_PHOTO, usePhotoSlot } from './usePhotoSlot';
@@ -66,8 +66,14 @@ export function ApplyForm({
 
   const submit = async () => {
     const next: FieldErrors = {};
+    // The platform refuses what the field rules refuse: telling it here says which field to fix.
+    const nameProblem =
+      name.trim() === '' ? null : textProblem(TEXT_FIELDS.carrierName, name.trim());
+    const phoneProblem = phone.trim() === '' ? null : textProblem(TEXT_FIELDS.phone, phone.trim());
     if (name.trim() === '') next.name = 'Full name is required';
+    else if (nameProblem) next.name = nameProblem;
     if (phone.trim() === '') next.phone = 'Phone number is required';
+    else if (phoneProblem) next.phone = phoneProblem;
     setErrors(next);
     if (Object.keys(next).length > 0) return;
 

@@ -39,6 +39,7 @@ describe('looksLikePhoneNumber', () => {
     ['8212 3456', false],
     ['082 123 456a', false],
     ['27+82 123 4567', false],
+    ['082\r\n123\t4567', false],
     ['', false],
   ])('%p: %p', (text, expected) => expect(looksLikePhoneNumber(text)).toBe(expected));
 });
@@ -89,6 +90,25 @@ describe('adding', () => {
     expect(screen.queryByText('Enter the name of the person to contact.')).toBeNull();
     expect(
       screen.getByText('Enter a full phone number, for example 082 123 4567.'),
+    ).toBeOnTheScreen();
+    expect(server.calls('POST /emergency-contacts')).toHaveLength(0);
+  });
+
+  it.each([
+    ['a name with a right-to-left override', 'Zanele\u202e', '082 123 4567', 'name'],
+    ['a phone with a line break and a tab', 'Zanele', '082\r\n123\t4567', 'phone'],
+    ['a phone with a zero-width space', 'Zanele', '082 123\u200b4567', 'phone'],
+  ])('refuses %s at its field and sends nothing', async (_case, name, phone, field) => {
+    await open();
+    await fireEvent.changeText(screen.getByLabelText('Name'), name);
+    await fireEvent.changeText(screen.getByLabelText('Phone number'), phone);
+    await press('Add contact');
+    expect(
+      screen.getByText(
+        field === 'name'
+          ? 'Remove the special characters from this name.'
+          : 'Enter a full phone number, for example 082 123 4567.',
+      ),
     ).toBeOnTheScreen();
     expect(server.calls('POST /emergency-contacts')).toHaveLength(0);
   });

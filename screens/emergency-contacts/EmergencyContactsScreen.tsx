@@ -20,7 +20,7 @@ import { useDraft } from '@/shell/useDraft';
 import { useFocusLoad } from '@/shell/useFocusLoad';
 
 import { ContactRow } from './ContactRow';
-import { FIELD_LIMITS, looksLikePhoneNumber } from '@/rules/fieldLimits';
+import { FIELD_LIMITS, TEXT_FIELDS, textProblem } from '@/rules/fieldLimits';
 
 type FieldKey = 'name' | 'phone';
 type FieldErrors = Partial<Record<FieldKey, string>>;
@@ -29,10 +29,12 @@ const LOAD_FAILED = 'Could not load your emergency contacts. Check your connecti
 
 function problemsOf(name: string, phone: string): FieldErrors {
   const problems: FieldErrors = {};
+  const nameProblem = name === '' ? null : textProblem(TEXT_FIELDS.contactName, name);
+  const phoneProblem = phone === '' ? null : textProblem(TEXT_FIELDS.phone, phone);
   if (name === '') problems.name = 'Enter the name of the person to contact.';
+  else if (nameProblem) problems.name = nameProblem;
   if (phone === '') problems.phone = 'Enter their phone number.';
-  else if (!looksLikePhoneNumber(phone))
-    problems.phone = 'Enter a full phone number, for example 082 123 4567.';
+  else if (phoneProblem) problems.phone = phoneProblem;
   return problems;
 }
 
