@@ -7,6 +7,7 @@ import { join } from 'node:path';
 
 import { type DB, isSeeded, openDatabase } from './store/db';
 import { installCompression } from './compression';
+import { capConnections } from './connectionCaps';
 import { installFaultHooks, noFaults } from './faults';
 import { installTimeLimits } from './timeLimits';
 import { leversGuard, requireCaller } from './guards';
@@ -71,6 +72,7 @@ export function buildServer(settings: Settings, db: DB, logger = false): Fastify
     requestTimeout: Math.max(settings.requestTimeoutMs, settings.uploadTimeoutMs),
   });
   app.server.headersTimeout = settings.idleTimeoutMs;
+  capConnections(app.server, settings);
   app.decorateRequest('caller', null);
   installTimeLimits(app, settings);
 

@@ -1,3 +1,4 @@
+import { defaultMaxConnections } from './connectionCaps';
 import {
   DEFAULT_APP_ORIGINS,
   DEFAULT_BANK_KEY,
@@ -5,6 +6,17 @@ import {
   DEFAULT_DEV_PASSWORD,
   readSettings,
 } from './settings';
+
+describe('the cap of connections in all', () => {
+  it.each([
+    [20_000, 4096],
+    [1024, 256],
+    [100, 64],
+    [null, 1024],
+  ])('with a descriptor limit of %p is %p', (limit, cap) => {
+    expect(defaultMaxConnections(limit)).toBe(cap);
+  });
+});
 
 describe('readSettings', () => {
   it('has a documented default for every setting', () => {
@@ -20,6 +32,11 @@ describe('readSettings', () => {
       idleTimeoutMs: 30_000,
       requestTimeoutMs: 30_000,
       uploadTimeoutMs: 120_000,
+      maxConnections: defaultMaxConnections(),
+      maxConnectionsPerAddress: 64,
+      registrationsPerMinute: 5,
+      passwordChecksAtOnce: 4,
+      passwordChecksWaiting: 200,
     });
     expect(DEFAULT_APP_ORIGINS).toEqual(['http://localhost:8081', 'http://127.0.0.1:8081']);
   });
@@ -35,6 +52,9 @@ describe('readSettings', () => {
         BRAMO_ACCESS_TOKEN_TTL: '60',
         BRAMO_APP_ORIGINS: ' http://a:1/ ,http://b:2,, ',
         BRAMO_DEVSERVER_PUBLIC_URL: 'http://192.168.1.20:8787/',
+        BRAMO_DEVSERVER_MAX_CONNECTIONS: '500',
+        BRAMO_DEVSERVER_CONNECTIONS_PER_ADDRESS: '8',
+        BRAMO_DEVSERVER_REGISTRATIONS_PER_MINUTE: '1000',
       }),
     ).toEqual({
       host: '0.0.0.0',
@@ -48,6 +68,11 @@ describe('readSettings', () => {
       idleTimeoutMs: 30_000,
       requestTimeoutMs: 30_000,
       uploadTimeoutMs: 120_000,
+      maxConnections: 500,
+      maxConnectionsPerAddress: 8,
+      registrationsPerMinute: 1000,
+      passwordChecksAtOnce: 4,
+      passwordChecksWaiting: 200,
     });
   });
 
@@ -66,6 +91,8 @@ describe('readSettings', () => {
     ['BRAMO_DEVSERVER_PUBLIC_URL', 'trips.bramo.test'],
     ['BRAMO_DEVSERVER_PUBLIC_URL', 'javascript:alert(1)'],
     ['BRAMO_DEVSERVER_PUBLIC_URL', 'http://host/?next=elsewhere'],
+    ['BRAMO_DEVSERVER_CONNECTIONS_PER_ADDRESS', '0'],
+    ['BRAMO_DEVSERVER_REGISTRATIONS_PER_MINUTE', 'many'],
   ])('refuses %s=%s instead of guessing', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);
   });

@@ -1,5 +1,7 @@
 import { join } from 'node:path';
 
+import { CONNECTIONS_PER_ADDRESS, defaultMaxConnections } from './connectionCaps';
+
 export interface Settings {
   host: string;
   port: number;
@@ -20,7 +22,20 @@ export interface Settings {
   requestTimeoutMs: number;
   /** The same for a photo upload, which may come over a slow network. */
   uploadTimeoutMs: number;
+  /** Connections open at once, in all and from one address; one past either is closed at once. */
+  maxConnections: number;
+  maxConnectionsPerAddress: number;
+  /** New accounts one address may make in a minute; past it, registration answers 429. */
+  registrationsPerMinute: number;
+  /** Password checks that run at once across all clients; the rest wait, taken in turn by client. */
+  passwordChecksAtOnce: number;
+  /** Password checks that may wait; one past it is answered 503. */
+  passwordChecksWaiting: number;
 }
+
+export const REGISTRATIONS_PER_MINUTE = 5;
+export const PASSWORD_CHECKS_AT_ONCE = 4;
+export const PASSWORD_CHECKS_WAITING = 200;
 
 export const IDLE_TIMEOUT_MS = 30_000;
 export const REQUEST_TIMEOUT_MS = 30_000;
@@ -82,5 +97,22 @@ export function readSettings(env: Env = process.env): Settings {
     idleTimeoutMs: IDLE_TIMEOUT_MS,
     requestTimeoutMs: REQUEST_TIMEOUT_MS,
     uploadTimeoutMs: UPLOAD_TIMEOUT_MS,
+    maxConnections: positiveInt(
+      env.BRAMO_DEVSERVER_MAX_CONNECTIONS,
+      defaultMaxConnections(),
+      'BRAMO_DEVSERVER_MAX_CONNECTIONS',
+    ),
+    maxConnectionsPerAddress: positiveInt(
+      env.BRAMO_DEVSERVER_CONNECTIONS_PER_ADDRESS,
+      CONNECTIONS_PER_ADDRESS,
+      'BRAMO_DEVSERVER_CONNECTIONS_PER_ADDRESS',
+    ),
+    registrationsPerMinute: positiveInt(
+      env.BRAMO_DEVSERVER_REGISTRATIONS_PER_MINUTE,
+      REGISTRATIONS_PER_MINUTE,
+      'BRAMO_DEVSERVER_REGISTRATIONS_PER_MINUTE',
+    ),
+    passwordChecksAtOnce: PASSWORD_CHECKS_AT_ONCE,
+    passwordChecksWaiting: PASSWORD_CHECKS_WAITING,
   };
 }

@@ -52,6 +52,8 @@ export async function startPlatform(appOrigins: string[]): Promise<RunningPlatfo
       BRAMO_DEVSERVER_HOST: '127.0.0.1',
       BRAMO_DEVSERVER_DATA: dataDir,
       BRAMO_APP_ORIGINS: appOrigins.join(','),
+      // Every journey's browser and requests come from this one address, side by side.
+      BRAMO_DEVSERVER_CONNECTIONS_PER_ADDRESS: '1024',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
     // Its own process group, so stopping it also stops tsx's child.

@@ -63,7 +63,13 @@ export async function registerOverHttp(account: NewAccount): Promise<SessionToke
 
 /** Name, address and password for an account nobody has made yet. */
 export function freshCredentials(name: string): NewAccount {
-  const first = name.trim().split(/\s+/)[0].toLowerCase();
+  // Addresses take plain letters and digits only; a name may hold any.
+  const first =
+    name
+      .trim()
+      .split(/\s+/)[0]
+      .toLowerCase()
+      .replace(/[^a-z0-9]/g, '') || 'driver';
   return {
     name,
     email: `${first}.${randomUUID().slice(0, 8)}@example.co.za`,
