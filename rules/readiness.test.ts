@@ -207,13 +207,15 @@ describe('the rows of the check', () => {
         action: { kind: 'allow-notifications', label: 'Allow notifications' },
       },
     ],
+    // A build with a push project whose token has not reached the platform yet.
     [
       'allowed but no token registered',
       { phone: { pushRegistered: false } },
       'alerts',
       {
         state: 'warning',
-        text: 'Job alerts are not available on this device. Keep the job board open to see new jobs.',
+        text: 'Job alerts are not set up yet.',
+        action: { kind: 'register-alerts', label: 'Try again' },
       },
     ],
     [

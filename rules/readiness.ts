@@ -34,6 +34,7 @@ export type ReadinessActionKind =
   | 'allow-location'
   | 'location-settings'
   | 'allow-notifications'
+  | 'register-alerts'
   | 'battery-settings'
   | 'balance'
   | 'documents';
@@ -133,8 +134,14 @@ function alertsRow(phone: PhoneStates): ReadinessRow {
       text: 'Job alerts are off, so you will not hear about jobs near you.',
       action: action('allow-notifications', 'Allow notifications'),
     };
-  // Allowed, but the platform holds no token for this phone: no alert can reach it.
-  if (!phone.pushRegistered) return { key: 'alerts', state: 'warning', text: ALERTS_UNAVAILABLE };
+  // Allowed, but no token has reached the platform yet (a start with no signal, say).
+  if (!phone.pushRegistered)
+    return {
+      key: 'alerts',
+      state: 'warning',
+      text: 'Job alerts are not set up yet.',
+      action: action('register-alerts', 'Try again'),
+    };
   return { key: 'alerts', state: 'ok', text: 'Job alerts are on.' };
 }
 

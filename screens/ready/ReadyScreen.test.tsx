@@ -15,12 +15,13 @@ import {
   openLocationSettings,
 } from '@/core/platform/phoneSettings';
 import * as pushService from '@/core/platform/pushService';
+import { unregisterFromPush } from '@/core/push';
 import { fakeAppState } from '@/testing/fakeAppState';
 import { fakeConnection } from '@/testing/fakeConnection';
 import { lastDialog } from '@/testing/dialogs';
 import { aBalance, aCarrier } from '@/testing/fixtures';
 import { renderRoute } from '@/testing/renderRoute';
-import { screenServer, type ApiRoutes } from '@/testing/screenServer';
+import { screenServer, type ApiRoutes, type RouteReply } from '@/testing/screenServer';
 import { settle } from '@/testing/settle';
 
 const server = screenServer();
@@ -243,6 +244,35 @@ describe('the fixes', () => {
     expect(pushService.requestPushPermission).toHaveBeenCalledTimes(1);
     expect(server.calls('POST /push-tokens')).toHaveLength(1);
     text('Job alerts are on.');
+  });
+
+  it('allowed with no token on the platform yet: "Try again" registers, and says when it could not', async () => {
+    // No token from an earlier case.
+    await unregisterFromPush();
+    server.reset();
+    pushFake.getBuildProjectId = () => 'bramo-go-driver-project';
+    jest.mocked(pushService.getPushToken).mockResolvedValue('ExponentPushToken[phone]');
+    jest
+      .mocked(pushService.getPushPermission)
+      .mockResolvedValue({ granted: true, canAskAgain: true });
+    let tokens: RouteReply = { status: 503, json: { message: 'Down' } };
+    serve({}, { 'POST /push-tokens': () => tokens });
+    await openCheck();
+    expect(screen.getByLabelText('Warning: Job alerts are not set up yet.')).toBeTruthy();
+    expect(screen.queryByText(/not available on this device/)).toBeNull();
+
+    await act(async () => fireEvent.press(button('Try again')));
+    await settle();
+    expect(server.calls('POST /push-tokens')).toHaveLength(1);
+    expect(lastDialog().title).toBe('Job alerts are not set up yet');
+    text('Job alerts are not set up yet.');
+
+    tokens = { status: 201, json: { data: null } };
+    await act(async () => fireEvent.press(button('Try again')));
+    await settle();
+    expect(server.calls('POST /push-tokens')).toHaveLength(2);
+    text('Job alerts are on.');
+    expect(pushService.requestPushPermission).not.toHaveBeenCalled();
   });
 
   it.each([

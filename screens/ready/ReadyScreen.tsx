@@ -15,6 +15,7 @@ import {
   type Services,
 } from '@/core/endpoints';
 import { allowLocation, allowNotifications } from '@/core/phoneStates';
+import { registerForPush } from '@/core/push';
 import { showDialog } from '@/core/platform/dialogs';
 import { openBatterySettings, openLocationSettings } from '@/core/platform/phoneSettings';
 import { isObject } from '@/rules/isObject';
@@ -39,6 +40,13 @@ function settingsNotOpened() {
   showDialog(
     'Could not open the settings',
     "Open your phone's settings and change it there, then come back to Bramo Go.",
+  );
+}
+
+function alertsNotSetUp() {
+  showDialog(
+    'Job alerts are not set up yet',
+    'Bramo Go could not reach the platform to set them up. Check your connection and try again.',
   );
 }
 
@@ -85,15 +93,19 @@ export function ReadyScreen() {
     if (kind === 'documents') return router.push('/carrier/documents');
     setActing(row.key);
     try {
-      const opened =
-        kind === 'allow-location'
-          ? await allowLocation()
-          : kind === 'allow-notifications'
-            ? await allowNotifications()
-            : kind === 'location-settings'
-              ? await openLocationSettings()
-              : await openBatterySettings();
-      if (!opened) settingsNotOpened();
+      if (kind === 'register-alerts') {
+        if ((await registerForPush(false)) !== 'registered') alertsNotSetUp();
+      } else {
+        const opened =
+          kind === 'allow-location'
+            ? await allowLocation()
+            : kind === 'allow-notifications'
+              ? await allowNotifications()
+              : kind === 'location-settings'
+                ? await openLocationSettings()
+                : await openBatterySettings();
+        if (!opened) settingsNotOpened();
+      }
       await reread();
     } finally {
       setActing(null);
