@@ -21,8 +21,9 @@ import { fakeConnection } from '@/testing/fakeConnection';
 import { lastDialog } from '@/testing/dialogs';
 import { aBalance, aCarrier } from '@/testing/fixtures';
 import { renderRoute } from '@/testing/renderRoute';
-import { screenServer, type ApiRoutes, type RouteReply } from '@/testing/screenServer';
+import { screenServer, type ApiRoutes } from '@/testing/screenServer';
 import { settle } from '@/testing/settle';
+import type { Reply } from '@/testing/testServer';
 
 const server = screenServer();
 
@@ -255,7 +256,7 @@ describe('the fixes', () => {
     jest
       .mocked(pushService.getPushPermission)
       .mockResolvedValue({ granted: true, canAskAgain: true });
-    let tokens: RouteReply = { status: 503, json: { message: 'Down' } };
+    let tokens: Reply = { status: 503, json: { message: 'Down' } };
     serve({}, { 'POST /push-tokens': () => tokens });
     await openCheck();
     expect(screen.getByLabelText('Warning: Job alerts are not set up yet.')).toBeTruthy();
