@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { StyleSheet } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 
 import { palette } from '@/components/theme';
 import type { Job } from '@/core/endpoints';
@@ -266,6 +266,73 @@ describe('polling', () => {
     await settle();
     expect(count(BOARD)).toBe(2);
     expect(screen.getByText('BG-102')).toBeOnTheScreen();
+  });
+
+  it('skips a tick while a board request is still out, the first load’s included', async () => {
+    const first = deferred<Reply>();
+    platform([parcel], { [BOARD]: () => first.promise });
+    await renderRoute('/carrier/board');
+    await settle(5);
+    await advance(2 * POLL_MS);
+    await settle(5);
+    expect(count(BOARD)).toBe(1);
+    first.resolve({ json: { data: [parcel] } });
+    await settle();
+
+    const tick = deferred<Reply>();
+    platform([ride], { [BOARD]: () => tick.promise });
+    await advance(POLL_MS);
+    await settle(5);
+    await advance(POLL_MS);
+    await settle(5);
+    expect(count(BOARD)).toBe(2);
+    tick.resolve({ json: { data: [ride] } });
+    await settle();
+    await advance(POLL_MS);
+    await settle();
+    expect(count(BOARD)).toBe(3);
+  });
+
+  it('never lets an answer replace one asked for later', async () => {
+    platform([parcel]);
+    await openBoard();
+    // A tick asks, and its answer (the job since taken) is slow to come.
+    const late = deferred<Reply>();
+    platform([], { [BOARD]: () => late.promise });
+    await advance(POLL_MS);
+    await settle(5);
+    // The driver pulls to refresh meanwhile: the newer board shows.
+    platform([ride]);
+    await pullToRefresh();
+    await settle();
+    expect(screen.getByText('BG-102')).toBeOnTheScreen();
+    late.resolve({ json: { data: [parcel] } });
+    await settle();
+    expect(screen.getByText('BG-102')).toBeOnTheScreen();
+    expect(screen.queryByText('BG-101')).toBeNull();
+    expect(count(BOARD)).toBe(3);
+  });
+
+  it('keeps the same list, without a redraw, when a tick is answered 304', async () => {
+    server.routes({
+      [BOARD]: (r) =>
+        r.headers['if-none-match'] === '"b1"'
+          ? { status: 304 }
+          : { json: { data: [parcel, ride] }, headers: { etag: '"b1"' } },
+      [BALANCE]: { json: { data: aBalance() } },
+      [POSITION]: { status: 204 },
+      [SERVICES]: { json: { data: { card_payments: true } } },
+    });
+    await openBoard();
+    const shown = () => screen.UNSAFE_getByType(FlatList).props.data;
+    const before = shown();
+    await advance(POLL_MS);
+    await settle();
+    expect(server.calls(BOARD).map((r) => r.headers['if-none-match'] ?? null)).toEqual([
+      null,
+      '"b1"',
+    ]);
+    expect(shown()).toBe(before);
   });
 
   it('asks for nothing more once Back has closed it', async () => {

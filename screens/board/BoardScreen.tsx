@@ -12,7 +12,6 @@ import {
   acceptJob,
   getBalance,
   isRidesUnavailable,
-  jobBoard,
   type Balance,
   type Job,
 } from '@/core/endpoints';
@@ -28,6 +27,7 @@ import { useServices } from '@/shell/useServices';
 import { EmptyBoardCard } from './EmptyBoardCard';
 import { JobCard } from './JobCard';
 import { useFocusedPoll } from './useFocusedPoll';
+import { keepIfSame, useOrderedBoard } from './useOrderedBoard';
 import { waitAtMost } from './waitAtMost';
 
 export const POSITION_WAIT_MS = 4000;
@@ -46,12 +46,16 @@ export function BoardScreen() {
   const [balance, setBalance] = useState<Balance | null>(null);
   const cardOn = useServices()?.card_payments === true;
 
+  const board = useOrderedBoard();
+  const showJobs = useCallback((list: Job[]) => setJobs((shown) => keepIfSame(shown, list)), []);
+
   const { isFocused } = useFocusedPoll((stillFocused) => {
     // An answer that cannot come only costs the driver data; the next tick online asks again.
-    if (!isOnline()) return;
-    jobBoard().then(
+    // Nor is a second request sent while one is still out on a slow link.
+    if (!isOnline() || board.underWay()) return;
+    board.ask(stillFocused).then(
       (list) => {
-        if (stillFocused()) setJobs(list);
+        if (list) showJobs(list);
       },
       () => undefined,
     );
@@ -70,8 +74,8 @@ export function BoardScreen() {
       setErrorMessage(null);
       await waitAtMost(sendLocationNow(), POSITION_WAIT_MS);
       try {
-        const list = await jobBoard();
-        if (isCurrent()) setJobs(list);
+        const list = await board.ask(isCurrent);
+        if (list) showJobs(list);
       } catch {
         if (isCurrent()) setErrorMessage(LOAD_FAILED);
       } finally {
