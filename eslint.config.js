@@ -135,4 +135,28 @@ module.exports = defineConfig([
     files: ['shell/**', 'testing/**'],
     rules: restrict(phone, phoneApis, belowTheRouteScreens),
   },
+  // The app's tests press through the test kit, whose press returns a promise: one that is not
+  // awaited lets the test read the screen before the press's work has landed. Typed, so only
+  // over the app's tests and the kit, which keeps lint quick.
+  {
+    files: ['{core,rules,components,shell,screens}/**/*.test.{ts,tsx}', 'testing/**/*.{ts,tsx}'],
+    // eslint-disable-next-line no-undef -- a CommonJS module
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "ImportDeclaration[source.value=/^(@testing-library\\/react-native|expo-router\\/testing-library)$/] > ImportSpecifier[imported.name='fireEvent']",
+          message:
+            'Take fireEvent from @/testing/asyncEvents: its press returns a promise to await.',
+        },
+      ],
+    },
+  },
+  {
+    files: ['testing/asyncEvents.ts'],
+    rules: { 'no-restricted-syntax': 'off' },
+  },
 ]);

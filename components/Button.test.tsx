@@ -1,6 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { fireEvent } from '@/testing/asyncEvents';
 import { hostNodes } from '@/testing/hostTree';
 import { Button } from '@/components/Button';
 

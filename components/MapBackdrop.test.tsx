@@ -1,11 +1,7 @@
-import {
-  fireEvent,
-  isHiddenFromAccessibility,
-  render,
-  screen,
-} from '@testing-library/react-native';
+import { isHiddenFromAccessibility, render, screen } from '@testing-library/react-native';
 import { processColor, StyleSheet, View } from 'react-native';
 
+import { fireEvent } from '@/testing/asyncEvents';
 import { hostNodes, hostParent } from '@/testing/hostTree';
 import { Button } from '@/components/Button';
 import { MapBackdrop } from '@/components/MapBackdrop';

@@ -1,7 +1,8 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { fireEvent } from '@/testing/asyncEvents';
 import { hostParent } from '@/testing/hostTree';
 import { Button } from '@/components/Button';
 import { Screen } from '@/components/Screen';

@@ -1,9 +1,10 @@
 import { Stack } from 'expo-router';
-import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { renderRouter, screen } from 'expo-router/testing-library';
 import { StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { palette } from '@/components/theme';
+import { fireEvent } from '@/testing/asyncEvents';
 
 import { StackScreen } from './StackScreen';
 

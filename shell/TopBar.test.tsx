@@ -1,7 +1,8 @@
 import { router, Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { StyleSheet, Text } from 'react-native';
 
+import { fireEvent } from '@/testing/asyncEvents';
 import { fakeAuthState } from '@/testing/fakeAuthState';
 import { installRealFetch } from '@/testing/realFetch';
 import { testServerForFile } from '@/testing/serverForFile';

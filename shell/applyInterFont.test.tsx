@@ -1,8 +1,9 @@
 import { forwardRef, createElement } from 'react';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text, TextInput } from 'react-native';
 
 import { applyInterFont, installFontRule, interFaceFor } from '@/shell/applyInterFont';
+import { fireEvent } from '@/testing/asyncEvents';
 
 // The real Text of React Native 0.85 (a plain function component), not the preset's class mock.
 jest.unmock('react-native/Libraries/Text/Text');

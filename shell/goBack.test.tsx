@@ -1,8 +1,9 @@
 import { router, Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { Pressable, Text } from 'react-native';
 
 import { goBack } from '@/shell/goBack';
+import { fireEvent } from '@/testing/asyncEvents';
 
 function BackLink() {
   return (

@@ -1,8 +1,9 @@
 import { router, Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
+import { fireEvent } from '@/testing/asyncEvents';
 import { deferred } from '@/testing/testServer';
 
 import { useFocusLoad, type LoadContext } from './useFocusLoad';

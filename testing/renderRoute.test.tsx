@@ -1,5 +1,6 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
+import { fireEvent } from './asyncEvents';
 import { aUser } from './fixtures';
 import { renderRoute } from './renderRoute';
 import { screenServer } from './screenServer';

@@ -1,6 +1,7 @@
-import { act, fireEvent } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 import type { ReactTestInstance as TestInstance } from 'react-test-renderer';
 
+import { fireEvent } from './asyncEvents';
 import { answersHeld, requestsInFlight } from './traffic';
 
 // renderRouter fakes the timers, while answers from the real test server arrive on the real

@@ -1,6 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
 // The app's jest project runs as the native platform, so the web variant is imported by name.
+import { fireEvent } from '@/testing/asyncEvents';
 import { hostNodes } from '@/testing/hostTree';
 import { DialogHost, showDialog } from '@/core/platform/dialogs.web';
 

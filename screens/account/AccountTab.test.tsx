@@ -1,5 +1,5 @@
 import { Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { act, renderRouter, screen, within } from 'expo-router/testing-library';
 import { StyleSheet, Text } from 'react-native';
 
 import { palette } from '@/components/theme';
@@ -7,6 +7,7 @@ import { config } from '@/core/config';
 import { showDialog, type DialogButton } from '@/core/platform/dialogs';
 import { openUrl } from '@/core/platform/urlOpener';
 import type { UserCarrier } from '@/core/session';
+import { fireEvent } from '@/testing/asyncEvents';
 import { fakeAuthState } from '@/testing/fakeAuthState';
 import { deferred } from '@/testing/testServer';
 import { AuthContext, type AuthState, type User } from '@/shell/useAuth';

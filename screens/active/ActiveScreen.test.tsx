@@ -1,9 +1,10 @@
 import { router } from 'expo-router';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import type { Job } from '@/core/endpoints';
 import { showDialog } from '@/core/platform/dialogs';
 import { openUrl } from '@/core/platform/urlOpener';
+import { fireEvent } from '@/testing/asyncEvents';
 import { aJob } from '@/testing/fixtures';
 import { renderRoute } from '@/testing/renderRoute';
 import { screenServer } from '@/testing/screenServer';

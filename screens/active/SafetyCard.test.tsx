@@ -1,8 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { showDialog } from '@/core/platform/dialogs';
 import { hasLocationPermission } from '@/core/platform/location';
 import { CopyRefusedError, shareMessage } from '@/core/platform/shareSheet';
+import { fireEvent } from '@/testing/asyncEvents';
 import { aJob } from '@/testing/fixtures';
 import { renderRoute } from '@/testing/renderRoute';
 import { screenServer } from '@/testing/screenServer';

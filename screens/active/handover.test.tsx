@@ -1,8 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import type { Job } from '@/core/endpoints';
 import { showDialog } from '@/core/platform/dialogs';
 import { pickImage } from '@/core/platform/photoPicker';
+import { fireEvent } from '@/testing/asyncEvents';
 import { aJob } from '@/testing/fixtures';
 import { renderRoute } from '@/testing/renderRoute';
 import { screenServer, type RouteReply } from '@/testing/screenServer';

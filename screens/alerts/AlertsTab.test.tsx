@@ -1,8 +1,9 @@
 import { router } from 'expo-router';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { palette } from '@/components/theme';
+import { fireEvent } from '@/testing/asyncEvents';
 import { renderRoute } from '@/testing/renderRoute';
 import { screenServer } from '@/testing/screenServer';
 import { settle, useFakeClock } from '@/testing/settle';

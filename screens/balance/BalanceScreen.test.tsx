@@ -1,7 +1,8 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { StyleSheet } from 'react-native';
 
+import { fireEvent } from '@/testing/asyncEvents';
 import { hostParent } from '@/testing/hostTree';
 import { palette } from '@/components/theme';
 import { config } from '@/core/config';
@@ -241,9 +242,7 @@ describe('balance cards by standing', () => {
     expect(screen.getByText('BG-1', { exact: false })).toBeOnTheScreen();
 
     answers();
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    });
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     await settle();
     expect(screen.getByText('You and Bramo owe each other nothing')).toBeOnTheScreen();
     expect(server.calls('GET /carriers/me/balance')).toHaveLength(2);
@@ -267,14 +266,10 @@ describe('the bank hint', () => {
 
   it('the two rows open the bank account and the completed jobs', async () => {
     const { getPathname } = await open();
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Completed jobs' }));
-    });
+    await fireEvent.press(screen.getByRole('button', { name: 'Completed jobs' }));
     expect(getPathname()).toBe('/carrier/earnings');
     await act(async () => router.back());
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Bank account for payouts' }));
-    });
+    await fireEvent.press(screen.getByRole('button', { name: 'Bank account for payouts' }));
     expect(getPathname()).toBe('/carrier/bank-account');
   });
 });
@@ -431,9 +426,7 @@ describe('ledger paging', () => {
     expect(pagesAsked()).toEqual(['1', '2']);
 
     failing = false;
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    });
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     await settle();
     expect(pagesAsked()).toEqual(['1', '2', '2']);
     expect(screen.queryByText('Could not load older entries.')).toBeNull();
@@ -499,9 +492,7 @@ describe('ledger paging', () => {
     expect(screen.getByText('Could not load your history.')).toBeOnTheScreen();
     expect(screen.queryByText('Nothing here yet')).toBeNull();
     failing = false;
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    });
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     await settle();
     expect(rows()).toHaveLength(1);
     expect(server.calls('GET /carriers/me/balance')).toHaveLength(1);
@@ -639,9 +630,7 @@ describe('the cash runway and the way back from a pause', () => {
     useFakeClock();
     try {
       // The copy answers at once: no clock moves between the press and "Copied".
-      await act(async () => {
-        fireEvent.press(screen.getByRole('button', { name: `Copy ${what}` }));
-      });
+      await fireEvent.press(screen.getByRole('button', { name: `Copy ${what}` }));
       expect(jest.mocked(copyText).mock.calls).toEqual([[value]]);
       expect(screen.getByRole('button', { name: `Copied ${what}` })).toHaveTextContent('Copied');
       await act(async () => jest.advanceTimersByTime(1999));

@@ -1,8 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import type { BankAccount } from '@/core/endpoints';
 import type { DialogButton } from '@/core/platform/dialogs';
 import { showDialog } from '@/core/platform/dialogs';
+import { fireEvent } from '@/testing/asyncEvents';
 import { DRAFT_LINE, leaveDraft, storedDraft, waitForDraftWrite } from '@/testing/drafts';
 import { fakeDraftStore } from '@/testing/fakeDraftStore';
 import { renderRoute } from '@/testing/renderRoute';
@@ -55,16 +56,12 @@ const button = (name: string) => screen.getByRole('button', { name });
 const lastDialog = () => jest.mocked(showDialog).mock.calls.at(-1)!;
 
 async function press(element: ReturnType<typeof screen.getByRole>) {
-  await act(async () => {
-    fireEvent.press(element);
-  });
+  await fireEvent.press(element);
   await settle();
 }
 
 async function type(label: string, text: string) {
-  await act(async () => {
-    fireEvent.changeText(field(label), text);
-  });
+  await fireEvent.changeText(field(label), text);
 }
 
 async function fillIn() {

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { FlatList, StyleSheet } from 'react-native';
 
@@ -6,6 +6,7 @@ import { palette } from '@/components/theme';
 import type { Job } from '@/core/endpoints';
 import { showDialog, type DialogButton } from '@/core/platform/dialogs';
 import { getCurrentPosition, hasLocationPermission } from '@/core/platform/location';
+import { fireEvent } from '@/testing/asyncEvents';
 import { fakeConnection } from '@/testing/fakeConnection';
 import { aBalance, aJob } from '@/testing/fixtures';
 import { renderRoute } from '@/testing/renderRoute';

@@ -1,6 +1,7 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
 import { showDialog } from '@/core/platform/dialogs';
+import { fireEvent } from '@/testing/asyncEvents';
 import { renderRoute } from '@/testing/renderRoute';
 import { screenServer } from '@/testing/screenServer';
 import { lastDialog, pressDialogButton } from '@/testing/dialogs';

@@ -1,9 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import type { Carrier } from '@/core/endpoints';
 import { showDialog, type DialogButton } from '@/core/platform/dialogs';
 import { pickImage } from '@/core/platform/photoPicker';
+import { fireEvent } from '@/testing/asyncEvents';
 import { aCarrier, documentsOnFile } from '@/testing/fixtures';
 import { DRAFT_LINE, leaveDraft, storedDraft, waitForDraftWrite } from '@/testing/drafts';
 import { fakeDraftStore } from '@/testing/fakeDraftStore';

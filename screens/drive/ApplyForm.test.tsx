@@ -1,8 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { stopSharingLocation } from '@/core/location';
 import { showDialog, type DialogButton } from '@/core/platform/dialogs';
 import { pickImage } from '@/core/platform/photoPicker';
+import { fireEvent } from '@/testing/asyncEvents';
 import { DRAFT_LINE, leaveDraft, storedDraft, waitForDraftWrite } from '@/testing/drafts';
 import { fakeDraftStore } from '@/testing/fakeDraftStore';
 import { renderRoute } from '@/testing/renderRoute';

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { StyleSheet } from 'react-native';
 
@@ -6,6 +6,7 @@ import { palette } from '@/components/theme';
 
 import type { Balance } from '@/core/endpoints';
 import { stopSharingLocation } from '@/core/location';
+import { fireEvent } from '@/testing/asyncEvents';
 import { aBalance, aCarrier } from '@/testing/fixtures';
 import { renderRoute } from '@/testing/renderRoute';
 import { screenServer, type RouteReply } from '@/testing/screenServer';

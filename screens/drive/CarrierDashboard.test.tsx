@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import * as endpoints from '@/core/endpoints';
@@ -11,6 +11,7 @@ import {
   watchPosition,
 } from '@/core/platform/location';
 import * as push from '@/core/push';
+import { fireEvent } from '@/testing/asyncEvents';
 import { fakeAppState } from '@/testing/fakeAppState';
 import { aBalance, aCarrier } from '@/testing/fixtures';
 import { renderRoute } from '@/testing/renderRoute';

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { cancelDocumentReminders } from '@/core/documentReminders';
@@ -6,6 +6,7 @@ import type { Carrier } from '@/core/endpoints';
 import { stopSharingLocation } from '@/core/location';
 import { getPushPermission } from '@/core/platform/pushService';
 import { SOUTH_AFRICA_ZONE, today, writeDocumentDate } from '@/rules/dates';
+import { fireEvent } from '@/testing/asyncEvents';
 import { aBalance, aCarrier, aJob, documentsOnFile } from '@/testing/fixtures';
 import { renderRoute } from '@/testing/renderRoute';
 import { screenServer, type RouteReply } from '@/testing/screenServer';

@@ -1,7 +1,8 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
 import type { Carrier } from '@/core/endpoints';
 import { SOUTH_AFRICA_ZONE, today, writeDocumentDate } from '@/rules/dates';
+import { fireEvent } from '@/testing/asyncEvents';
 import { aBalance, aCarrier, documentsOnFile } from '@/testing/fixtures';
 import { renderRoute } from '@/testing/renderRoute';
 import { screenServer } from '@/testing/screenServer';

@@ -1,9 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import type { Carrier } from '@/core/endpoints';
 import { stopSharingLocation } from '@/core/location';
 import { showDialog, type DialogButton } from '@/core/platform/dialogs';
 import { pickImage } from '@/core/platform/photoPicker';
+import { fireEvent } from '@/testing/asyncEvents';
 import { aCarrier } from '@/testing/fixtures';
 import { renderRoute } from '@/testing/renderRoute';
 import { screenServer, type RouteReply } from '@/testing/screenServer';

@@ -1,10 +1,11 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
 import type { Carrier } from '@/core/endpoints';
 import { forgetLocationRecords, sendLocationNow, stopSharingLocation } from '@/core/location';
 import { readLocationPermission } from '@/core/platform/location';
 import * as pushService from '@/core/platform/pushService';
 import { SOUTH_AFRICA_ZONE, today, writeDocumentDate } from '@/rules/dates';
+import { fireEvent } from '@/testing/asyncEvents';
 import { aBalance, aCarrier, documentsOnFile } from '@/testing/fixtures';
 import { renderRoute } from '@/testing/renderRoute';
 import { screenServer, type ApiRoutes } from '@/testing/screenServer';

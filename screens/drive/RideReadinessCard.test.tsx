@@ -1,7 +1,8 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
 import type { Carrier } from '@/core/endpoints';
 import { stopSharingLocation } from '@/core/location';
+import { fireEvent } from '@/testing/asyncEvents';
 import { aCarrier } from '@/testing/fixtures';
 import { renderRoute } from '@/testing/renderRoute';
 import { screenServer } from '@/testing/screenServer';

@@ -1,9 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { palette } from '@/components/theme';
 import { exportTextFile } from '@/core/platform/fileExport';
 import { formatRand } from '@/rules/money';
+import { fireEvent } from '@/testing/asyncEvents';
 import { lastDialog } from '@/testing/dialogs';
 import { aJob } from '@/testing/fixtures';
 import { renderRoute } from '@/testing/renderRoute';
@@ -126,9 +127,7 @@ describe('loading', () => {
       aJob({ id: 1, status: 'completed', carrier_payout: 40 }),
       aJob({ id: 2, status: 'completed', carrier_payout: 2 }),
     ]);
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-    });
+    await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     await settle();
     expect(screen.queryByText('Could not load earnings. Pull to refresh.')).toBeNull();
     expect(screen.getByText('R42.00')).toBeOnTheScreen();

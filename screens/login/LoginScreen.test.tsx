@@ -1,9 +1,10 @@
-import { fireEvent, render, screen, act } from '@testing-library/react-native';
+import { render, screen, act } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { config } from '@/core/config';
 import { showDialog } from '@/core/platform/dialogs';
 import { openUrl } from '@/core/platform/urlOpener';
+import { fireEvent } from '@/testing/asyncEvents';
 import { fakeAuthState } from '@/testing/fakeAuthState';
 import { deferred } from '@/testing/testServer';
 import { AuthContext, type AuthState } from '@/shell/useAuth';

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import type { Carrier } from '@/core/endpoints';
 import { forgetLocationRecords, sendLocationNow, stopSharingLocation } from '@/core/location';
@@ -16,6 +16,7 @@ import {
 } from '@/core/platform/phoneSettings';
 import * as pushService from '@/core/platform/pushService';
 import { unregisterFromPush } from '@/core/push';
+import { fireEvent } from '@/testing/asyncEvents';
 import { fakeAppState } from '@/testing/fakeAppState';
 import { fakeConnection } from '@/testing/fakeConnection';
 import { lastDialog } from '@/testing/dialogs';
