@@ -1,8 +1,9 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import path from 'node:path';
 
 import { api } from '@/core/api';
+import { fireEvent } from '@/testing/asyncEvents';
 import { DRAFT_LINE, leaveDraft, storedDraft } from '@/testing/drafts';
 import { fakeSecureStore } from '@/testing/fakeSecureStore';
 import { aUser } from '@/testing/fixtures';
