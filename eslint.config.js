@@ -6,6 +6,7 @@ const nativeModules = [
   'expo-web-browser',
   'expo-linking',
   'expo-location',
+  'expo-task-manager',
   'expo-notifications',
   'expo-device',
   'expo-image-picker',

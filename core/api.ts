@@ -61,6 +61,11 @@ export function setUnauthorizedHandler(handler: UnauthorizedHandler | null): voi
   unauthorizedHandler = handler;
 }
 
+/** Whether someone refreshes the session on a 401 (the session owner, while the screens run). */
+export function hasUnauthorizedHandler(): boolean {
+  return unauthorizedHandler !== null;
+}
+
 // Once the session owner has begun restoring the stored session at start, a request first
 // waits until the stored token has been read, and from then on goes out only with a token: one
 // without fails with 401 unsent. The API refuses every request without a token, and one sent

@@ -1,5 +1,13 @@
-import { api, ApiError, getAccessToken } from '@/core/api';
+import { palette } from '@/components/theme';
+import {
+  api,
+  ApiError,
+  getAccessToken,
+  hasUnauthorizedHandler,
+  setUnauthorizedHandler,
+} from '@/core/api';
 import { config } from '@/core/config';
+import { noteReportAccepted, noteSharingStarted, noteSharingStopped } from '@/core/locationGaps';
 import {
   getCurrentPosition,
   getLastKnownPosition,
@@ -9,6 +17,15 @@ import {
   type Position,
   type PositionWatch,
 } from '@/core/platform/location';
+import {
+  LOCATION_SERVICE_SUPPORTED,
+  startLocationService,
+  stopLocationService,
+  type ServicePosition,
+} from '@/core/platform/locationService';
+import { getItem, removeItem, setItem } from '@/core/platform/draftStore';
+import { subscribeToForeground } from '@/core/platform/appState';
+import { loadStoredToken, refresh } from '@/core/session';
 
 /** A position and the phone's clock (ms) when it arrived. */
 export interface Point {
@@ -32,6 +49,25 @@ let wanted = false;
 let watch: PositionWatch | null = null;
 let starting: Promise<StartResult> | null = null;
 let lastSent: Point | null = null;
+// On Android the positions come from the location service, which goes on while another app is
+// in front; the watch stands in only when Android refused to start it. Never both at once.
+let serviceOn = false;
+let serviceRefused = false;
+// Whether this run has started or stopped sharing. A run that has done neither when the
+// service's positions come was started by Android for the service alone.
+let decided = false;
+// Whose sharing it is, for the record of the spans in which no position was accepted.
+let owner: string | null = null;
+
+// The account a running service shares for, kept through a restart of the app's process.
+const SERVICE_OWNER_KEY = 'go_install_location_service';
+
+/** The notification that stays while the service shares the position. */
+const SERVICE_NOTIFICATION = {
+  title: 'Bramo Go is online',
+  body: 'Sharing your position while you are online.',
+  color: palette.brand,
+};
 
 /** A position that sharing received, before the throttle decides whether it is reported. */
 export interface SharedPosition extends Point {
@@ -163,6 +199,7 @@ async function sendReport(lat: number, lng: number): Promise<boolean> {
     noteReport(body, '');
     lastAcceptedAt = Date.now();
     refused = false;
+    if (wanted && owner !== null) void noteReportAccepted(owner, lastAcceptedAt);
     recordsChanged();
     return true;
   } catch (error) {
@@ -178,9 +215,8 @@ async function sendReport(lat: number, lng: number): Promise<boolean> {
   }
 }
 
-function onWatchedPosition(position: Position): void {
-  // A watch that a stop overtook while it was being set up sends nothing.
-  if (!wanted) return;
+/** The one way a position goes: heard by the listeners, then through the throttle. */
+function receivePosition(position: Position | ServicePosition): Promise<boolean> | null {
   const point: Point = { lat: position.latitude, lng: position.longitude, at: Date.now() };
   for (const listener of [...positionListeners]) {
     // A listener's fault must not stop the reports.
@@ -188,15 +224,115 @@ function onWatchedPosition(position: Position): void {
       listener({ ...point, accuracy: position.accuracy });
     } catch {}
   }
-  if (!shouldSend(lastSent, point)) return;
+  if (!shouldSend(lastSent, point)) return null;
   // Set before sending, so a failed report still holds back the next one.
   lastSent = point;
-  void sendReport(point.lat, point.lng);
+  return sendReport(point.lat, point.lng);
+}
+
+function onWatchedPosition(position: Position): void {
+  // A watch that a stop overtook while it was being set up sends nothing, and neither does one
+  // the service has taken over from.
+  if (!wanted || serviceOn) return;
+  void receivePosition(position);
+}
+
+/**
+ * The service's positions, from the task the app's entry defines. Of a batch that waited (the
+ * phone was busy), every position is heard and the newest one goes through the throttle.
+ */
+export async function receiveServicePositions(positions: ServicePosition[]): Promise<void> {
+  if (!decided) await takeUpRunningService();
+  // A position still on its way when sharing stopped, or when the watch took over, sends nothing.
+  if (!wanted || !serviceOn || positions.length === 0) return;
+  for (const position of positions.slice(0, -1)) {
+    for (const listener of [...positionListeners]) {
+      try {
+        listener({
+          lat: position.latitude,
+          lng: position.longitude,
+          at: Date.now(),
+          accuracy: position.accuracy,
+        });
+      } catch {}
+    }
+  }
+  await receivePosition(positions[positions.length - 1]);
+}
+
+let takingUp: Promise<void> | null = null;
+
+/**
+ * Android kept the service through the end of the app's process and runs this one for it: it
+ * goes on for the account that started it, with the session stored on the phone, as if shared
+ * from this run. Without a stored session there is nobody to share for, and it stops.
+ */
+function takeUpRunningService(): Promise<void> {
+  takingUp ??= (async () => {
+    const [stored, token] = await Promise.all([
+      getItem(SERVICE_OWNER_KEY).catch(() => null),
+      getAccessToken() ? Promise.resolve(getAccessToken()) : loadStoredToken().catch(() => null),
+    ]);
+    // A start or a stop of this run came first and decided.
+    if (decided) return;
+    decided = true;
+    if (!token || !stored) {
+      void stopLocationService().catch(() => undefined);
+      return;
+    }
+    wanted = true;
+    serviceOn = true;
+    owner ??= stored;
+    void noteSharingStarted(owner, Date.now());
+    // Without the screens nobody else refreshes: a refused refresh ends the sharing here too.
+    if (!hasUnauthorizedHandler()) {
+      setUnauthorizedHandler(async () => {
+        const next = await refresh();
+        if (next === null && getAccessToken() === null) stopSharingLocation();
+        return next;
+      });
+    }
+  })().finally(() => {
+    takingUp = null;
+  });
+  return takingUp;
+}
+
+const SERVICE_OPTIONS = {
+  timeInterval: MOVING_INTERVAL_MS,
+  // No distance filter, as for the watch: a standing carrier still reports every 60 s.
+  distanceInterval: 0,
+  notification: SERVICE_NOTIFICATION,
+};
+
+/** True when Android started the service; false when it refused (the app not visible, say). */
+async function startService(): Promise<boolean> {
+  try {
+    await startLocationService(SERVICE_OPTIONS);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function endService(): void {
+  void stopLocationService().catch(() => undefined);
+  void removeItem(SERVICE_OWNER_KEY).catch(() => undefined);
 }
 
 async function setUpStart(): Promise<StartResult> {
   try {
     if (!(await requestLocationPermission())) return 'permission-denied';
+    if (LOCATION_SERVICE_SUPPORTED && (await startService())) {
+      if (!wanted) {
+        endService();
+        return 'unavailable';
+      }
+      serviceOn = true;
+      serviceRefused = false;
+      if (owner !== null) void setItem(SERVICE_OWNER_KEY, owner).catch(() => undefined);
+      return 'sharing';
+    }
     const next = await watchPosition(
       { accuracy: 'balanced', timeInterval: MOVING_INTERVAL_MS },
       onWatchedPosition,
@@ -206,6 +342,7 @@ async function setUpStart(): Promise<StartResult> {
       return 'unavailable';
     }
     watch = next;
+    serviceRefused = LOCATION_SERVICE_SUPPORTED;
     return 'sharing';
   } catch {
     return 'unavailable';
@@ -213,16 +350,20 @@ async function setUpStart(): Promise<StartResult> {
 }
 
 export function startSharingLocation(): Promise<StartResult> {
+  decided = true;
   wanted = true;
-  if (watch) return Promise.resolve('sharing');
+  if (watch || serviceOn) return Promise.resolve('sharing');
   if (starting) return starting;
   const pending = setUpStart().then((result) => {
     starting = null;
-    // A start that ends without a watch leaves sharing off.
+    // A start that ends without a watch or service leaves sharing off.
     if (result !== 'sharing') {
       wanted = false;
       lastSent = null;
+    } else if (owner !== null) {
+      void noteSharingStarted(owner, Date.now());
     }
+    recordsChanged();
     return result;
   });
   starting = pending;
@@ -230,12 +371,43 @@ export function startSharingLocation(): Promise<StartResult> {
 }
 
 export function stopSharingLocation(): void {
+  decided = true;
   // Going offline is the way back from a refusal: the next share starts with a clean slate.
   refused = false;
+  const wasSharing = watch !== null || serviceOn;
   wanted = false;
   watch?.remove();
   watch = null;
+  // Stopping twice is harmless: with nothing running the wrapper does nothing.
+  endService();
+  serviceOn = false;
+  serviceRefused = false;
   lastSent = null;
+  if (owner !== null) void noteSharingStopped(owner, Date.now());
+  if (wasSharing) recordsChanged();
+}
+
+/** How the position is being shared, for what the app tells the driver about it. */
+export interface LocationSharing {
+  /** What delivers the positions: Android's service, the app's own watch, or nothing. */
+  by: 'service' | 'watch' | null;
+  /** Android refused the service and the watch stands in, sharing only while the app is open. */
+  serviceRefused: boolean;
+  /** This system has a service that shares while another app is in front (Android). */
+  serviceSupported: boolean;
+}
+
+export function locationSharing(): LocationSharing {
+  return {
+    by: serviceOn ? 'service' : watch ? 'watch' : null,
+    serviceRefused,
+    serviceSupported: LOCATION_SERVICE_SUPPORTED,
+  };
+}
+
+/** Whose sharing it is: the signed-in account, or null. */
+export function setLocationOwner(next: string | null): void {
+  owner = next;
 }
 
 /** Sends the current position once, sharing or not; never asks for permission, never fails. */
@@ -274,4 +446,26 @@ export async function readPositionIfAllowed(
   } catch {
     return null;
   }
+}
+
+// Back in front after Android refused the service: it may start now, and takes over from the
+// watch. Not while a start is being set up, which starts the service itself.
+let retrying = false;
+if (LOCATION_SERVICE_SUPPORTED) {
+  subscribeToForeground(() => {
+    if (!wanted || !watch || serviceOn || starting || retrying) return;
+    retrying = true;
+    void startService().then((started) => {
+      retrying = false;
+      if (!started) return;
+      if (!wanted) return endService();
+      if (!watch) return;
+      watch.remove();
+      watch = null;
+      serviceOn = true;
+      serviceRefused = false;
+      if (owner !== null) void setItem(SERVICE_OWNER_KEY, owner).catch(() => undefined);
+      recordsChanged();
+    });
+  });
 }

@@ -438,7 +438,8 @@ describe('during use', () => {
       expect(watching).toBe(!ended);
       if (ended) expect(cancelScheduledNotification).toHaveBeenCalledWith('reminder-1');
       else expect(cancelScheduledNotification).not.toHaveBeenCalled();
-      expect(fakeDraftStore.snapshot()).toEqual(draft);
+      // Beside the drafts, sharing that goes on keeps its own record.
+      expect(fakeDraftStore.snapshot()).toEqual(expect.objectContaining(draft));
     },
   );
 

@@ -1,7 +1,9 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { getAccessToken, setUnauthorizedHandler } from '@/core/api';
+import { accountOwner } from '@/core/accountStore';
 import { clearAtSignOut, stopAccountWork } from '@/core/leaveAccount';
+import { setLocationOwner } from '@/core/location';
 import {
   isOpenedBySignIn,
   subscribeToSignInFromPopup,
@@ -33,6 +35,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const signedIn = useRef<User | null>(null);
   const setUser = useCallback((account: User | null) => {
     signedIn.current = account;
+    setLocationOwner(accountOwner(account));
     setUserState(account);
   }, []);
   const [loading, setLoading] = useState(true);

@@ -18,6 +18,9 @@ jest.mock('@/core/platform/dialogs', () =>
 jest.mock('@/core/platform/location', () =>
   jest.requireActual('@/testing/platformFakes').fakeLocation(),
 );
+jest.mock('@/core/platform/locationService', () =>
+  jest.requireActual('@/testing/platformFakes').fakeLocationService(),
+);
 jest.mock('@/core/platform/pushService', () =>
   jest.requireActual('@/testing/platformFakes').fakePushService(),
 );

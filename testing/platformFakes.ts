@@ -44,6 +44,44 @@ export function fakeLocation() {
 }
 
 /**
+ * Android's location service. Off by default, as on the web build, so sharing uses the watch;
+ * `fakeLocationService({ supported: true })` is an Android phone whose service starts unless a
+ * test sets `refuse`. `deliver` hands a batch of positions to the task the app's entry defined,
+ * as Android would, and resolves when the task is done.
+ */
+export function fakeLocationService({ supported = false }: { supported?: boolean } = {}) {
+  type Handler = (
+    positions: { latitude: number; longitude: number; accuracy: number | null }[],
+  ) => Promise<void>;
+  const service = {
+    running: false,
+    options: null as unknown,
+    /** Set to make the next starts fail, as Android refuses one while the app is not visible. */
+    refuse: null as Error | null,
+    task: null as Handler | null,
+  };
+  return {
+    service,
+    LOCATION_SERVICE_SUPPORTED: supported,
+    defineLocationServiceTask: jest.fn((handler: Handler) => {
+      service.task = handler;
+    }),
+    startLocationService: jest.fn(async (options: unknown) => {
+      if (!supported) throw new Error('No location service on this system.');
+      if (service.refuse) throw service.refuse;
+      service.running = true;
+      service.options = options;
+    }),
+    stopLocationService: jest.fn(async () => {
+      service.running = false;
+    }),
+    deliver(positions: Parameters<Handler>[0]): Promise<void> {
+      return service.task ? service.task(positions) : Promise.resolve();
+    },
+  };
+}
+
+/**
  * A phone that never gives a push token and never had a notification tapped. The notifications
  * the app schedules are kept in `scheduled`, by identifier, as the phone would keep them.
  */
