@@ -26,6 +26,10 @@ const config: ExpoConfig = {
       'CAMERA',
       'READ_MEDIA_IMAGES',
       'POST_NOTIFICATIONS',
+      // The location service that shares the position while the maps are in front; it needs
+      // no background permission, which stays removed below.
+      'FOREGROUND_SERVICE',
+      'FOREGROUND_SERVICE_LOCATION',
     ],
     blockedPermissions: ['ACCESS_BACKGROUND_LOCATION', 'RECORD_AUDIO'],
   },
@@ -45,7 +49,7 @@ const config: ExpoConfig = {
         locationWhenInUsePermission:
           'Bramo Go shares your position with the platform while you are online, to find jobs near you.',
         isAndroidBackgroundLocationEnabled: false,
-        isAndroidForegroundServiceEnabled: false,
+        isAndroidForegroundServiceEnabled: true,
       },
     ],
     [
