@@ -29,6 +29,7 @@ describe('readPhoneStates', () => {
       notificationsAllowed: true,
       pushRegistered: false,
       battery: 'not-optimised',
+      locationService: 'unsupported',
     });
   });
 

@@ -1,5 +1,6 @@
-import { locationRecords } from '@/core/location';
+import { locationRecords, locationSharing } from '@/core/location';
 import { readBatteryOptimisation } from '@/core/platform/battery';
+import { getItem, setItem } from '@/core/platform/draftStore';
 import {
   askLocationPermission,
   hasLocationServicesEnabled,
@@ -33,6 +34,7 @@ export async function readPhoneStates(): Promise<PhoneStates> {
     readBatteryOptimisation().catch(() => 'unknown' as const),
   ]);
   const records = locationRecords();
+  const sharing = locationSharing();
   return {
     locationAllowed: location.granted,
     locationServicesOn: servicesOn,
@@ -44,6 +46,13 @@ export async function readPhoneStates(): Promise<PhoneStates> {
     notificationsAllowed: notifications.granted,
     pushRegistered: isPushRegistered(),
     battery,
+    locationService: !sharing.serviceSupported
+      ? 'unsupported'
+      : sharing.serviceRefused
+        ? 'refused'
+        : sharing.by === 'service'
+          ? 'running'
+          : 'idle',
   };
 }
 
@@ -74,4 +83,20 @@ export async function allowNotifications(): Promise<boolean> {
   const { granted, handled } = await askOrOpenSettings(getPushPermission, requestPushPermission);
   if (granted && !isPushRegistered()) await registerForPush(false);
   return handled;
+}
+
+// Once per install, whoever is signed in: Android's battery setting is the phone's, not the account's.
+const BATTERY_QUESTION_KEY = 'go_install_battery_question';
+
+/**
+ * Whether to ask the driver, now, to let Bramo Go run: only while Android's battery optimisation
+ * applies to the app, and only the first time. Asking is noted at once, so it is never asked again
+ * whatever the answer. A store that cannot be read counts as asked.
+ */
+export async function claimBatteryQuestion(): Promise<boolean> {
+  if ((await readBatteryOptimisation().catch(() => 'unknown')) !== 'optimised') return false;
+  const asked = await getItem(BATTERY_QUESTION_KEY).catch(() => 'unreadable');
+  if (asked !== null) return false;
+  await setItem(BATTERY_QUESTION_KEY, new Date().toISOString()).catch(() => undefined);
+  return true;
 }

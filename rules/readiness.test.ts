@@ -24,6 +24,7 @@ const phone: PhoneStates = {
   notificationsAllowed: true,
   pushRegistered: true,
   battery: 'not-optimised',
+  locationService: 'unsupported',
 };
 
 const carrier = {
@@ -226,6 +227,27 @@ describe('the rows of the check', () => {
         state: 'warning',
         text: 'Android may close Bramo Go to save battery, and then jobs stop reaching you.',
         action: { kind: 'battery-settings', label: 'Open battery settings' },
+      },
+    ],
+    // Android's location service goes on while the maps are in front; the watch does not.
+    ...(['running', 'idle'] as const).map(
+      (service): [string, Change, ReadinessKey, Omit<ReadinessRow, 'key'>] => [
+        `the Android location service ${service}`,
+        { phone: { locationService: service } },
+        'open',
+        {
+          state: 'info',
+          text: 'Bramo Go keeps sharing your position while you are online, also when another app is open.',
+        },
+      ],
+    ),
+    [
+      'the Android location service refused, the watch standing in',
+      { phone: { locationService: 'refused' } },
+      'open',
+      {
+        state: 'warning',
+        text: 'Bramo Go can share your position only while it is open. Open Bramo Go again to keep sharing.',
       },
     ],
     [

@@ -71,6 +71,11 @@ export interface PhoneStates {
   notificationsAllowed: boolean;
   pushRegistered: boolean;
   battery: 'optimised' | 'not-optimised' | 'not-applicable' | 'unknown';
+  /**
+   * Android's location service, which shares while another app is in front: running or ready to
+   * run, refused by Android (the app's own watch stands in), or none on this system (the web build).
+   */
+  locationService: 'running' | 'idle' | 'refused' | 'unsupported';
 }
 
 export interface ReadinessInput {
@@ -219,6 +224,26 @@ function documentsRow(carrier: unknown, now: Date): ReadinessRow {
   };
 }
 
+function openRow(service: PhoneStates['locationService']): ReadinessRow {
+  if (service === 'refused')
+    return {
+      key: 'open',
+      state: 'warning',
+      text: 'Bramo Go can share your position only while it is open. Open Bramo Go again to keep sharing.',
+    };
+  if (service === 'unsupported')
+    return {
+      key: 'open',
+      state: 'info',
+      text: 'Bramo Go sends your position only while the app is open. Keep it open while you are online.',
+    };
+  return {
+    key: 'open',
+    state: 'info',
+    text: 'Bramo Go keeps sharing your position while you are online, also when another app is open.',
+  };
+}
+
 function dataRow({ count, bytes }: PhoneStates['reportsLastHour']): ReadinessRow {
   const kB = bytes / 1000;
   const shown = kB < 10 ? kB.toFixed(1) : String(Math.round(kB));
@@ -275,11 +300,7 @@ export function readinessRows({
     services ? servicesRow(services) : null,
     approved ? cashRow(balance) : null,
     known ? documentsRow(carrier, now) : null,
-    {
-      key: 'open',
-      state: 'info',
-      text: 'Bramo Go sends your position only while the app is open. Keep it open while you are online.',
-    },
+    openRow(phone.locationService),
     approved && online ? dataRow(phone.reportsLastHour) : null,
   ];
   return rows.filter((row): row is ReadinessRow => row !== null);

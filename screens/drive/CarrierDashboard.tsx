@@ -3,10 +3,19 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { spacing, textStyle } from '@/components/theme';
 import { goOffline, goOnline, type Balance, type Carrier } from '@/core/endpoints';
-import { startSharingLocation, stopSharingLocation, type StartResult } from '@/core/location';
+import {
+  locationSharing,
+  startSharingLocation,
+  stopSharingLocation,
+  subscribeToLocationRecords,
+  type StartResult,
+} from '@/core/location';
+import { claimBatteryQuestion } from '@/core/phoneStates';
 import { showDialog } from '@/core/platform/dialogs';
+import { openBatterySettings } from '@/core/platform/phoneSettings';
 import { registerForPush } from '@/core/push';
 import { isApprovedCarrier, isOnlineCarrier } from '@/rules/carrierStatus';
+import { settingsNotOpened } from '@/shell/settingsNotOpened';
 import { useReadinessRows } from '@/shell/useReadinessRows';
 import { useServices } from '@/shell/useServices';
 
@@ -14,6 +23,7 @@ import { BalanceLine } from './BalanceLine';
 import { DocumentExpiryCard, shownExpiries } from './DocumentExpiryCard';
 import { DriverHub } from './DriverHub';
 import { IdentityCheckCard } from './IdentityCheckCard';
+import { LocationGapCard } from './LocationGapCard';
 import type { IdentityPhotos } from './useIdentityPhotos';
 import { OnlineCard } from './OnlineCard';
 import { ReadinessSummaryCard } from './ReadinessSummaryCard';
@@ -35,6 +45,25 @@ function ratingLine(rating: unknown): string | null {
 function failureMessage(error: unknown): string {
   const message = error instanceof Error ? error.message : null;
   return message ? message : 'Could not update status.';
+}
+
+/** On Android, the first time going online finds the battery optimisation on. */
+async function askToKeepRunning(): Promise<void> {
+  if (!(await claimBatteryQuestion())) return;
+  showDialog(
+    'Keep Bramo Go running?',
+    'Android may close Bramo Go to save battery while you are online, and then jobs stop reaching you.',
+    [
+      { text: 'Not now', style: 'cancel' },
+      {
+        text: 'Open battery settings',
+        onPress: () =>
+          void openBatterySettings().then((opened) => {
+            if (!opened) settingsNotOpened();
+          }),
+      },
+    ],
+  );
 }
 
 /** The approved driver's home: going online and offline, the balance and the way to the work. */
@@ -59,6 +88,9 @@ export function CarrierDashboard({
   }
   const online = isOnlineCarrier({ ...carrier, status });
   const [locationResult, setLocationResult] = useState<StartResult | null>(null);
+  // Android's service or the app's own watch: the card tells which, as it changes.
+  const [sharingBy, setSharingBy] = useState(() => locationSharing().by);
+  useEffect(() => subscribeToLocationRecords(() => setSharingBy(locationSharing().by)), []);
   const [busy, setBusy] = useState(false);
   // What the tab loads anyway, shared with the jobs check's card: no request of its own.
   const services = useServices();
@@ -79,6 +111,7 @@ export function CarrierDashboard({
       // Going offline, or leaving, meanwhile makes this answer stale.
       if (!wanted) return;
       setLocationResult(result);
+      setSharingBy(locationSharing().by);
       // The permission may have just been answered.
       void reread();
       // And a token may now be registered.
@@ -110,6 +143,7 @@ export function CarrierDashboard({
     try {
       const answer = online ? await goOffline() : await goOnline();
       setStatus(answer.status);
+      if (!online && answer.status !== 'offline') void askToKeepRunning();
     } catch (error) {
       showDialog('Status update failed', failureMessage(error));
     } finally {
@@ -133,9 +167,11 @@ export function CarrierDashboard({
       <OnlineCard
         online={online}
         locationResult={locationResult}
+        sharingBy={sharingBy}
         busy={busy}
         onToggle={() => void handleToggle()}
       />
+      <LocationGapCard />
       {rows !== null && isApprovedCarrier(carrier) ? (
         // The expiry card above tells the documents' row already.
         <ReadinessSummaryCard rows={rows} shownAbove={expiries.length > 0 ? ['documents'] : []} />

@@ -3,21 +3,25 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
 import { palette, spacing, textStyle } from '@/components/theme';
-import type { StartResult } from '@/core/location';
+import type { LocationSharing, StartResult } from '@/core/location';
 
 const LOCATION_OFF =
   "Your location is off. You will only see requests from your last town, and your passenger cannot see you coming. Allow location for Bramo Go Driver in your phone's settings.";
 const SHARING_NOTE = 'Sharing your location while this app is open, so nearby requests reach you.';
+// Android's location service goes on while the maps are in front.
+const SERVICE_NOTE = 'Sharing your location while you are online, so nearby requests reach you.';
 
 /** Whether the driver is online, what their location is doing, and the button to switch. */
 export function OnlineCard({
   online,
   locationResult,
+  sharingBy,
   busy,
   onToggle,
 }: {
   online: boolean;
   locationResult: StartResult | null;
+  sharingBy: LocationSharing['by'];
   busy: boolean;
   onToggle: () => void;
 }) {
@@ -31,7 +35,9 @@ export function OnlineCard({
         </Text>
       </View>
       {locationOff ? <Text style={styles.warning}>{LOCATION_OFF}</Text> : null}
-      {online && !locationOff ? <Text style={textStyle.small}>{SHARING_NOTE}</Text> : null}
+      {online && !locationOff ? (
+        <Text style={textStyle.small}>{sharingBy === 'service' ? SERVICE_NOTE : SHARING_NOTE}</Text>
+      ) : null}
       <Button
         label={online ? 'Go Offline' : 'Go Online'}
         variant={online ? 'outline' : 'primary'}

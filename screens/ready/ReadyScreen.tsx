@@ -21,6 +21,7 @@ import { openBatterySettings, openLocationSettings } from '@/core/platform/phone
 import { isObject } from '@/rules/isObject';
 import { isApprovedCarrier } from '@/rules/carrierStatus';
 import type { ReadinessRow } from '@/rules/readiness';
+import { settingsNotOpened } from '@/shell/settingsNotOpened';
 import { StackScreen } from '@/shell/StackScreen';
 import { useFocusLoad } from '@/shell/useFocusLoad';
 import { useReadinessRows } from '@/shell/useReadinessRows';
@@ -34,13 +35,6 @@ interface Records {
   carrier: Carrier | null | undefined;
   balance: Balance | null;
   services: Services | null;
-}
-
-function settingsNotOpened() {
-  showDialog(
-    'Could not open the settings',
-    "Open your phone's settings and change it there, then come back to Bramo Go.",
-  );
 }
 
 function alertsNotSetUp() {
