@@ -326,7 +326,6 @@ describe('a run that Android started for the service alone', () => {
     const sent = server.requests.filter((r) => r.path === REPORT_PATH);
     expect(sent.map((r) => r.headers.authorization)).toEqual(['Bearer stored', 'Bearer fresh']);
     expect(location.locationSharing().by).toBe('service');
-    
   });
 
   it('stops once the sign-in service refuses the refresh, and sends nothing after', async () => {
