@@ -2,6 +2,7 @@ import { removeAccountRecords } from './accountStore';
 import { cancelDocumentReminders } from './documentReminders';
 import { removeAllDrafts } from './drafts';
 import { forgetLocationRecords, stopSharingLocation } from './location';
+import { forgetLocationGaps } from './locationGaps';
 
 // What the phone lets go of when an account leaves it. Nothing it did for the account goes on;
 // the drafts go when the driver signs out; the account's records (core/accountStore) stay through
@@ -23,5 +24,7 @@ export function clearAtSignOut(): void {
 /** Once the account is deleted: what a sign-out clears, and the account's records as well. */
 export function clearDeletedAccount(owner: string | null): void {
   clearAtSignOut();
-  if (owner !== null) removeAccountRecords(owner).catch(() => undefined);
+  if (owner === null) return;
+  removeAccountRecords(owner).catch(() => undefined);
+  void forgetLocationGaps(owner);
 }

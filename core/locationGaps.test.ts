@@ -149,6 +149,13 @@ describe('the spans without an accepted position', () => {
     ]);
   });
 
+  it("leaves nothing behind at the account's deletion, not even the stop that came just before", async () => {
+    await run([['start', 0]]);
+    void gaps.noteSharingStopped(OWNER, min(10));
+    await gaps.forgetLocationGaps(OWNER);
+    expect(fakeDraftStore.snapshot()).toEqual({});
+  });
+
   it('reads what it cannot use as no record', async () => {
     fakeDraftStore.reset({ [`go_location-gaps:${OWNER}`]: '{"since":"x","gaps":[{"from":5}, 3]}' });
     await expect(gaps.gapToTell(OWNER)).resolves.toBeNull();

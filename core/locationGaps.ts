@@ -128,3 +128,14 @@ export function markGapSeen(owner: string, gap: LocationGap): Promise<void> {
     record.seenTo !== null && record.seenTo >= gap.to ? null : { ...record, seenTo: gap.to },
   );
 }
+
+/**
+ * At the account's deletion: the record goes after any change still on its way, which would
+ * otherwise write it back (the stop of sharing that comes first writes one).
+ */
+export function forgetLocationGaps(owner: string): Promise<void> {
+  sharedHere.delete(owner);
+  const next = chain.then(() => removeAccountRecord(KIND, owner));
+  chain = next.catch(() => undefined);
+  return chain as Promise<void>;
+}

@@ -143,7 +143,8 @@ export function CarrierDashboard({
     try {
       const answer = online ? await goOffline() : await goOnline();
       setStatus(answer.status);
-      if (!online && answer.status !== 'offline') void askToKeepRunning();
+      if (!online && isOnlineCarrier({ ...carrier, status: answer.status }))
+        void askToKeepRunning();
     } catch (error) {
       showDialog('Status update failed', failureMessage(error));
     } finally {
