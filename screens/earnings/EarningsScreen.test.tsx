@@ -157,11 +157,25 @@ describe('the tax export', () => {
   const exportButton = () => screen.getByRole('button', { name: 'Export for tax' });
 
   it.each([
-    ['This tax year', 'bramo-go-jobs-2026-2027.csv', '01 Mar 2026 to 28 Feb 2027', [2, 3], '50.00'],
-    ['Last tax year', 'bramo-go-jobs-2025-2026.csv', '01 Mar 2025 to 28 Feb 2026', [1], '10.00'],
+    [
+      'This tax year',
+      'bramo-go-jobs-2026-2027.csv',
+      '01 Mar 2026 to 28 Feb 2027',
+      '2 completed jobs, R50.00',
+      [2, 3],
+      '50.00',
+    ],
+    [
+      'Last tax year',
+      'bramo-go-jobs-2025-2026.csv',
+      '01 Mar 2025 to 28 Feb 2026',
+      '1 completed job, R10.00',
+      [1],
+      '10.00',
+    ],
   ])(
-    '%s: writes the loaded completed jobs of that year, asking nothing more',
-    async (choice, name, span, ids, total) => {
+    '%s: shows and writes the loaded completed jobs of that year, asking nothing more',
+    async (choice, name, span, holds, ids, total) => {
       assigned([
         finished(1, '2026-02-28T21:59:00Z'), // 28 Feb in SA: the year before
         finished(2, '2026-02-28T22:00:00Z'), // 1 Mar in SA
@@ -171,6 +185,7 @@ describe('the tax export', () => {
       await open();
       await pressAndSettle(screen.getByRole('radio', { name: choice }));
       expect(screen.getByText(span)).toBeOnTheScreen();
+      expect(screen.getByText(holds)).toBeOnTheScreen();
       await pressAndSettle(exportButton());
 
       expect(exported()).toHaveLength(1);
@@ -191,8 +206,18 @@ describe('the tax export', () => {
       finished(2, '2026-06-01T10:00:00Z', 'delivered'),
     ]);
     await open();
+    expect(screen.getByText('0 completed jobs, R0.00')).toBeOnTheScreen();
     await pressAndSettle(exportButton());
     expect(lastDialog().message).toBe('No completed jobs in this tax year.');
+    expect(exportTextFile).not.toHaveBeenCalled();
+  });
+
+  it('after a failed load says so, shows no year’s figures and writes nothing', async () => {
+    assigned({ status: 500 });
+    await open();
+    expect(screen.queryByText(/completed jobs?, R/)).toBeNull();
+    await pressAndSettle(exportButton());
+    expect(lastDialog().message).toBe('Could not load earnings. Pull to refresh.');
     expect(exportTextFile).not.toHaveBeenCalled();
   });
 

@@ -63,7 +63,7 @@ export function EarningsScreen() {
         </Card>
       ) : null}
       <EarningsSummaryCard figures={figures} />
-      <TaxExportCard jobs={jobs} />
+      <TaxExportCard jobs={jobs} loadFailed={errorMessage !== null} />
       <Text accessibilityRole="header" style={styles.section}>
         {`Completed Jobs (${figures.count})`}
       </Text>

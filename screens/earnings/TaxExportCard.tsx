@@ -1,14 +1,16 @@
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
 import { Choices } from '@/components/Choices';
-import { spacing } from '@/components/theme';
+import { spacing, textStyle } from '@/components/theme';
 import type { Job } from '@/core/endpoints';
 import { showDialog } from '@/core/platform/dialogs';
 import { exportTextFile } from '@/core/platform/fileExport';
+import { formatRand } from '@/rules/money';
 
+import { earningsFigures } from './earnings';
 import {
   jobsInTaxYear,
   taxFileName,
@@ -23,15 +25,29 @@ const YEARS = [
   { label: 'Last tax year', value: 'last' },
 ] as const;
 
-/** Writes the completed jobs of one tax year, as loaded on this screen, to a CSV file. */
-export function TaxExportCard({ jobs }: { jobs: readonly Job[] }) {
+const LOAD_FAILED = 'Could not load earnings. Pull to refresh.';
+
+function yearLine(jobs: readonly Job[]): string {
+  const { count, total } = earningsFigures(jobs);
+  return `${count === 1 ? '1 completed job' : `${count} completed jobs`}, ${formatRand(total)}`;
+}
+
+/**
+ * What one tax year holds of the completed jobs loaded on this screen, and a CSV file of them.
+ * After a failed load the jobs may be missing some, so neither is given.
+ */
+export function TaxExportCard({ jobs, loadFailed }: { jobs: readonly Job[]; loadFailed: boolean }) {
   const [choice, setChoice] = useState<TaxYearChoice>('this');
   const [busy, setBusy] = useState(false);
   const year = taxYear(new Date(), choice);
+  const inYear = jobsInTaxYear(jobs, year);
 
   const handleExport = async () => {
     if (busy) return;
-    const inYear = jobsInTaxYear(jobs, year);
+    if (loadFailed) {
+      showDialog('Nothing to export', LOAD_FAILED);
+      return;
+    }
     if (inYear.length === 0) {
       showDialog('Nothing to export', 'No completed jobs in this tax year.');
       return;
@@ -59,6 +75,7 @@ export function TaxExportCard({ jobs }: { jobs: readonly Job[] }) {
         onChange={(value) => setChoice(value as TaxYearChoice)}
         hint={taxYearSpan(year)}
       />
+      {loadFailed ? null : <Text style={styles.year}>{yearLine(inYear)}</Text>}
       <Button
         label="Export for tax"
         variant="outline"
@@ -71,4 +88,5 @@ export function TaxExportCard({ jobs }: { jobs: readonly Job[] }) {
 
 const styles = StyleSheet.create({
   card: { marginBottom: spacing.lg },
+  year: { ...textStyle.body, marginBottom: spacing.md },
 });
