@@ -147,6 +147,9 @@ describe('money ahead of time', () => {
 
     await page.goto(`${stage().appUrl}/carrier/earnings`);
     await page.getByRole('heading', { name: 'Earnings', exact: true }).waitFor();
+    const holds = (count: number, totalCents: number) =>
+      `${count === 1 ? '1 completed job' : `${count} completed jobs`}, R${(totalCents / 100).toFixed(2)}`;
+    await page.getByText(holds(inYear.length, earned), { exact: true }).waitFor();
     const exporting = page.waitForEvent('download');
     await page.getByRole('button', { name: 'Export for tax', exact: true }).click();
     const download = await exporting;
@@ -174,6 +177,8 @@ describe('money ahead of time', () => {
     await page
       .getByText(new RegExp(`^01 Mar ${startYear - 1} to 2[89] Feb ${startYear}$`))
       .waitFor();
+    const lastEarned = lastYear.reduce((sum, job) => sum + cents(job.carrier_payout ?? job.fee), 0);
+    await page.getByText(holds(lastYear.length, lastEarned), { exact: true }).waitFor();
     const downloads: string[] = [];
     page.on('download', (d) => downloads.push(d.suggestedFilename()));
     await page.getByRole('button', { name: 'Export for tax', exact: true }).click();
