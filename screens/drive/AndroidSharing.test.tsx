@@ -1,4 +1,5 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
+import { fireEvent } from '@/testing/asyncEvents';
 
 import type { Carrier } from '@/core/endpoints';
 import * as location from '@/core/location';

@@ -1,4 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
+import { fireEvent } from '@/testing/asyncEvents';
 
 import { noteReportAccepted, noteSharingStarted } from '@/core/locationGaps';
 import { fakeAppState } from '@/testing/fakeAppState';
