@@ -1,11 +1,11 @@
 import { screen } from '@testing-library/react-native';
-import { fireEvent } from '@/testing/asyncEvents';
 
 import type { Carrier } from '@/core/endpoints';
 import * as location from '@/core/location';
 import { readBatteryOptimisation } from '@/core/platform/battery';
 import { showDialog } from '@/core/platform/dialogs';
 import { openBatterySettings } from '@/core/platform/phoneSettings';
+import { fireEvent } from '@/testing/asyncEvents';
 import { fakeAppState } from '@/testing/fakeAppState';
 import { fakeDraftStore } from '@/testing/fakeDraftStore';
 import { lastDialog, pressDialogButton } from '@/testing/dialogs';

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
-import { fireEvent } from '@/testing/asyncEvents';
 
 import { noteReportAccepted, noteSharingStarted } from '@/core/locationGaps';
+import { fireEvent } from '@/testing/asyncEvents';
 import { fakeAppState } from '@/testing/fakeAppState';
 import { fakeDraftStore } from '@/testing/fakeDraftStore';
 import { aBalance, aCarrier } from '@/testing/fixtures';
