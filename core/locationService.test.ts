@@ -221,9 +221,15 @@ describe('the record of spans without an accepted position', () => {
 
 describe('what ends the service', () => {
   it.each<[string, () => Promise<void>]>([
+    ['going offline', async () => location.stopSharingLocation()],
+    ['signing out', async () => require('@/core/leaveAccount').clearAtSignOut()],
     [
-      'going offline (as sign-out, a forced sign-out and the account deletion do first)',
-      async () => location.stopSharingLocation(),
+      'a sign-out forced by the sign-in service',
+      async () => require('@/core/leaveAccount').stopAccountWork(),
+    ],
+    [
+      'the account deletion',
+      async () => require('@/core/leaveAccount').clearDeletedAccount('thandi@example.co.za'),
     ],
     [
       'a position the platform refuses (409)',
