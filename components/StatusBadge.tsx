@@ -15,6 +15,11 @@ const capitaliseWords = (text: string) =>
     (_, before: string, first: string) => before + first.toUpperCase(),
   );
 
+/** A job's status in the badge's words, for a text that names it beside the badge. */
+export function statusBadgeText(status: string): string {
+  return capitaliseWords(statusLabel(status));
+}
+
 /** The coloured pill of a job's status. */
 export function StatusBadge({ status, style }: StatusBadgeProps) {
   const colour = statusColor(status);
@@ -22,9 +27,7 @@ export function StatusBadge({ status, style }: StatusBadgeProps) {
   return (
     <View style={[styles.pill, { backgroundColor, borderColor }, style]}>
       <View style={[styles.dot, { backgroundColor: colour }]} />
-      <Text style={[styles.label, { color: labelColor }]}>
-        {capitaliseWords(statusLabel(status))}
-      </Text>
+      <Text style={[styles.label, { color: labelColor }]}>{statusBadgeText(status)}</Text>
     </View>
   );
 }

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { spacing, textStyle } from '@/components/theme';
-import { goOffline, goOnline, type Balance, type Carrier } from '@/core/endpoints';
+import { goOffline, goOnline, type Balance, type Carrier, type Job } from '@/core/endpoints';
 import {
   locationSharing,
   startSharingLocation,
@@ -23,6 +23,7 @@ import { BalanceLine } from './BalanceLine';
 import { DocumentExpiryCard, shownExpiries } from './DocumentExpiryCard';
 import { DriverHub } from './DriverHub';
 import { IdentityCheckCard } from './IdentityCheckCard';
+import { JobUnderWayCard } from './JobUnderWayCard';
 import { LocationGapCard } from './LocationGapCard';
 import type { IdentityPhotos } from './useIdentityPhotos';
 import { OnlineCard } from './OnlineCard';
@@ -69,11 +70,14 @@ async function askToKeepRunning(): Promise<void> {
 /** The approved driver's home: going online and offline, the balance and the way to the work. */
 export function CarrierDashboard({
   carrier,
+  activeJobs,
   identityPhotos,
   onRefresh,
   refreshing,
 }: {
   carrier: Carrier;
+  /** The jobs under way, as the tab last loaded them. */
+  activeJobs: readonly Job[];
   identityPhotos: IdentityPhotos;
   onRefresh: () => void;
   refreshing: boolean;
@@ -157,6 +161,7 @@ export function CarrierDashboard({
 
   return (
     <TabPage onRefresh={onRefresh} refreshing={refreshing}>
+      <JobUnderWayCard jobs={activeJobs} />
       <View style={styles.greeting}>
         <Text accessibilityRole="header" style={textStyle.title}>
           {`Hello, ${firstNameOf(carrier.name)} 👋`}

@@ -2,9 +2,12 @@ import { useRef, useState } from 'react';
 
 import { LoadingFace } from '@/components/LoadingFace';
 import { reminderTicket, syncDocumentReminders } from '@/core/documentReminders';
-import { assignedJobs, getMyCarrier, type Carrier } from '@/core/endpoints';
+import { assignedJobs, getMyCarrier, type Carrier, type Job } from '@/core/endpoints';
+import { isApprovedCarrier } from '@/rules/carrierStatus';
 import { isActiveJob } from '@/rules/jobStatus';
+import { afterPaint } from '@/shell/afterPaint';
 import { useFocusLoad } from '@/shell/useFocusLoad';
+import { useNextCommit } from '@/shell/useNextCommit';
 
 import { ApplyForm } from './ApplyForm';
 import { CarrierDashboard } from './CarrierDashboard';
@@ -28,11 +31,13 @@ export function DeliverTab() {
   const [loadError, setLoadError] = useState<string | null>(null);
   // After an application the next focus loads in full again, as the very first one did.
   const fullOnNextFocus = useRef(false);
-  // Whether the carrier has a job under way, asked on those faces' full loads and on the load
-  // that turns the tab into one of them (a change saved on the documents screen does that).
-  const [jobUnderWay, setJobUnderWay] = useState(false);
+  // The carrier's jobs under way: asked on every load for an approved carrier; for the faces
+  // without the hub, on their full loads and on the load that turns the tab into one of them (a
+  // change saved on the documents screen does that).
+  const [activeJobs, setActiveJobs] = useState<Job[]>([]);
   const identityPhotos = useIdentityPhotos();
   const shown = useRef<Carrier | null | undefined>(undefined);
+  const nextCommit = useNextCommit();
 
   const { reload, refreshing } = useFocusLoad(async ({ trigger, isCurrent }) => {
     const full = trigger !== 'focus' || fullOnNextFocus.current;
@@ -45,17 +50,23 @@ export function DeliverTab() {
       if (!isCurrent()) return;
       // The phone's document reminders follow the profile the tab shows.
       void syncDocumentReminders(carrier, ticket);
-      const askJobs = withoutHub(carrier) && (full || !withoutHub(shown.current));
+      const askJobs =
+        isApprovedCarrier(carrier) || (withoutHub(carrier) && (full || !withoutHub(shown.current)));
       shown.current = carrier;
       setState({ loaded: true, carrier });
       setLoadError(null);
       if (askJobs) {
+        // After the tab's own loads (the face's effects start them) and its paint: the jobs
+        // wait, the tab does not.
+        await nextCommit();
+        await afterPaint();
+        if (!isCurrent()) return;
         const underWay = await assignedJobs().then(
-          (jobs) => jobs.some(isActiveJob),
+          (jobs) => jobs.filter(isActiveJob),
           // Unknown: the last answer stands.
           () => null,
         );
-        if (isCurrent() && underWay !== null) setJobUnderWay(underWay);
+        if (isCurrent() && underWay !== null) setActiveJobs(underWay);
       }
     } catch {
       // A quiet load that fails keeps the face that is shown.
@@ -87,7 +98,7 @@ export function DeliverTab() {
       <UnderReviewFace
         carrier={carrier}
         identityPhotos={identityPhotos}
-        jobUnderWay={jobUnderWay}
+        jobUnderWay={activeJobs.length > 0}
         onRefresh={handleRefresh}
         refreshing={refreshing}
       />
@@ -96,7 +107,7 @@ export function DeliverTab() {
     return (
       <NotApprovedFace
         carrier={carrier}
-        jobUnderWay={jobUnderWay}
+        jobUnderWay={activeJobs.length > 0}
         onRefresh={handleRefresh}
         refreshing={refreshing}
       />
@@ -104,6 +115,7 @@ export function DeliverTab() {
   return (
     <CarrierDashboard
       carrier={carrier}
+      activeJobs={activeJobs}
       identityPhotos={identityPhotos}
       onRefresh={handleRefresh}
       refreshing={refreshing}
