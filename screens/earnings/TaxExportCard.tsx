@@ -9,16 +9,10 @@ import type { Job } from '@/core/endpoints';
 import { showDialog } from '@/core/platform/dialogs';
 import { exportTextFile } from '@/core/platform/fileExport';
 import { formatRand } from '@/rules/money';
+import { taxYear, taxYearSpan, type TaxYearChoice } from '@/rules/taxYear';
 
 import { earningsFigures } from './earnings';
-import {
-  jobsInTaxYear,
-  taxFileName,
-  taxYear,
-  taxYearCsv,
-  taxYearSpan,
-  type TaxYearChoice,
-} from './taxExport';
+import { jobsInTaxYear, taxFileName, taxYearCsv } from './taxExport';
 
 const YEARS = [
   { label: 'This tax year', value: 'this' },
