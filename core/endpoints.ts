@@ -1,4 +1,5 @@
 import { api, apiErrorCode } from '@/core/api';
+import { logAssignedJobs } from '@/core/logbook';
 import { appendFile } from '@/core/platform/formFile';
 import { isObject } from '@/rules/isObject';
 import { readLedgerPage, type LedgerPage } from '@/rules/money';
@@ -260,7 +261,11 @@ export async function acceptJob(id: number | string): Promise<void> {
 }
 
 export async function assignedJobs(): Promise<Job[]> {
-  return asList<Job>(await api.get('/jobs/assigned'));
+  const askedAt = Date.now();
+  const jobs = asList<Job>(await api.get('/jobs/assigned'));
+  // Any load tells the logbook which jobs are still under way: a cancelled one stops counting.
+  void logAssignedJobs(jobs, askedAt);
+  return jobs;
 }
 
 export async function getContact(id: number | string): Promise<ContactAnswer> {

@@ -90,6 +90,16 @@ export function subscribeToSharedPositions(
   };
 }
 
+const stopListeners = new Set<() => void>();
+
+/** Calls `listener` each time sharing stops: going offline, sign-out, a refused position. */
+export function subscribeToSharingStops(listener: () => void): () => void {
+  stopListeners.add(listener);
+  return () => {
+    stopListeners.delete(listener);
+  };
+}
+
 /** What the platform made of the position reports, for the check of whether jobs can reach the driver. */
 export interface LocationRecords {
   /** The phone's clock (ms) when the platform last accepted a position; null before any. */
@@ -383,6 +393,11 @@ export function stopSharingLocation(): void {
   serviceOn = false;
   serviceRefused = false;
   lastSent = null;
+  for (const listener of [...stopListeners]) {
+    try {
+      listener();
+    } catch {}
+  }
   if (owner !== null) void noteSharingStopped(owner, Date.now());
   if (wasSharing) recordsChanged();
 }

@@ -162,16 +162,35 @@ function decode(text: string): unknown {
   }
 }
 
+/** The payload's object: plain, as JSON text, or wrapped in `dataString`. */
+function pushObject(payload: unknown): Record<string, unknown> | undefined {
+  let value = typeof payload === 'string' ? decode(payload) : payload;
+  if (!isObject(value)) return undefined;
+  if (typeof value.type !== 'string' && typeof value.dataString === 'string') {
+    value = decode(value.dataString);
+    if (!isObject(value)) return undefined;
+  }
+  return value;
+}
+
 /** The payload's `type`: plain, as JSON text, or wrapped in `dataString`. Never throws. */
 export function readPushData(payload: unknown): string | undefined {
   try {
-    let value = typeof payload === 'string' ? decode(payload) : payload;
-    if (!isObject(value)) return undefined;
-    if (typeof value.type !== 'string' && typeof value.dataString === 'string') {
-      value = decode(value.dataString);
-      if (!isObject(value)) return undefined;
-    }
-    return nonEmptyText(value.type) ?? undefined;
+    const value = pushObject(payload);
+    return value ? (nonEmptyText(value.type) ?? undefined) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The job a "job_cancelled" payload names in `job_id`, when it names one. Never throws. */
+export function cancelledJobId(payload: unknown): string | undefined {
+  try {
+    const value = pushObject(payload);
+    if (!value || value.type !== 'job_cancelled') return undefined;
+    const id = value.job_id;
+    if (typeof id === 'number' && Number.isSafeInteger(id)) return String(id);
+    return nonEmptyText(id) ?? undefined;
   } catch {
     return undefined;
   }

@@ -12,6 +12,7 @@ export { CarrierDocumentsScreen } from '@/screens/documents/CarrierDocumentsScre
 export { DeleteAccountScreen } from '@/screens/delete-account/DeleteAccountScreen';
 export { DeliverTab } from '@/screens/drive/DeliverTab';
 export { EarningsScreen } from '@/screens/earnings/EarningsScreen';
+export { LogbookScreen } from '@/screens/logbook/LogbookScreen';
 export { EmergencyContactsScreen } from '@/screens/emergency-contacts/EmergencyContactsScreen';
 export { ReadyScreen } from '@/screens/ready/ReadyScreen';
 

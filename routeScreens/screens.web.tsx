@@ -22,6 +22,7 @@ const table = {
   BalanceScreen: () => import('@/screens/balance/BalanceScreen').then((m) => m.BalanceScreen),
   ReadyScreen: () => import('@/screens/ready/ReadyScreen').then((m) => m.ReadyScreen),
   EarningsScreen: () => import('@/screens/earnings/EarningsScreen').then((m) => m.EarningsScreen),
+  LogbookScreen: () => import('@/screens/logbook/LogbookScreen').then((m) => m.LogbookScreen),
   CarrierDocumentsScreen: () =>
     import('@/screens/documents/CarrierDocumentsScreen').then((m) => m.CarrierDocumentsScreen),
   BankAccountScreen: () =>
@@ -51,6 +52,7 @@ export const {
   DeleteAccountScreen,
   EarningsScreen,
   EmergencyContactsScreen,
+  LogbookScreen,
   ReadyScreen,
 } = screens;
 

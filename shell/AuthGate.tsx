@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 
 import { Splash } from './Splash';
 import { useAuth } from './useAuth';
+import { useLogbookOwner } from './useLogbookOwner';
 import { usePushNotifications } from './usePushNotifications';
 
 type Redirect = '/login' | '/(tabs)' | null;
@@ -27,6 +28,7 @@ export function AuthGate({ prefetchLikelyScreens }: AuthGateProps) {
   const redirect = loading ? null : redirectFor(isAuthenticated, segments[0] as string | undefined);
 
   usePushNotifications();
+  useLogbookOwner();
 
   useEffect(() => {
     if (redirect) router.replace(redirect);

@@ -18,6 +18,7 @@ export function CarrierLayout() {
         <Stack.Screen name="balance" />
         <Stack.Screen name="bank-account" />
         <Stack.Screen name="earnings" />
+        <Stack.Screen name="logbook" />
         <Stack.Screen name="documents" />
         <Stack.Screen name="ready" />
       </Stack>

@@ -7,7 +7,8 @@ import {
   notificationData,
   useLastNotificationResponse,
 } from '@/core/platform/pushService';
-import { pushRoute, registerForPush } from '@/core/push';
+import { logJobCancelled } from '@/core/logbook';
+import { cancelledJobId, pushRoute, registerForPush } from '@/core/push';
 
 import { useAuth } from './useAuth';
 
@@ -34,7 +35,12 @@ export function usePushNotifications(): void {
     // Clearing the kept response reaches this hook only on a later render: remember it meanwhile.
     if (handled.current === response) return;
     handled.current = response;
-    const route = pushRoute(notificationData(response));
+    const data = notificationData(response);
+    // The active jobs it opens load the assigned jobs, which ends a cancelled job too; a payload
+    // that names the job ends it at once.
+    const cancelled = cancelledJobId(data);
+    if (cancelled) void logJobCancelled(cancelled);
+    const route = pushRoute(data);
     clearLastNotificationResponse();
     if (route) router.push(route);
   }, [response, loading, isAuthenticated, first, router]);

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from '@/components/Button';
 import { palette, spacing, textStyle } from '@/components/theme';
 import { deliverJob, type Job } from '@/core/endpoints';
+import { logJobDelivered } from '@/core/logbook';
 import { showDialog } from '@/core/platform/dialogs';
 import { deliveredMoneyMessage } from '@/rules/money';
 
@@ -29,6 +30,7 @@ export function DeliverPanel({ job, onDone }: PanelProps) {
     setBusy(true);
     try {
       await deliverJob(job.id, ride ? '' : pin);
+      void logJobDelivered(job);
       showDialog(ride ? 'Trip complete! 🎉' : 'Delivered! 🎉', deliveredMoneyMessage(job), [
         { text: 'OK', onPress: onDone },
       ]);

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from '@/components/Button';
 import { palette, spacing, textStyle } from '@/components/theme';
 import { pickupJob, type Job } from '@/core/endpoints';
+import { logJobPickedUp } from '@/core/logbook';
 import { showDialog } from '@/core/platform/dialogs';
 import { pickAndUploadPhoto } from '@/core/photos';
 import { pickedUpMoneyMessage } from '@/rules/money';
@@ -64,6 +65,7 @@ export function PickupPanel({ job, onDone }: PanelProps) {
     setBusy(true);
     try {
       await pickupJob(job.id, pin, photoPath.current);
+      void logJobPickedUp(job);
       const money = pickedUpMoneyMessage(job);
       const done = 'Job marked as picked up. Head to the drop-off.';
       showDialog('Collected!', money === null ? done : `${done} ${money}`, [

@@ -16,6 +16,7 @@ import {
   type Job,
 } from '@/core/endpoints';
 import { sendLocationNow } from '@/core/location';
+import { logJobAccepted } from '@/core/logbook';
 import { isOnline } from '@/core/platform/connection';
 import { showDialog } from '@/core/platform/dialogs';
 import { isCashLimitReached } from '@/rules/money';
@@ -93,6 +94,7 @@ export function BoardScreen() {
     setAcceptingId(job.id);
     try {
       await acceptJob(job.id);
+      void logJobAccepted(job);
       // Back from the active jobs must not lead to a board with this job on it.
       if (isFocused()) router.replace('/carrier/active');
     } catch (error) {

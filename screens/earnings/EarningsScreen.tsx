@@ -1,3 +1,4 @@
+import { router } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -5,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
 import { hiddenFromScreenReaders } from '@/components/hiddenFromScreenReaders';
+import { LinkRow } from '@/components/LinkRow';
 import { LoadingFace } from '@/components/LoadingFace';
 import { palette, spacing, textStyle } from '@/components/theme';
 import { assignedJobs, type Job } from '@/core/endpoints';
@@ -64,6 +66,9 @@ export function EarningsScreen() {
       ) : null}
       <EarningsSummaryCard figures={figures} />
       <TaxExportCard jobs={jobs} loadFailed={errorMessage !== null} />
+      <Card style={styles.links}>
+        <LinkRow label="Tax logbook" onPress={() => router.push('/carrier/logbook')} />
+      </Card>
       <Text accessibilityRole="header" style={styles.section}>
         {`Completed Jobs (${figures.count})`}
       </Text>
@@ -96,4 +101,5 @@ const styles = StyleSheet.create({
   empty: { alignItems: 'center', paddingVertical: spacing.xl, gap: spacing.sm },
   icon: { fontSize: 40 },
   list: { paddingVertical: 0 },
+  links: { paddingVertical: 0, marginBottom: spacing.lg },
 });

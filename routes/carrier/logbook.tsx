@@ -1,0 +1,3 @@
+import { LogbookScreen } from '@/routeScreens/screens';
+
+export default LogbookScreen;
