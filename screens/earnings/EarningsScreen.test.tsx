@@ -234,3 +234,14 @@ describe('the tax export', () => {
     expect(exportTextFile).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('the tax logbook', () => {
+  it('opens from its link row', async () => {
+    assigned([]);
+    const view = await renderRoute('/carrier/earnings');
+    await settle();
+    await pressAndSettle(screen.getByRole('button', { name: 'Tax logbook' }));
+    expect(view.getPathname()).toBe('/carrier/logbook');
+    expect(screen.getByRole('header', { name: 'Tax logbook' })).toBeOnTheScreen();
+  });
+});
