@@ -37,3 +37,9 @@ export function taxYearSpan(year: TaxYear): string {
   const day = (at: Date) => formatMediumDate(at.toISOString(), SOUTH_AFRICA_ZONE);
   return `${day(year.start)} to ${day(lastMoment)}`;
 }
+
+/** 1 to 7 March in South Africa: the days the Drive tab reminds the driver of the odometer. */
+export function inFirstWeekOfTaxYear(now: Date): boolean {
+  const { month, day } = today(now, SOUTH_AFRICA_ZONE);
+  return month === 3 && day <= 7;
+}

@@ -21,6 +21,7 @@ import { useServices } from '@/shell/useServices';
 
 import { BalanceLine } from './BalanceLine';
 import { DocumentExpiryCard, shownExpiries } from './DocumentExpiryCard';
+import { NewTaxYearCard } from './NewTaxYearCard';
 import { DriverHub } from './DriverHub';
 import { IdentityCheckCard } from './IdentityCheckCard';
 import { JobUnderWayCard } from './JobUnderWayCard';
@@ -170,6 +171,7 @@ export function CarrierDashboard({
       </View>
       <IdentityCheckCard carrier={carrier} photos={identityPhotos} onUpdated={onRefresh} />
       <DocumentExpiryCard urgent={expiries} />
+      <NewTaxYearCard />
       <OnlineCard
         online={online}
         locationResult={locationResult}
