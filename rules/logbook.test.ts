@@ -323,7 +323,7 @@ describe('months and their stored form', () => {
     expect(new Set(months).size).toBe(12);
   });
 
-  it('reads back what it wrote, to the metre and the second', () => {
+  it('reads back what it wrote, to ten metres and the second', () => {
     const book: MonthBook = {
       jobs: [
         {
@@ -341,7 +341,7 @@ describe('months and their stored form', () => {
         {
           id: '9',
           reference: 'BG-9',
-          type: 'parcel',
+          type: 'ride',
           from: '1 Main Rd',
           to: 'Elsewhere',
           acceptedAt: null,
@@ -350,6 +350,18 @@ describe('months and their stored form', () => {
           toPickupKm: 0,
           withJobKm: 12.5,
         },
+        {
+          id: '007',
+          reference: 'X',
+          type: 'freight',
+          from: '',
+          to: '',
+          acceptedAt: null,
+          pickedUpAt: null,
+          deliveredAt: Date.parse('2026-06-03T10:00:00Z'),
+          toPickupKm: 0,
+          withJobKm: 0,
+        },
       ],
       waitingKm: new Map([
         [10, 4.25],
@@ -357,10 +369,15 @@ describe('months and their stored form', () => {
       ]),
     };
     const stored = JSON.parse(JSON.stringify(encodeMonth('2026-06', book)));
-    expect(stored.a).toEqual(['1 Main Rd', '"Flat 3", Long St', 'Elsewhere']);
+    // Each address once, each part of it once: the second job's pickup costs one number.
+    expect(stored.p).toEqual(['1 Main Rd', '"Flat 3"', 'Long St', 'Elsewhere']);
+    expect(stored.a).toEqual([[0], [1, 2], [3], []]);
+    expect(stored.j[1].slice(0, 5)).toEqual([9, 'BG-9', 2, 0, 2]);
     const back = decodeMonth(stored);
-    expect(back.jobs[0]).toEqual({ ...book.jobs[0], toPickupKm: 2.346 });
+    expect(back.jobs[0]).toEqual({ ...book.jobs[0], toPickupKm: 2.35 });
     expect(back.jobs[1]).toEqual(book.jobs[1]);
+    // An id that is no plain number and a type of its own come back as they were.
+    expect(back.jobs[2]).toEqual(book.jobs[2]);
     expect([...back.waitingKm]).toEqual([
       [3, 1],
       [10, 4.25],

@@ -303,19 +303,29 @@ export function formatKm(km: number): string {
 }
 
 // ---------------------------------------------------------------------------------------------
-// The stored form of a month: compact, since a busy year holds some 22 000 jobs. Addresses are
-// kept once per month and named by their place in a list (a driver collects from the same
-// shops again and again), times as seconds from the month's start, km as whole metres.
+// The stored form of a month: compact, since a busy year holds some 22 000 jobs. An address is
+// kept once per month as the list of its comma-separated parts, each part once too, and named
+// by its place (a driver collects from the same shops again and again, and drops off in the
+// same suburbs); times are seconds, each from the one before; km are whole tens of metres.
 
 const VERSION = 1;
+const TYPES = ['parcel', 'food', 'ride'];
 
 interface StoredMonth {
   v: number;
   /** The month's start, in seconds. */
   b: number;
-  a: string[];
-  /** id, reference, type, from, to, accepted, picked up, delivered, m to pickup, m with job */
+  /** Address parts. */
+  p: string[];
+  /** Addresses, as the places of their parts. */
+  a: number[][];
+  /**
+   * id, reference, type (its place in TYPES, or itself), from, to, then accepted, picked up
+   * and delivered each in seconds after the time before it that is known (the month's start
+   * first), and the tens of metres to the pickup and with the job.
+   */
   j: unknown[][];
+  /** Day of the month and tens of metres while waiting. */
   w: [number, number][];
 }
 
@@ -324,36 +334,58 @@ function monthStart(month: string): number {
   return Date.UTC(year, mm - 1, 1) - 120 * 60_000;
 }
 
+const SEPARATOR = ', ';
+const tens = (km: number) => Math.round(km * 100);
+
 export function encodeMonth(month: string, book: MonthBook): StoredMonth {
   const base = Math.floor(monthStart(month) / 1000);
-  const addresses: string[] = [];
-  const index = new Map<string, number>();
-  const address = (text: string) => {
-    let at = index.get(text);
+  const parts: string[] = [];
+  const partAt = new Map<string, number>();
+  const addresses: number[][] = [];
+  const addressAt = new Map<string, number>();
+  const part = (piece: string) => {
+    let at = partAt.get(piece);
     if (at === undefined) {
-      at = addresses.length;
-      addresses.push(text);
-      index.set(text, at);
+      at = parts.push(piece) - 1;
+      partAt.set(piece, at);
     }
     return at;
   };
-  const seconds = (ms: number | null) => (ms === null ? null : Math.round(ms / 1000) - base);
-  const jobs = book.jobs.map((job) => [
-    job.id,
-    job.reference,
-    job.type,
-    address(job.from),
-    address(job.to),
-    seconds(job.acceptedAt),
-    seconds(job.pickedUpAt),
-    seconds(job.deliveredAt),
-    Math.round(job.toPickupKm * 1000),
-    Math.round(job.withJobKm * 1000),
-  ]);
+  const address = (whole: string) => {
+    let at = addressAt.get(whole);
+    if (at === undefined) {
+      at = addresses.push(whole === '' ? [] : whole.split(SEPARATOR).map(part)) - 1;
+      addressAt.set(whole, at);
+    }
+    return at;
+  };
+  const jobs = book.jobs.map((job) => {
+    let before = base;
+    const after = (ms: number | null) => {
+      if (ms === null) return null;
+      const at = Math.round(ms / 1000);
+      const step = at - before;
+      before = at;
+      return step;
+    };
+    const type = TYPES.indexOf(job.type);
+    return [
+      /^[1-9]\d{0,14}$/.test(job.id) ? Number(job.id) : job.id,
+      job.reference,
+      type >= 0 ? type : job.type,
+      address(job.from),
+      address(job.to),
+      after(job.acceptedAt),
+      after(job.pickedUpAt),
+      after(job.deliveredAt),
+      tens(job.toPickupKm),
+      tens(job.withJobKm),
+    ];
+  });
   const waiting = [...book.waitingKm]
     .sort((x, y) => x[0] - y[0])
-    .map(([day, km]) => [day, Math.round(km * 1000)] as [number, number]);
-  return { v: VERSION, b: base, a: addresses, j: jobs, w: waiting };
+    .map(([day, km]) => [day, tens(km)] as [number, number]);
+  return { v: VERSION, b: base, p: parts, a: addresses, j: jobs, w: waiting };
 }
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
@@ -365,31 +397,60 @@ export function decodeMonth(stored: unknown): MonthBook {
   const book = emptyMonth();
   if (!isObject(stored) || stored.v !== VERSION || typeof stored.b !== 'number') return book;
   const base = stored.b;
+  const parts = Array.isArray(stored.p) ? stored.p : [];
   const addresses = Array.isArray(stored.a) ? stored.a : [];
-  const address = (at: unknown) => (typeof at === 'number' ? text(addresses[at]) : '');
-  const time = (value: unknown) =>
-    typeof value === 'number' && Number.isFinite(value) ? (base + value) * 1000 : null;
+  // Each address is put together once, however many jobs name it.
+  const built: (string | undefined)[] = [];
+  const address = (at: unknown): string => {
+    if (typeof at !== 'number') return '';
+    const known = built[at];
+    if (known !== undefined) return known;
+    const pieces: unknown = addresses[at];
+    let whole = '';
+    if (Array.isArray(pieces)) {
+      for (let i = 0; i < pieces.length; i += 1) {
+        const piece: unknown = pieces[i];
+        whole += (i > 0 ? SEPARATOR : '') + (typeof piece === 'number' ? text(parts[piece]) : '');
+      }
+    }
+    built[at] = whole;
+    return whole;
+  };
+  const seconds = (step: unknown) =>
+    typeof step === 'number' && Number.isFinite(step) ? step : null;
   if (Array.isArray(stored.j)) {
     for (const row of stored.j) {
-      if (!Array.isArray(row) || typeof row[0] !== 'string') continue;
+      if (!Array.isArray(row)) continue;
+      const id = typeof row[0] === 'number' ? String(row[0]) : row[0];
+      if (typeof id !== 'string' || id === '') continue;
+      // Each time counts from the one before it that is known, the month's start first.
+      let before = base;
+      const accepted = seconds(row[5]);
+      if (accepted !== null) before += accepted;
+      const picked = seconds(row[6]);
+      if (picked !== null) before += picked;
+      const pickedUpAt = picked === null ? null : before * 1000;
+      const delivered = seconds(row[7]);
+      if (delivered !== null) before += delivered;
+      const type: unknown = typeof row[2] === 'number' ? TYPES[row[2]] : row[2];
       book.jobs.push({
-        id: row[0],
+        id,
         reference: text(row[1]),
-        type: text(row[2]),
+        type: text(type),
         from: address(row[3]),
         to: address(row[4]),
-        acceptedAt: time(row[5]),
-        pickedUpAt: time(row[6]),
-        deliveredAt: time(row[7]),
-        toPickupKm: count(row[8]) / 1000,
-        withJobKm: count(row[9]) / 1000,
+        acceptedAt: accepted === null ? null : (base + accepted) * 1000,
+        pickedUpAt,
+        deliveredAt: delivered === null ? null : before * 1000,
+        toPickupKm: count(row[8]) / 100,
+        withJobKm: count(row[9]) / 100,
       });
     }
   }
   if (Array.isArray(stored.w)) {
     for (const row of stored.w) {
       if (!Array.isArray(row) || typeof row[0] !== 'number') continue;
-      book.waitingKm.set(row[0], count(row[1]) / 1000);
+      book.waitingKm.set(row[0], count(row[1]) / 100);
     }
   }
   return book;
