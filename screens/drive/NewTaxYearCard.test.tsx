@@ -1,5 +1,6 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
+import { fireEvent } from '@/testing/asyncEvents';
 import { fakeDraftStore } from '@/testing/fakeDraftStore';
 import { aBalance, aCarrier } from '@/testing/fixtures';
 import { renderRoute } from '@/testing/renderRoute';

@@ -1,10 +1,11 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { palette } from '@/components/theme';
 import { accountOwner, writeAccountRecord } from '@/core/accountStore';
 import { exportTextFile } from '@/core/platform/fileExport';
 import { emptyMonth, encodeMonth, type LogbookJob, type MonthBook } from '@/rules/logbook';
+import { fireEvent } from '@/testing/asyncEvents';
 import { lastDialog } from '@/testing/dialogs';
 import { fakeDraftStore } from '@/testing/fakeDraftStore';
 import { aUser } from '@/testing/fixtures';
