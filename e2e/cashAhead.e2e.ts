@@ -103,8 +103,13 @@ describe('money ahead of time', () => {
     // No runway while paused.
     await expect(page.getByText(/more before cash jobs pause\.$/).count()).resolves.toBe(0);
 
-    await page.getByRole('button', { name: 'Copy payment reference', exact: true }).click();
-    await page.getByRole('button', { name: 'Copied payment reference', exact: true }).waitFor();
+    const copy = page.getByRole('button', { name: 'Copy payment reference', exact: true });
+    const before = await copy.boundingBox();
+    await copy.click();
+    const copied = page.getByRole('button', { name: 'Copied payment reference', exact: true });
+    await copied.waitFor();
+    // One width in both words, so the row beside it does not jump.
+    expect((await copied.boundingBox())?.width).toBe(before?.width);
     await expect(page.evaluate(() => navigator.clipboard.readText())).resolves.toBe(
       balance.payin_reference,
     );

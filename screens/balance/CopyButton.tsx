@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { Button } from '@/components/Button';
 import { copyText } from '@/core/platform/clipboard';
@@ -36,7 +37,13 @@ export function CopyButton({ value, what }: { value: string; what: string }) {
       accessibilityLabel={copied ? `Copied ${what}` : `Copy ${what}`}
       variant="outline"
       size="sm"
+      style={styles.button}
       onPress={() => void handleCopy()}
     />
   );
 }
+
+const styles = StyleSheet.create({
+  // Room for "Copied" in either word, so the row beside it does not jump when it changes.
+  button: { minWidth: 84 },
+});
