@@ -85,6 +85,7 @@ describe('drafts', () => {
     await page.getByRole('button', { name: 'Restore', exact: true }).click();
     expect(await page.getByLabel('Account holder', { exact: true }).inputValue()).toBe('L Khumalo');
     expect(await page.getByLabel('Account number', { exact: true }).inputValue()).toBe('');
+    await page.getByText('Enter the account number again.', { exact: true }).waitFor();
     await saveScreenshot(page, 'draft-bank-restored');
   });
 });

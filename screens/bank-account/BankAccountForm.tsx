@@ -23,6 +23,8 @@ type Props = {
   saving: boolean;
   /** An account is on file: the form replaces it, and can be closed again. */
   replacing: boolean;
+  /** A restored draft left the account number out, as every draft does. */
+  askNumberAgain: boolean;
   onChange: (patch: Partial<BankForm>) => void;
   onChooseBank: (bank: string) => void;
   onChooseType: (type: string) => void;
@@ -37,6 +39,7 @@ export function BankAccountForm({
   message,
   saving,
   replacing,
+  askNumberAgain,
   onChange,
   onChooseBank,
   onChooseType,
@@ -92,6 +95,7 @@ export function BankAccountForm({
         value={form.accountNumber}
         onChangeText={(typed) => onChange({ accountNumber: numberFieldText(typed) })}
         error={errors.account_number}
+        hint={askNumberAgain ? 'Enter the account number again.' : null}
         keyboardType="number-pad"
         maxLength={24}
       />

@@ -400,6 +400,10 @@ describe('the draft', () => {
     expect(chip('Capitec')).toBeChecked();
     expect(chip('Savings')).toBeChecked();
     expect(field('Account number')).toHaveDisplayValue('');
+    // Never kept, so asked for again; gone once typed.
+    expect(screen.getByText('Enter the account number again.')).toBeOnTheScreen();
+    await fireEvent.changeText(field('Account number'), '1234');
+    expect(screen.queryByText('Enter the account number again.')).toBeNull();
   });
 
   it.each([

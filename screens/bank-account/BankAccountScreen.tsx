@@ -47,6 +47,8 @@ export function BankAccountScreen() {
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
   const [formMessage, setFormMessage] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
+  // A draft was restored: it holds no account number, so the form asks for it again.
+  const [restored, setRestored] = useState(false);
   const mounted = useRef(true);
   useEffect(
     () => () => {
@@ -58,7 +60,10 @@ export function BankAccountScreen() {
   const draft = useDraft<BankDraft>('bank-account', bankDraftOf(form), {
     open: formOpen,
     recordUpdatedAt: (account as { updated_at?: unknown } | null | undefined)?.updated_at,
-    onRestore: (values) => setForm((shown) => withBankDraft(shown, values)),
+    onRestore: (values) => {
+      setForm((shown) => withBankDraft(shown, values));
+      setRestored(true);
+    },
   });
 
   // Load: once per visit.
@@ -82,6 +87,7 @@ export function BankAccountScreen() {
 
   const closeForm = () => {
     setForm(EMPTY_FORM);
+    setRestored(false);
     setFieldErrors({});
     setFormMessage(null);
     setFormOpen(false);
@@ -199,6 +205,7 @@ export function BankAccountScreen() {
           message={formMessage}
           saving={saving}
           replacing={Boolean(account)}
+          askNumberAgain={restored && form.accountNumber === ''}
           onChange={(patch) => setForm((shown) => ({ ...shown, ...patch }))}
           onChooseBank={chooseBank}
           onChooseType={chooseType}
