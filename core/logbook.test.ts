@@ -4,6 +4,7 @@ import type * as LogbookModule from '@/core/logbook';
 import type * as Platform from '@/core/platform/location';
 import { EARTH_RADIUS_KM } from '@/rules/logbook';
 import { taxYear } from '@/rules/taxYear';
+import { fakeAppState } from '@/testing/fakeAppState';
 import { fakeDraftStore } from '@/testing/fakeDraftStore';
 import { aJob } from '@/testing/fixtures';
 import { screenServer } from '@/testing/screenServer';
@@ -119,6 +120,14 @@ describe('the logbook on the phone', () => {
 
     await logbook.logJobAccepted(job);
     expect(stored()).toContain(`go_logbook-open:${OWNER}`);
+
+    // Leaving the app stores what waits, without the delay.
+    driveTo(2);
+    await logbook.logbookSettled();
+    const before = fakeDraftStore.snapshot()[`go_logbook:2026-06:${OWNER}`];
+    fakeAppState.goToBackground();
+    await logbook.logbookSettled();
+    expect(fakeDraftStore.snapshot()[`go_logbook:2026-06:${OWNER}`]).not.toBe(before);
   });
 
   it('ends a job’s km at going offline, at a cancelled push and when a load no longer has it', async () => {

@@ -1,6 +1,7 @@
 import { readAccountRecord, writeAccountRecord } from '@/core/accountStore';
 import type { Job } from '@/core/endpoints';
 import { subscribeToSharedPositions, subscribeToSharingStops } from '@/core/location';
+import { subscribeToBackground } from '@/core/platform/appState';
 import { isObject } from '@/rules/isObject';
 import { isActiveJob } from '@/rules/jobStatus';
 import {
@@ -128,9 +129,14 @@ export function setLogbookOwner(next: string | null): Promise<void> {
     const stops = subscribeToSharingStops(() => {
       void note({ kind: 'offline' });
     });
+    // Android may end an app in the background without a word: what is counted is stored first.
+    const leaving = subscribeToBackground(() => {
+      void enqueue(writeDirty).catch(() => undefined);
+    });
     unsubscribe = () => {
       positions();
       stops();
+      leaving();
     };
   }
   return enqueue(async () => {

@@ -13,3 +13,14 @@ export function subscribeToForeground(listener: () => void): () => void {
   });
   return () => subscription.remove();
 }
+
+/** Calls `listener` each time the app leaves the foreground: another app, the home screen, a hidden tab. */
+export function subscribeToBackground(listener: () => void): () => void {
+  let last: AppStateStatus = AppState.currentState;
+  const subscription = AppState.addEventListener('change', (next) => {
+    const left = next !== 'active' && last === 'active';
+    last = next;
+    if (left) listener();
+  });
+  return () => subscription.remove();
+}
