@@ -2,6 +2,7 @@ import { removeAccountRecords } from './accountStore';
 import { cancelDocumentReminders } from './documentReminders';
 import { removeAllDrafts } from './drafts';
 import { forgetLocationRecords, stopSharingLocation } from './location';
+import { forgetLogbook } from './logbook';
 import { forgetLocationGaps } from './locationGaps';
 
 // What the phone lets go of when an account leaves it. Nothing it did for the account goes on;
@@ -27,4 +28,6 @@ export function clearDeletedAccount(owner: string | null): void {
   if (owner === null) return;
   removeAccountRecords(owner).catch(() => undefined);
   void forgetLocationGaps(owner);
+  // After the logbook's own steps, which going offline just queued: none of them writes again.
+  void forgetLogbook(owner);
 }

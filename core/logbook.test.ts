@@ -198,6 +198,21 @@ describe('the logbook on the phone', () => {
   });
 });
 
+describe('the account’s deletion', () => {
+  it('leaves no logbook record behind, also one that going offline was about to write', async () => {
+    const { clearDeletedAccount } =
+      require('@/core/leaveAccount') as typeof import('@/core/leaveAccount');
+    driveTo(0);
+    await logbook.logJobAccepted(job);
+    driveTo(1);
+    await logbook.saveOdometer(OWNER, 2026, 'start', 1000);
+    clearDeletedAccount(OWNER);
+    await logbook.setLogbookOwner(null);
+    await logbook.logbookSettled();
+    expect(stored()).toEqual([]);
+  });
+});
+
 describe('odometer readings', () => {
   it('keeps each tax year’s two readings with the day they were entered', async () => {
     expect(await logbook.readOdometer(OWNER, 2026)).toEqual({ start: null, end: null });

@@ -1,4 +1,4 @@
-import { readAccountRecord, writeAccountRecord } from '@/core/accountStore';
+import { readAccountRecord, removeAccountRecords, writeAccountRecord } from '@/core/accountStore';
 import type { Job } from '@/core/endpoints';
 import { subscribeToSharedPositions, subscribeToSharingStops } from '@/core/location';
 import { subscribeToBackground } from '@/core/platform/appState';
@@ -149,6 +149,26 @@ export function setLogbookOwner(next: string | null): Promise<void> {
     dirty.clear();
     openDirty = false;
   });
+}
+
+/**
+ * At the account's deletion: nothing of its logbook stays in memory to be written, and what a
+ * step taken before this one wrote goes with the rest of the account's records.
+ */
+export function forgetLogbook(account: string): Promise<void> {
+  return enqueue(async () => {
+    if (owner === account) {
+      if (writeTimer) clearTimeout(writeTimer);
+      writeTimer = null;
+      owner = null;
+      tracker = freshTracker();
+      books = new Map();
+      openLoaded = false;
+      dirty.clear();
+      openDirty = false;
+    }
+    await removeAccountRecords(account);
+  }).catch(() => undefined);
 }
 
 function factsOf(job: Job): JobFacts {
