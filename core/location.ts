@@ -249,19 +249,24 @@ function onWatchedPosition(position: Position): void {
 
 /**
  * The service's positions, from the task the app's entry defines. Of a batch that waited (the
- * phone was busy), every position is heard and the newest one goes through the throttle.
+ * phone was busy), every position is heard, the earlier ones at the time each was taken, and the
+ * newest one, as it arrives now, goes through the throttle.
  */
 export async function receiveServicePositions(positions: ServicePosition[]): Promise<void> {
   if (!decided) await takeUpRunningService();
   // A position still on its way when sharing stopped, or when the watch took over, sends nothing.
   if (!wanted || !serviceOn || positions.length === 0) return;
+  const now = Date.now();
+  let earliest = -Infinity;
   for (const position of positions.slice(0, -1)) {
+    // In order and never ahead of now, whatever the phone's fixes say.
+    earliest = Math.min(now, Math.max(earliest, position.takenAt));
     for (const listener of [...positionListeners]) {
       try {
         listener({
           lat: position.latitude,
           lng: position.longitude,
-          at: Date.now(),
+          at: earliest,
           accuracy: position.accuracy,
         });
       } catch {}

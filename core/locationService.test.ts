@@ -54,10 +54,11 @@ const START = Date.UTC(2026, 2, 2, 8, 0, 0);
 const REPORT_PATH = '/api/v1/carriers/me/location';
 const REFRESH_PATH = '/api/auth/token/refresh';
 const NORTH_30M = 30 / 111_320;
-const here = (lat: number, lng = 28.0, accuracy: number | null = 10) => ({
+const here = (lat: number, lng = 28.0, accuracy: number | null = 10, takenAt = Date.now()) => ({
   latitude: lat,
   longitude: lng,
   accuracy,
+  takenAt,
 });
 
 const reports = () =>
@@ -163,8 +164,8 @@ describe('the service in place of the watch', () => {
       'a batch that waited, by its newest position only',
       [
         [0, 0, 1],
-        [20, 30, 2],
-        [20, 60, 2],
+        [14, 30, 2],
+        [17, 60, 2],
         [20, 90, 2],
       ],
       [0, 3],
@@ -175,18 +176,26 @@ describe('the service in place of the watch', () => {
     location.subscribeToSharedPositions((position) => heard.push(position));
     const sent: { lat: number; lng: number }[] = [];
     let clock = 0;
+    // A batch comes when its newest position was taken.
     for (const batch of [...new Set(positions.map(([, , b]) => b))]) {
       const inBatch = positions.filter(([, , b]) => b === batch);
-      advanceClock(inBatch[0][0] * 1000 - clock);
-      clock = inBatch[0][0] * 1000;
-      await deliver(...inBatch.map(([, north]) => here(-26.1 + north / 111_320)));
+      const arrives = inBatch[inBatch.length - 1][0] * 1000;
+      advanceClock(arrives - clock);
+      clock = arrives;
+      await deliver(
+        ...inBatch.map(([seconds, north]) =>
+          here(-26.1 + north / 111_320, 28.0, 10, START + seconds * 1000),
+        ),
+      );
     }
     for (const index of reported) {
       sent.push({ lat: -26.1 + positions[index][1] / 111_320, lng: 28.0 });
     }
     expect(reports()).toEqual(sent);
-    // Every position is heard, reported or not.
-    expect(heard).toHaveLength(positions.length);
+    // Every position is heard, reported or not, at the time it was taken.
+    expect(heard.map((position) => position.at)).toEqual(
+      positions.map(([seconds]) => START + seconds * 1000),
+    );
     expect(location.locationRecords().lastHour.count).toBe(reported.length);
   });
 

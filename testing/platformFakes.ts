@@ -51,7 +51,7 @@ export function fakeLocation() {
  */
 export function fakeLocationService({ supported = false }: { supported?: boolean } = {}) {
   type Handler = (
-    positions: { latitude: number; longitude: number; accuracy: number | null }[],
+    positions: { latitude: number; longitude: number; accuracy: number | null; takenAt: number }[],
   ) => Promise<void>;
   const service = {
     running: false,

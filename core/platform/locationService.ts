@@ -24,6 +24,7 @@ function positionOf(object: Location.LocationObject): ServicePosition {
     latitude,
     longitude,
     accuracy: typeof accuracy === 'number' && Number.isFinite(accuracy) ? accuracy : null,
+    takenAt: object.timestamp,
   };
 }
 
@@ -37,7 +38,7 @@ export function defineLocationServiceTask(onPositions: ServicePositionsHandler):
     if (body.error) return;
     const locations = Array.isArray(body.data?.locations) ? body.data.locations : [];
     const positions = locations
-      .filter((object) => object && object.coords)
+      .filter((object) => object && object.coords && Number.isFinite(object.timestamp))
       .sort((a, b) => a.timestamp - b.timestamp)
       .map(positionOf);
     // The job the service runs for this batch ends when the reports are done.

@@ -5,6 +5,8 @@ export interface ServicePosition {
   longitude: number;
   /** In metres; null when the service does not say. */
   accuracy: number | null;
+  /** The phone's clock (ms) when the position was taken. */
+  takenAt: number;
 }
 
 /** Receives each batch of the service's positions, oldest first. */
