@@ -11,6 +11,7 @@ export { BoardScreen } from '@/screens/board/BoardScreen';
 export { CarrierDocumentsScreen } from '@/screens/documents/CarrierDocumentsScreen';
 export { DeleteAccountScreen } from '@/screens/delete-account/DeleteAccountScreen';
 export { DeliverTab } from '@/screens/drive/DeliverTab';
+export { DrivingCostsScreen } from '@/screens/costs/DrivingCostsScreen';
 export { EarningsScreen } from '@/screens/earnings/EarningsScreen';
 export { LogbookScreen } from '@/screens/logbook/LogbookScreen';
 export { EmergencyContactsScreen } from '@/screens/emergency-contacts/EmergencyContactsScreen';

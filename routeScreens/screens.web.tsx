@@ -23,6 +23,8 @@ const table = {
   ReadyScreen: () => import('@/screens/ready/ReadyScreen').then((m) => m.ReadyScreen),
   EarningsScreen: () => import('@/screens/earnings/EarningsScreen').then((m) => m.EarningsScreen),
   LogbookScreen: () => import('@/screens/logbook/LogbookScreen').then((m) => m.LogbookScreen),
+  DrivingCostsScreen: () =>
+    import('@/screens/costs/DrivingCostsScreen').then((m) => m.DrivingCostsScreen),
   CarrierDocumentsScreen: () =>
     import('@/screens/documents/CarrierDocumentsScreen').then((m) => m.CarrierDocumentsScreen),
   BankAccountScreen: () =>
@@ -50,6 +52,7 @@ export const {
   BoardScreen,
   CarrierDocumentsScreen,
   DeleteAccountScreen,
+  DrivingCostsScreen,
   EarningsScreen,
   EmergencyContactsScreen,
   LogbookScreen,

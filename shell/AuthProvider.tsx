@@ -110,7 +110,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       if (token === null && getAccessToken() === null) {
         // The session ended without the driver: what ran for it stops, and the drafts stay for
         // when the same account signs in again.
-        stopAccountWork();
+        void stopAccountWork();
         ifMounted(() => setUser(null));
       }
       return token;
@@ -179,7 +179,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const register = useCallback(() => signIn('register'), [signIn]);
 
   const logout = useCallback(async () => {
-    clearAtSignOut();
+    void clearAtSignOut();
     // Before the tokens go: removing the push token needs the bearer token.
     await unregisterFromPush();
     await endSession();

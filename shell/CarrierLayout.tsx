@@ -19,6 +19,7 @@ export function CarrierLayout() {
         <Stack.Screen name="bank-account" />
         <Stack.Screen name="earnings" />
         <Stack.Screen name="logbook" />
+        <Stack.Screen name="costs" />
         <Stack.Screen name="documents" />
         <Stack.Screen name="ready" />
       </Stack>

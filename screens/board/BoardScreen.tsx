@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PullToRefresh } from '@/components/PullToRefresh';
@@ -22,6 +22,7 @@ import { showDialog } from '@/core/platform/dialogs';
 import { isCashLimitReached } from '@/rules/money';
 import { StackHeader } from '@/shell/StackHeader';
 import { StackScreen } from '@/shell/StackScreen';
+import { useDrivingCost } from '@/shell/useDrivingCost';
 import { useFocusLoad } from '@/shell/useFocusLoad';
 import { useServices } from '@/shell/useServices';
 
@@ -46,6 +47,8 @@ export function BoardScreen() {
   const [acceptingId, setAcceptingId] = useState<Job['id'] | null>(null);
   const [balance, setBalance] = useState<Balance | null>(null);
   const cardOn = useServices()?.card_payments === true;
+  // Read from the phone on each focus, so a cost set meanwhile colours the cards on return.
+  const cost = useDrivingCost();
 
   const board = useOrderedBoard();
   const showJobs = useCallback((list: Job[]) => setJobs((shown) => keepIfSame(shown, list)), []);
@@ -89,6 +92,7 @@ export function BoardScreen() {
   const handleRefresh = useCallback(() => void reload(), [reload]);
   const retry = useCallback(() => void reload({ full: true }), [reload]);
   const openBalance = useCallback(() => router.push('/carrier/balance'), []);
+  const openCosts = useCallback(() => router.push('/carrier/costs'), []);
 
   const handleAccept = async (job: Job) => {
     setAcceptingId(job.id);
@@ -110,6 +114,8 @@ export function BoardScreen() {
     <CashPausedCard on="board" balance={balance} cardJobsOn={cardOn} onOpenBalance={openBalance} />
   );
 
+  const costHint = cost === null && <CostHint onPress={openCosts} />;
+
   if (errorMessage !== null) {
     return (
       <StackScreen
@@ -118,6 +124,7 @@ export function BoardScreen() {
         onRefresh={handleRefresh}
         refreshing={refreshing}
       >
+        {costHint}
         {pausedCard}
         <View style={styles.failed}>
           <Text style={[textStyle.error, styles.center]}>{errorMessage}</Text>
@@ -138,6 +145,7 @@ export function BoardScreen() {
             job={item}
             accepting={acceptingId === item.id}
             balance={balance}
+            costCents={cost ?? null}
             onAccept={() => void handleAccept(item)}
           />
         )}
@@ -145,6 +153,7 @@ export function BoardScreen() {
         ListHeaderComponent={
           <>
             <StackHeader title={TITLE} subtitle={SUBTITLE} />
+            {costHint}
             {pausedCard}
           </>
         }
@@ -195,6 +204,15 @@ function statusOf(error: unknown): unknown {
     : null;
 }
 
+/** Under the header while no cost per km is set: the way to set one. */
+function CostHint({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="link" onPress={onPress} style={styles.hint}>
+      <Text style={textStyle.muted}>Set your cost per km to see which jobs pay.</Text>
+    </Pressable>
+  );
+}
+
 function Gap() {
   return <View style={styles.gap} />;
 }
@@ -203,6 +221,7 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: palette.offWhite },
   content: { padding: spacing.md, paddingBottom: spacing.xxl },
   gap: { height: spacing.md },
+  hint: { marginBottom: spacing.md, minHeight: 24, justifyContent: 'center' },
   failed: { gap: spacing.md, paddingVertical: spacing.lg },
   center: { textAlign: 'center' },
 });

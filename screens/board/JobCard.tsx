@@ -23,10 +23,18 @@ interface JobCardProps {
   accepting: boolean;
   /** The carrier's last loaded balance, for what a cash job adds to what is owed. */
   balance?: Balance | null;
+  /** The driver's cost per km in cents, when set: the rate per km is weighed against it. */
+  costCents?: number | null;
 }
 
 /** One offered job: what it is, what it pays, where it goes, and its accept button. */
-export function JobCard({ job, onAccept, accepting, balance = null }: JobCardProps) {
+export function JobCard({
+  job,
+  onAccept,
+  accepting,
+  balance = null,
+  costCents = null,
+}: JobCardProps) {
   const { methodLabel } = jobPaymentView(job);
   const kind = kindTag(job);
   return (
@@ -45,7 +53,7 @@ export function JobCard({ job, onAccept, accepting, balance = null }: JobCardPro
       <PaymentLines job={job} />
       <OwedLines job={job} balance={balance} />
       <JobRoute job={job} />
-      <JobFacts job={job} />
+      <JobFacts job={job} costCents={costCents} />
       <Button label="Accept Job" size="md" loading={accepting} onPress={onAccept} />
     </Card>
   );

@@ -10,12 +10,14 @@ import {
   subscribeToLocationRecords,
   type StartResult,
 } from '@/core/location';
+import { onlineTimeEnded, onlineTimeStarted } from '@/core/onlineTime';
 import { claimBatteryQuestion } from '@/core/phoneStates';
 import { showDialog } from '@/core/platform/dialogs';
 import { openBatterySettings } from '@/core/platform/phoneSettings';
 import { registerForPush } from '@/core/push';
 import { isApprovedCarrier, isOnlineCarrier } from '@/rules/carrierStatus';
 import { settingsNotOpened } from '@/shell/settingsNotOpened';
+import { useAccountOwner } from '@/shell/useAccountOwner';
 import { useReadinessRows } from '@/shell/useReadinessRows';
 import { useServices } from '@/shell/useServices';
 
@@ -105,6 +107,15 @@ export function CarrierDashboard({
     balance,
     services,
   });
+  const owner = useAccountOwner();
+
+  // Time online follows what the dashboard finds: a span opens for a carrier found online, and
+  // one found offline ended at its last accepted position. The switch times its own change.
+  useEffect(() => {
+    if (owner === null) return;
+    if (online) void onlineTimeStarted(owner);
+    else void onlineTimeEnded(owner, { atLastReport: true });
+  }, [online, owner]);
 
   useEffect(() => {
     if (!online) {
@@ -147,6 +158,10 @@ export function CarrierDashboard({
     setBusy(true);
     try {
       const answer = online ? await goOffline() : await goOnline();
+      if (owner !== null) {
+        if (isOnlineCarrier({ ...carrier, status: answer.status })) void onlineTimeStarted(owner);
+        else void onlineTimeEnded(owner);
+      }
       setStatus(answer.status);
       if (!online && isOnlineCarrier({ ...carrier, status: answer.status }))
         void askToKeepRunning();

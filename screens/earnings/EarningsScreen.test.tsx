@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { palette } from '@/components/theme';
@@ -69,8 +69,9 @@ describe('the figures', () => {
   it('with no completed job: R0.00, a count of 0, no average and the empty card', async () => {
     assigned([aJob({ status: 'delivered' })]);
     await open();
-    expect(screen.getByText('R0.00')).toBeOnTheScreen();
-    expect(screen.getByText('0')).toBeOnTheScreen();
+    const summary = within(screen.getByTestId('earnings-summary'));
+    expect(summary.getByText('R0.00')).toBeOnTheScreen();
+    expect(summary.getByText('0')).toBeOnTheScreen();
     expect(screen.queryByText('Avg payout')).toBeNull();
     expect(screen.getByText('Completed Jobs (0)')).toBeOnTheScreen();
     expect(screen.getByText('No completed jobs yet')).toBeOnTheScreen();
@@ -138,7 +139,7 @@ describe('loading', () => {
     assigned({ status: 503 });
     await open();
     expect(screen.getByText('Could not load earnings. Pull to refresh.')).toBeOnTheScreen();
-    expect(screen.getByText('R0.00')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('earnings-summary')).getByText('R0.00')).toBeOnTheScreen();
   });
 });
 

@@ -10,19 +10,27 @@ import { LinkRow } from '@/components/LinkRow';
 import { LoadingFace } from '@/components/LoadingFace';
 import { palette, spacing, textStyle } from '@/components/theme';
 import { assignedJobs, type Job } from '@/core/endpoints';
+import { SOUTH_AFRICA_ZONE } from '@/rules/dates';
+import { periodStarts, randOfCents } from '@/rules/jobValue';
+import { formatRand } from '@/rules/money';
 import { StackScreen } from '@/shell/StackScreen';
 import { useFocusLoad } from '@/shell/useFocusLoad';
 
-import { completedJobs, earningsFigures } from './earnings';
+import { completedJobs, earningsFigures, periodEarnings } from './earnings';
 import { EarningsRow } from './EarningsRow';
 import { EarningsSummaryCard } from './EarningsSummaryCard';
+import { OnlineEarningsCard } from './OnlineEarningsCard';
 import { TaxExportCard } from './TaxExportCard';
+import { useDriverRecords } from './useDriverRecords';
+import { WeeklyGoal } from './WeeklyGoal';
 
 /** "/carrier/earnings": the completed jobs, what each paid, and the sums. */
 export function EarningsScreen() {
   const [jobs, setJobs] = useState<Job[]>([]);
   const [loading, setLoading] = useState(true);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  // Kept on the phone, so read on every focus: a cost set meanwhile shows on return.
+  const { records, reread, saveGoal } = useDriverRecords();
 
   // Once per visit; a job completed meanwhile shows after a pull-to-refresh.
   const { reload, refreshing } = useFocusLoad(
@@ -39,7 +47,10 @@ export function EarningsScreen() {
     },
     { onLaterFocus: false },
   );
-  const handleRefresh = () => void reload();
+  const handleRefresh = () => {
+    void reread();
+    void reload();
+  };
 
   if (loading) {
     return (
@@ -65,6 +76,9 @@ export function EarningsScreen() {
         </Card>
       ) : null}
       <EarningsSummaryCard figures={figures} />
+      {records !== null ? (
+        <DriverFigures jobs={jobs} records={records} onSaveGoal={saveGoal} />
+      ) : null}
       <TaxExportCard jobs={jobs} loadFailed={errorMessage !== null} />
       <Card style={styles.links}>
         <LinkRow label="Tax logbook" onPress={() => router.push('/carrier/logbook')} />
@@ -93,7 +107,44 @@ export function EarningsScreen() {
   );
 }
 
+/** Today's and this week's time online with their earnings, the weekly goal and the cost row. */
+function DriverFigures({
+  jobs,
+  records,
+  onSaveGoal,
+}: {
+  jobs: readonly Job[];
+  records: NonNullable<ReturnType<typeof useDriverRecords>['records']>;
+  onSaveGoal: (rand: number) => Promise<void>;
+}) {
+  const now = new Date(records.readAt);
+  const earned = periodEarnings(jobs, now, SOUTH_AFRICA_ZONE);
+  const costText =
+    records.cost === null ? 'Not set' : `${formatRand(randOfCents(records.cost))} per km`;
+  return (
+    <>
+      <OnlineEarningsCard
+        online={records.online}
+        earned={earned}
+        starts={periodStarts(now, SOUTH_AFRICA_ZONE)}
+        now={records.readAt}
+      >
+        <WeeklyGoal goal={records.goal} earned={earned.week} onSave={onSaveGoal} />
+      </OnlineEarningsCard>
+      <Card style={styles.rows}>
+        <LinkRow
+          label="Driving costs"
+          hint={costText}
+          accessibilityLabel={`Driving costs, ${costText}`}
+          onPress={() => router.push('/carrier/costs')}
+        />
+      </Card>
+    </>
+  );
+}
+
 const styles = StyleSheet.create({
+  rows: { paddingVertical: 0, marginBottom: spacing.md },
   root: { flex: 1, backgroundColor: palette.offWhite },
   card: { gap: spacing.md, marginBottom: spacing.md },
   centred: { textAlign: 'center' },

@@ -9,7 +9,7 @@ import type { EarningsFigures } from './earnings';
 /** The sum of the completed jobs, their number and the average, on the deep brand colour. */
 export function EarningsSummaryCard({ figures }: { figures: EarningsFigures }) {
   return (
-    <Card style={styles.card}>
+    <Card testID="earnings-summary" style={styles.card}>
       <Text style={styles.label}>Total Earned</Text>
       <Text style={styles.total}>{formatRand(figures.total)}</Text>
       <View style={styles.rule} />

@@ -1,0 +1,3 @@
+import { DrivingCostsScreen } from '@/routeScreens/screens';
+
+export default DrivingCostsScreen;
