@@ -130,6 +130,18 @@ export function seedBoard(kit: SeedKit): void {
       item: 'Pharmacy order, prescription ready',
       at: minutesAgo(27),
     },
+    // Far out of town for little: under R4 a km once the drive to Spier is counted.
+    {
+      reference: 'BG-24112',
+      type: 'parcel',
+      status: 'posted',
+      from: 'spier',
+      to: 'paradyskloof',
+      feeCents: 4500,
+      method: 'card',
+      item: 'Case of wine, 6 bottles',
+      at: minutesAgo(28),
+    },
     // Too far from town: never on a Stellenbosch carrier's board.
     {
       reference: 'BG-24110',

@@ -1,13 +1,15 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { FlatList, StyleSheet } from 'react-native';
 
 import { palette } from '@/components/theme';
+import { writeAccountRecord } from '@/core/accountStore';
 import type { Job } from '@/core/endpoints';
 import { showDialog, type DialogButton } from '@/core/platform/dialogs';
 import { getCurrentPosition, hasLocationPermission } from '@/core/platform/location';
 import { fireEvent } from '@/testing/asyncEvents';
 import { fakeConnection } from '@/testing/fakeConnection';
+import { fakeDraftStore } from '@/testing/fakeDraftStore';
 import { aBalance, aJob } from '@/testing/fixtures';
 import { renderRoute } from '@/testing/renderRoute';
 import { screenServer, type ApiRoutes } from '@/testing/screenServer';
@@ -734,5 +736,73 @@ describe('what a cash job adds to what is owed', () => {
     expect(screen.getByTestId('job-7')).toBeOnTheScreen();
     expect(screen.queryByTestId('owed-lines')).toBeNull();
     expect(screen.queryByText(/to what you owe\.$/)).toBeNull();
+  });
+});
+
+describe('what a job pays per km', () => {
+  beforeEach(() => fakeDraftStore.reset());
+  const OWNER = 'thandi@example.co.za';
+  const HINT = 'Set your cost per km to see which jobs pay.';
+  const setCost = (cents: number) => writeAccountRecord('driving-costs', OWNER, { cents });
+  const fact = (name: string) => screen.getByLabelText(name);
+  const valueColour = (card: string, value: string) =>
+    StyleSheet.flatten(within(screen.getByTestId(card)).getByText(value).props.style).color;
+
+  it('without a cost: the rate in the plain colour, and the hint that opens the costs screen', async () => {
+    platform([aJob({ id: 1 }), aJob({ id: 2, pickup_distance_km: null })]);
+    const { getPathname } = await openBoard();
+    // R38.25 over 1.2 + 5.4 km; the second over its 5.4 trip km alone.
+    expect(within(screen.getByTestId('job-1')).getByText('Per km')).toBeOnTheScreen();
+    expect(fact('R5.80 per km')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('job-2')).getByText('Per trip km')).toBeOnTheScreen();
+    expect(fact('R7.08 per km')).toBeOnTheScreen();
+    expect(valueColour('job-1', 'R5.80')).toBe(palette.ink);
+    expect(screen.queryByText(/less than your costs/)).toBeNull();
+    // No request of its own: the board loads as it always did.
+    expect(counts()).toEqual({ board: 1, balance: 1, position: 1 });
+
+    await fireEvent.press(screen.getByRole('button', { name: HINT }));
+    await settle();
+    expect(getPathname()).toBe('/carrier/costs');
+  });
+
+  it('with a cost of R4.00: a cheaper job is flagged in the warning colour, one at or above it in the success colour', async () => {
+    await setCost(400);
+    platform([
+      aJob({ id: 1, carrier_payout: 10 }),
+      aJob({ id: 2, carrier_payout: 26.4 }),
+      aJob({ id: 3, carrier_payout: 60 }),
+      aJob({ id: 4, carrier_payout: null }),
+    ]);
+    await openBoard();
+    expect(screen.queryByText(HINT)).toBeNull();
+
+    const cheap = within(screen.getByTestId('job-1'));
+    expect(fact('R1.52 per km, less than your costs')).toBeOnTheScreen();
+    expect(valueColour('job-1', 'R1.52')).toBe(palette.warning);
+    const line = cheap.getByText('Pays less than your costs of R4.00 per km.');
+    expect(StyleSheet.flatten(line.props.style).color).toBe(palette.warning);
+
+    // Exactly the cost counts as paying it.
+    expect(fact('R4.00 per km')).toBeOnTheScreen();
+    expect(valueColour('job-2', 'R4.00')).toBe(palette.success);
+    expect(valueColour('job-3', 'R9.09')).toBe(palette.success);
+    expect(screen.getAllByText(/^Pays less than your costs/)).toHaveLength(1);
+
+    // No earnings, no rate.
+    expect(within(screen.getByTestId('job-4')).queryByText('Per km')).toBeNull();
+  });
+
+  it('reads the cost again on return, so one set meanwhile colours the cards', async () => {
+    platform([aJob({ id: 1, carrier_payout: 10 })]);
+    await openBoard();
+    expect(screen.getByText(HINT)).toBeOnTheScreen();
+    await act(() => router.push('/carrier/earnings'));
+    await settle();
+    await setCost(400);
+    await act(() => router.back());
+    await settle();
+    expect(screen.queryByText(HINT)).toBeNull();
+    expect(screen.getByText('Pays less than your costs of R4.00 per km.')).toBeOnTheScreen();
   });
 });

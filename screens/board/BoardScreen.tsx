@@ -207,7 +207,7 @@ function statusOf(error: unknown): unknown {
 /** Under the header while no cost per km is set: the way to set one. */
 function CostHint({ onPress }: { onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="link" onPress={onPress} style={styles.hint}>
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.hint}>
       <Text style={textStyle.muted}>Set your cost per km to see which jobs pay.</Text>
     </Pressable>
   );

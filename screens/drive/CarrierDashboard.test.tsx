@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
+import { readAccountRecord } from '@/core/accountStore';
 import * as endpoints from '@/core/endpoints';
 import type { Carrier } from '@/core/endpoints';
 import * as location from '@/core/location';
@@ -13,10 +14,11 @@ import {
 import * as push from '@/core/push';
 import { fireEvent } from '@/testing/asyncEvents';
 import { fakeAppState } from '@/testing/fakeAppState';
+import { fakeDraftStore } from '@/testing/fakeDraftStore';
 import { aBalance, aCarrier } from '@/testing/fixtures';
 import { renderRoute } from '@/testing/renderRoute';
 import { screenServer, type RouteReply } from '@/testing/screenServer';
-import { settle } from '@/testing/settle';
+import { settle, useFakeClock } from '@/testing/settle';
 import { deferred } from '@/testing/testServer';
 
 const server = screenServer();
@@ -331,5 +333,47 @@ describe('a reloaded profile and the online state', () => {
     // The server still reports the old status (its record lags): it has not changed since.
     await pullToRefresh();
     expect(screen.getByText(ONLINE)).toBeOnTheScreen();
+  });
+});
+
+describe('time online', () => {
+  const START = Date.UTC(2027, 0, 4, 6, 0);
+  const MIN = 60_000;
+  // In whole minutes from the start: settling the screen moves the fake clock a little.
+  const kept = async () => {
+    const time = (await readAccountRecord('online-time', 'thandi@example.co.za')) as {
+      spans: { start: number; end: number }[];
+      open: boolean;
+    } | null;
+    if (time === null) return null;
+    const minute = (at: number) => Math.floor((at - START) / MIN);
+    return {
+      spans: time.spans.map(({ start, end }) => [minute(start), minute(end)]),
+      open: time.open,
+    };
+  };
+  beforeEach(() => {
+    fakeDraftStore.reset();
+    useFakeClock(new Date(START));
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('the switch opens a span when going online and closes it when going offline', async () => {
+    await openDashboard({ status: 'offline' });
+    expect(await kept()).toBeNull();
+    await press('Go Online');
+    jest.setSystemTime(START + 5 * MIN);
+    await press('Go Offline');
+    expect(await kept()).toEqual({ spans: [[0, 5]], open: false });
+  });
+
+  it('a dashboard that finds the carrier online opens one, and one that finds them offline closes it', async () => {
+    await openDashboard({ status: 'online' });
+    expect(await kept()).toEqual({ spans: [[0, 0]], open: true });
+    jest.setSystemTime(START + 5 * MIN);
+    profile = aCarrier({ status: 'offline' });
+    await pullToRefresh();
+    // No accepted position since it opened: the span ended where it began.
+    expect(await kept()).toEqual({ spans: [[0, 0]], open: false });
   });
 });

@@ -2,10 +2,12 @@ import { act, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { palette } from '@/components/theme';
+import { readAccountRecord, writeAccountRecord } from '@/core/accountStore';
 import { exportTextFile } from '@/core/platform/fileExport';
 import { formatRand } from '@/rules/money';
 import { fireEvent } from '@/testing/asyncEvents';
 import { lastDialog } from '@/testing/dialogs';
+import { fakeDraftStore } from '@/testing/fakeDraftStore';
 import { aJob } from '@/testing/fixtures';
 import { renderRoute } from '@/testing/renderRoute';
 import { screenServer } from '@/testing/screenServer';
@@ -244,5 +246,108 @@ describe('the tax logbook', () => {
     await pressAndSettle(screen.getByRole('button', { name: 'Tax logbook' }));
     expect(view.getPathname()).toBe('/carrier/logbook');
     expect(screen.getByRole('header', { name: 'Tax logbook' })).toBeOnTheScreen();
+  });
+});
+
+describe('time online and the weekly goal', () => {
+  const OWNER = 'thandi@example.co.za';
+  // Wednesday 6 Jan 2027, 12:00 in South Africa; the week began on Monday 4 Jan at 00:00 there.
+  beforeEach(() => {
+    fakeDraftStore.reset();
+    useFakeClock(new Date('2027-01-06T10:00:00Z'));
+  });
+  afterEach(() => jest.useRealTimers());
+
+  const done = (id: number, updatedAt: string, payout: number, status = 'completed') =>
+    aJob({ id, reference: `BG-${id}`, status, updated_at: updatedAt, carrier_payout: payout });
+  const span = (start: string, end: string) => ({ start: Date.parse(start), end: Date.parse(end) });
+  const column = (title: string) => screen.getByTestId(`period-${title}`);
+
+  function week() {
+    assigned([
+      done(1, '2027-01-06T07:00:00Z', 100), // today
+      done(2, '2027-01-04T08:00:00Z', 50.5), // Monday
+      done(3, '2027-01-03T21:30:00Z', 999), // Sunday 23:30 in SA: last week
+      done(4, '2027-01-03T22:30:00Z', 20), // Monday 00:30 in SA
+      done(5, '2027-01-06T08:00:00Z', 70, 'delivered'), // not paid out yet
+    ]);
+  }
+
+  it('shows today and this week: time online, what the completed jobs earned and per online hour', async () => {
+    week();
+    await writeAccountRecord('online-time', OWNER, {
+      // Sunday 23:00 to Monday 01:00 in SA: only its second hour is this week's.
+      spans: [
+        span('2027-01-03T21:00:00Z', '2027-01-03T23:00:00Z'),
+        span('2027-01-06T08:00:00Z', '2027-01-06T09:30:00Z'),
+      ],
+      open: false,
+    });
+    await open();
+    expect(column('Today')).toHaveTextContent(
+      'TodayOnline1 h 30 minEarnedR100.00Per online hourR66.67',
+    );
+    expect(column('This week')).toHaveTextContent(
+      'This weekOnline2 h 30 minEarnedR170.50Per online hourR68.20',
+    );
+    expect(server.calls('GET /jobs/assigned')).toHaveLength(1);
+  });
+
+  it('shows no hourly figure below a minute online', async () => {
+    week();
+    await writeAccountRecord('online-time', OWNER, {
+      spans: [span('2027-01-06T08:00:00Z', '2027-01-06T08:00:59Z')],
+      open: false,
+    });
+    await open();
+    expect(column('Today')).toHaveTextContent('TodayOnline0 h 00 minEarnedR100.00Per online hour—');
+    expect(column('This week')).toHaveTextContent(/Per online hour—$/);
+  });
+
+  it('sets a weekly goal, shows progress and when it is reached, and changes it', async () => {
+    week();
+    await open();
+    await fireEvent.press(screen.getByRole('button', { name: 'Set a weekly goal' }));
+    const field = () => screen.getByLabelText('Weekly goal (R)');
+    const save = () => pressAndSettle(screen.getByRole('button', { name: 'Save' }));
+
+    for (const typed of ['0', '100001', '150.50', 'R150']) {
+      await fireEvent.changeText(field(), typed);
+      await save();
+      expect(screen.getByText('Enter a whole amount between R1 and R100000.')).toBeOnTheScreen();
+      expect(field().props.value).toBe(typed);
+    }
+    expect(await readAccountRecord('weekly-goal', OWNER)).toBeNull();
+
+    await fireEvent.changeText(field(), '150');
+    await save();
+    expect(await readAccountRecord('weekly-goal', OWNER)).toEqual({ rand: 150 });
+    expect(screen.getByText('R170.50 of R150.00 this week')).toBeOnTheScreen();
+    const reached = screen.getByText('Goal reached for this week.');
+    expect(StyleSheet.flatten(reached.props.style).color).toBe(palette.success);
+    expect(
+      screen.getByRole('progressbar', { name: 'Weekly goal' }).props.accessibilityValue,
+    ).toEqual({ min: 0, max: 100, now: 100 });
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Change goal' }));
+    expect(field().props.value).toBe('150');
+    await fireEvent.changeText(field(), '500');
+    await save();
+    expect(screen.getByText('R170.50 of R500.00 this week')).toBeOnTheScreen();
+    expect(screen.queryByText('Goal reached for this week.')).toBeNull();
+    expect(
+      screen.getByRole('progressbar', { name: 'Weekly goal' }).props.accessibilityValue,
+    ).toEqual({ min: 0, max: 100, now: 34 });
+    expect(await readAccountRecord('weekly-goal', OWNER)).toEqual({ rand: 500 });
+  });
+
+  it('links to the driving costs with the cost set', async () => {
+    assigned([]);
+    await writeAccountRecord('driving-costs', OWNER, { cents: 375 });
+    const { getPathname } = await renderRoute('/carrier/earnings');
+    await settle();
+    const row = screen.getByRole('button', { name: 'Driving costs, R3.75 per km' });
+    await pressAndSettle(row);
+    expect(getPathname()).toBe('/carrier/costs');
   });
 });

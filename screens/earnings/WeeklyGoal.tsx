@@ -83,6 +83,7 @@ export function WeeklyGoal({
   return (
     <View style={styles.goal}>
       <View
+        accessible
         accessibilityRole="progressbar"
         accessibilityLabel="Weekly goal"
         accessibilityValue={{ min: 0, max: 100, now: percent }}
