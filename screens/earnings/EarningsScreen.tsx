@@ -81,6 +81,7 @@ export function EarningsScreen() {
       ) : null}
       <TaxExportCard jobs={jobs} loadFailed={errorMessage !== null} />
       <Card style={styles.links}>
+        {records !== null ? <DrivingCostsRow cost={records.cost} /> : null}
         <LinkRow label="Tax logbook" onPress={() => router.push('/carrier/logbook')} />
       </Card>
       <Text accessibilityRole="header" style={styles.section}>
@@ -107,7 +108,7 @@ export function EarningsScreen() {
   );
 }
 
-/** Today's and this week's time online with their earnings, the weekly goal and the cost row. */
+/** Today's and this week's time online with their earnings, and the weekly goal. */
 function DriverFigures({
   jobs,
   records,
@@ -119,32 +120,32 @@ function DriverFigures({
 }) {
   const now = new Date(records.readAt);
   const earned = periodEarnings(jobs, now, SOUTH_AFRICA_ZONE);
-  const costText =
-    records.cost === null ? 'Not set' : `${formatRand(randOfCents(records.cost))} per km`;
   return (
-    <>
-      <OnlineEarningsCard
-        online={records.online}
-        earned={earned}
-        starts={periodStarts(now, SOUTH_AFRICA_ZONE)}
-        now={records.readAt}
-      >
-        <WeeklyGoal goal={records.goal} earned={earned.week} onSave={onSaveGoal} />
-      </OnlineEarningsCard>
-      <Card style={styles.rows}>
-        <LinkRow
-          label="Driving costs"
-          hint={costText}
-          accessibilityLabel={`Driving costs, ${costText}`}
-          onPress={() => router.push('/carrier/costs')}
-        />
-      </Card>
-    </>
+    <OnlineEarningsCard
+      online={records.online}
+      earned={earned}
+      starts={periodStarts(now, SOUTH_AFRICA_ZONE)}
+      now={records.readAt}
+    >
+      <WeeklyGoal goal={records.goal} earned={earned.week} onSave={onSaveGoal} />
+    </OnlineEarningsCard>
+  );
+}
+
+/** The way to the driver's cost per km, with the cost as set. */
+function DrivingCostsRow({ cost }: { cost: number | null }) {
+  const costText = cost === null ? 'Not set' : `${formatRand(randOfCents(cost))} per km`;
+  return (
+    <LinkRow
+      label="Driving costs"
+      hint={costText}
+      accessibilityLabel={`Driving costs, ${costText}`}
+      onPress={() => router.push('/carrier/costs')}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  rows: { paddingVertical: 0, marginBottom: spacing.md },
   root: { flex: 1, backgroundColor: palette.offWhite },
   card: { gap: spacing.md, marginBottom: spacing.md },
   centred: { textAlign: 'center' },
