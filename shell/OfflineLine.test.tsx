@@ -1,3 +1,6 @@
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+
 import { router, Stack } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
@@ -36,10 +39,15 @@ const routes = {
   'carrier/balance': () => <Text>Balance screen</Text>,
   'account/_layout': AccountLayout,
   'account/emergency-contacts': () => <Text>Contacts screen</Text>,
-  // The rest of the stacks' screens, which their layouts name.
+  // The rest of the stacks' screens, which their layouts name: every one the app has.
   ...Object.fromEntries(
-    ['carrier/board', 'carrier/active', 'carrier/bank-account', 'carrier/earnings']
-      .concat(['carrier/documents', 'carrier/ready', 'account/delete'])
+    ['carrier', 'account']
+      .flatMap((stack) =>
+        readdirSync(path.join(__dirname, '..', 'routes', stack))
+          .filter((file) => file.endsWith('.tsx') && file !== '_layout.tsx')
+          .map((file) => `${stack}/${file.replace(/\.tsx$/, '')}`),
+      )
+      .filter((name) => name !== 'carrier/balance' && name !== 'account/emergency-contacts')
       .map((name) => [name, () => <Text>{name}</Text>]),
   ),
 };

@@ -28,6 +28,12 @@ const routes = {
     return <Stack screenOptions={{ headerShown: false }} />;
   },
   '(tabs)/index': () => <Text>Drive tab</Text>,
+  // Every screen the root stack names, so none is left out of it.
+  'carrier/_layout': () => {
+    const { Stack } = jest.requireActual('expo-router');
+    return <Stack screenOptions={{ headerShown: false }} />;
+  },
+  'carrier/board': () => <Text>Job board</Text>,
   login: () => <Text>Login screen</Text>,
   'auth/callback': () => <Text>Callback screen</Text>,
 };

@@ -1,7 +1,8 @@
 // Set up after the test framework for every app test: a console.error that the test did not
 // take over itself (with its own spy) fails the test, so that a real warning, such as a state
 // update outside act, is not lost among expected ones. One written after a test has ended, by
-// work it left running, fails the file.
+// work it left running, fails the file. So does expo-router's warning of a layout that names a
+// screen its route table lacks: such a screen is silently left out.
 import { format } from 'node:util';
 
 import { settle } from './settle';
@@ -15,12 +16,19 @@ console.error = (...args: unknown[]) => {
   original.apply(console, args);
 };
 
+const originalWarn = console.warn;
+console.warn = (...args: unknown[]) => {
+  const text = format(...args);
+  if (text.startsWith('[Layout children]')) seen.push(text);
+  originalWarn.apply(console, args);
+};
+
 function failOnSeen(when: string): void {
   const unexpected = seen;
   seen = [];
   if (unexpected.length > 0)
     throw new Error(
-      `${unexpected.length} unexpected console.error line(s) ${when}; the first:\n${unexpected[0]}`,
+      `${unexpected.length} unexpected console line(s) ${when}; the first:\n${unexpected[0]}`,
     );
 }
 
