@@ -8,8 +8,8 @@ import { logJobDelivered } from '@/core/logbook';
 import { showDialog } from '@/core/platform/dialogs';
 import { deliveredMoneyMessage } from '@/rules/money';
 
-import { isPinLocked, isWrongPin, showPinLocked } from './handoverRefusals';
-import { isRide } from './jobPhase';
+import { isPinLocked, isWrongPin, showPinLocked, wentThroughAfterAll } from './handoverRefusals';
+import { isPastDelivery, isRide } from './jobPhase';
 import { PIN_LENGTH, PinInput } from './PinInput';
 
 type PanelProps = { job: Job; onDone: () => void };
@@ -28,15 +28,19 @@ export function DeliverPanel({ job, onDone }: PanelProps) {
     }
     setPinError('');
     setBusy(true);
-    try {
-      await deliverJob(job.id, ride ? '' : pin);
+    const delivered = () => {
       void logJobDelivered(job);
       showDialog(ride ? 'Trip complete! 🎉' : 'Delivered! 🎉', deliveredMoneyMessage(job), [
         { text: 'OK', onPress: onDone },
       ]);
+    };
+    try {
+      await deliverJob(job.id, ride ? '' : pin);
+      delivered();
     } catch (error) {
       // A ride is ended without a code, so no answer to it is about a PIN.
-      if (!ride && isWrongPin(error))
+      if (await wentThroughAfterAll(error, job, isPastDelivery)) delivered();
+      else if (!ride && isWrongPin(error))
         setPinError('Incorrect PIN. Ask the recipient for the correct code.');
       else if (!ride && isPinLocked(error)) showPinLocked();
       else showDialog('Error', 'Could not complete. Please try again.');

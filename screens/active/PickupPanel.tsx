@@ -9,8 +9,8 @@ import { showDialog } from '@/core/platform/dialogs';
 import { pickAndUploadPhoto } from '@/core/photos';
 import { pickedUpMoneyMessage } from '@/rules/money';
 
-import { isPinLocked, isWrongPin, showPinLocked } from './handoverRefusals';
-import { isRide } from './jobPhase';
+import { isPinLocked, isWrongPin, showPinLocked, wentThroughAfterAll } from './handoverRefusals';
+import { isPastPickup, isRide } from './jobPhase';
 import { PickupPhotoBox } from './PickupPhotoBox';
 import { PIN_LENGTH, PinInput } from './PinInput';
 
@@ -63,16 +63,21 @@ export function PickupPanel({ job, onDone }: PanelProps) {
     }
     setPinError('');
     setBusy(true);
-    try {
-      await pickupJob(job.id, pin, photoPath.current);
+    const collected = () => {
       void logJobPickedUp(job);
       const money = pickedUpMoneyMessage(job);
       const done = 'Job marked as picked up. Head to the drop-off.';
       showDialog('Collected!', money === null ? done : `${done} ${money}`, [
         { text: 'OK', onPress: onDone },
       ]);
+    };
+    try {
+      await pickupJob(job.id, pin, photoPath.current);
+      collected();
     } catch (error) {
-      if (isWrongPin(error)) setPinError('Incorrect PIN. Ask the sender for the correct code.');
+      if (await wentThroughAfterAll(error, job, isPastPickup)) collected();
+      else if (isWrongPin(error))
+        setPinError('Incorrect PIN. Ask the sender for the correct code.');
       else if (isPinLocked(error)) showPinLocked();
       else showDialog('Error', 'Could not confirm pickup. Please try again.');
     } finally {

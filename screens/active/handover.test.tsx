@@ -423,3 +423,50 @@ describe('the delivery panel', () => {
     expect(screen.getByText('Past (1)')).toBeOnTheScreen();
   });
 });
+
+describe('a handover that gets no answer', () => {
+  // The link drops on the way back; the platform holds the job as `after` by then.
+  async function dropOn(step: 'pickup' | 'deliver', job: Job, after: string | null) {
+    let handedOver = false;
+    server.routes({
+      'GET /jobs/assigned': () => ({
+        json: {
+          data:
+            !handedOver || after === null
+              ? [job]
+              : after === 'gone'
+                ? []
+                : [{ ...job, status: after }],
+        },
+      }),
+      'GET /emergency-contacts': { json: { data: [] } },
+      [`POST /jobs/:id/${step}`]: () => {
+        handedOver = true;
+        return { drop: true };
+      },
+    });
+    await renderRoute('/carrier/active');
+    await settle();
+  }
+
+  it.each<[string, 'pickup' | 'deliver', string | null, string]>([
+    ['a pickup the platform took', 'pickup', 'picked_up', 'Collected!'],
+    ['a pickup the platform did not take', 'pickup', null, 'Error'],
+    ['a pickup of a job cancelled meanwhile', 'pickup', 'cancelled', 'Error'],
+    ['a delivery the platform took', 'deliver', 'delivered', 'Delivered! 🎉'],
+    ['a delivery the platform did not take', 'deliver', null, 'Error'],
+    ['a delivery of a job no longer the driver’s', 'deliver', 'gone', 'Error'],
+  ])(
+    '%s: the job is asked for once, and the dialog says so',
+    async (_label, step, after, title) => {
+      const job = step === 'pickup' ? cardParcel : { ...cardParcel, status: 'picked_up' };
+      await dropOn(step, job, after);
+      await typePin('1234');
+      await press(step === 'pickup' ? 'Confirm Collected' : 'Confirm Delivered');
+      expect(lastDialog()?.[0]).toBe(title);
+      // The screen's own load, then the one check.
+      expect(server.calls('GET /jobs/assigned')).toHaveLength(2);
+      if (title === 'Error') expect(pinField().props.value).toBe('1234');
+    },
+  );
+});

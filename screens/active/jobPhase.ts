@@ -24,6 +24,19 @@ export function isPickedUp(job: WithStatus): boolean {
   return job.status === 'picked_up';
 }
 
+const PAST_PICKUP = ['picked_up', 'delivered', 'completed'];
+const PAST_DELIVERY = ['delivered', 'completed'];
+
+/** The platform has the job collected (or further on): a pickup went through. */
+export function isPastPickup(job: WithStatus): boolean {
+  return PAST_PICKUP.includes(job.status);
+}
+
+/** The platform has the job handed over: a delivery went through. */
+export function isPastDelivery(job: WithStatus): boolean {
+  return PAST_DELIVERY.includes(job.status);
+}
+
 export function isRide(job: Pick<Job, 'type'>): boolean {
   return job.type === 'ride';
 }

@@ -4,6 +4,7 @@ import { FlatList, StyleSheet } from 'react-native';
 
 import { palette } from '@/components/theme';
 import { writeAccountRecord } from '@/core/accountStore';
+import { config } from '@/core/config';
 import type { Job } from '@/core/endpoints';
 import { showDialog, type DialogButton } from '@/core/platform/dialogs';
 import { getCurrentPosition, hasLocationPermission } from '@/core/platform/location';
@@ -12,7 +13,7 @@ import { fakeConnection } from '@/testing/fakeConnection';
 import { fakeDraftStore } from '@/testing/fakeDraftStore';
 import { aBalance, aJob } from '@/testing/fixtures';
 import { renderRoute } from '@/testing/renderRoute';
-import { screenServer, type ApiRoutes } from '@/testing/screenServer';
+import { screenServer, type ApiRoutes, type RouteReply } from '@/testing/screenServer';
 import { settle } from '@/testing/settle';
 import { deferred, type Reply } from '@/testing/testServer';
 
@@ -541,6 +542,47 @@ describe('accepting', () => {
     await act(async () => seeBalance.onPress?.());
     expect(getPathname()).toBe('/carrier/balance');
     expect(count(BOARD)).toBe(1);
+  });
+});
+
+describe('an accept that gets no answer', () => {
+  const ASSIGNED = 'GET /jobs/assigned';
+  const mine = { json: { data: [aJob({ id: 101, status: 'accepted' })] } };
+
+  it.each<[string, RouteReply, Reply, string | null]>([
+    ['a dropped link, the job now the driver’s', { drop: true }, mine, null],
+    ['the time limit, the job now the driver’s', () => held(), mine, null],
+    ['a dropped link, the job not the driver’s', { drop: true }, { json: { data: [] } }, 'Error'],
+    ['a dropped link, and the check fails too', { drop: true }, { status: 500, json: {} }, 'Error'],
+  ])('%s', async (_label, accept, assigned, dialog) => {
+    platform([parcel], { 'POST /jobs/:id/accept': accept, [ASSIGNED]: assigned });
+    const { getPathname } = await openBoard();
+    await act(() => fireEvent.press(acceptButtons()[0]));
+    await settle(5);
+    await advance(config.requestTimeoutMs);
+    await settle();
+    if (dialog === null) {
+      // Asked once by the board, then once by the active jobs for their own load.
+      expect(count(ASSIGNED)).toBe(2);
+      expect(getPathname()).toBe('/carrier/active');
+      expect(showDialog).not.toHaveBeenCalled();
+    } else {
+      expect(count(ASSIGNED)).toBe(1);
+      expect(getPathname()).toBe('/carrier/board');
+      expect(lastDialog().message).toBe('Could not accept job. Please try again.');
+    }
+  });
+
+  it('is not asked about after an answer, a refusal included', async () => {
+    platform([parcel], {
+      'POST /jobs/:id/accept': { status: 409, json: { code: 'job_taken' } },
+      [ASSIGNED]: mine,
+    });
+    await openBoard();
+    await act(() => fireEvent.press(acceptButtons()[0]));
+    await settle();
+    expect(lastDialog().title).toBe('Job Taken');
+    expect(count(ASSIGNED)).toBe(0);
   });
 });
 

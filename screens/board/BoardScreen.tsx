@@ -17,6 +17,7 @@ import {
 } from '@/core/endpoints';
 import { sendLocationNow } from '@/core/location';
 import { logJobAccepted } from '@/core/logbook';
+import { assignedJobNow, hadNoAnswer } from '@/core/noAnswer';
 import { isOnline } from '@/core/platform/connection';
 import { showDialog } from '@/core/platform/dialogs';
 import { isCashLimitReached } from '@/rules/money';
@@ -102,7 +103,11 @@ export function BoardScreen() {
       // Back from the active jobs must not lead to a board with this job on it.
       if (isFocused()) router.replace('/carrier/active');
     } catch (error) {
-      if (isFocused()) tellRefusal(error, handleRefresh, openBalance);
+      // No answer: the platform may have given the job to the driver all the same.
+      if (hadNoAnswer(error) && (await isTheDriversJob(job))) {
+        void logJobAccepted(job);
+        if (isFocused()) router.replace('/carrier/active');
+      } else if (isFocused()) tellRefusal(error, handleRefresh, openBalance);
     } finally {
       setAcceptingId(null);
     }
@@ -165,6 +170,14 @@ export function BoardScreen() {
         refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={handleRefresh} />}
       />
     </SafeAreaView>
+  );
+}
+
+/** Whether the job is among the carrier's jobs now, asked once; unknown counts as no. */
+function isTheDriversJob(job: Job): Promise<boolean> {
+  return assignedJobNow(job.id).then(
+    (found) => found !== null,
+    () => false,
   );
 }
 

@@ -1,9 +1,11 @@
 import { screen } from '@testing-library/react-native';
 
+import { setAccessToken, setUnauthorizedHandler } from '@/core/api';
 import { showDialog } from '@/core/platform/dialogs';
 import { fireEvent } from '@/testing/asyncEvents';
+import { aCarrier, aUser } from '@/testing/fixtures';
 import { renderRoute } from '@/testing/renderRoute';
-import { screenServer } from '@/testing/screenServer';
+import { screenServer, type ApiRoutes } from '@/testing/screenServer';
 import { lastDialog, pressDialogButton } from '@/testing/dialogs';
 import { readAccountRecord, writeAccountRecord } from '@/core/accountStore';
 import { leaveDraft, storedDraft } from '@/testing/drafts';
@@ -181,5 +183,68 @@ describe('deleting', () => {
   it('takes at most 500 characters of reason', async () => {
     await open();
     expect(screen.getByLabelText('Why are you leaving? (optional)').props.maxLength).toBe(500);
+  });
+});
+
+describe('a deletion that gets no answer', () => {
+  afterEach(() => setUnauthorizedHandler(null));
+
+  const CARRIER = 'GET /carriers/me';
+  const ME = 'GET /api/auth/me';
+
+  it.each<[string, boolean, ApiRoutes, string]>([
+    ['the profile gone', true, { [CARRIER]: { status: 404, json: {} } }, 'Account deleted'],
+    [
+      'the profile still there',
+      true,
+      { [CARRIER]: { json: { data: aCarrier() } } },
+      'Could not delete',
+    ],
+    ['the check failing too', true, { [CARRIER]: { status: 503, json: {} } }, 'Could not delete'],
+    // The deletion ends the account's sessions: the sign-in service refuses the refresh.
+    ['the session refused', true, { [CARRIER]: { status: 401, json: {} } }, 'Account deleted'],
+    [
+      'no profile, the account still there',
+      false,
+      { [ME]: { json: { data: aUser(null) } } },
+      'Could not delete',
+    ],
+  ])('with %s, asks once and tells the outcome', async (_label, carrier, check, title) => {
+    setUnauthorizedHandler(async () => {
+      setAccessToken(null); // as a refused refresh leaves the client
+      return null;
+    });
+    const user = carrier ? aUser() : aUser(null);
+    server.routes({
+      'GET /account/deletion-summary': summary({ is_carrier: carrier }),
+      'DELETE /account': { drop: true },
+      ...check,
+    });
+    const { session } = await renderRoute('/account/delete', { user });
+    await settle();
+    await typeWord('DELETE');
+    await fireEvent.press(deleteButton());
+    await pressDialogButton('Delete');
+    await settle();
+    expect(lastDialog().title).toBe(title);
+    expect(server.calls(carrier ? CARRIER : ME)).toHaveLength(1);
+    if (title === 'Account deleted') {
+      await pressDialogButton('OK');
+      expect(session.logout).toHaveBeenCalledTimes(1);
+    }
+  });
+
+  it('is not asked about after an answer', async () => {
+    await open();
+    server.routes({
+      'GET /account/deletion-summary': summary(),
+      'DELETE /account': { status: 500, json: {} },
+      [CARRIER]: { status: 404, json: {} },
+    });
+    await typeWord('DELETE');
+    await fireEvent.press(deleteButton());
+    await pressDialogButton('Delete');
+    expect(lastDialog().title).toBe('Could not delete');
+    expect(server.calls(CARRIER)).toHaveLength(0);
   });
 });

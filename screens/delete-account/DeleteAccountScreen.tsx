@@ -6,6 +6,7 @@ import { Card } from '@/components/Card';
 import { fontSize, palette, radius, spacing, textStyle } from '@/components/theme';
 import { deleteAccount, deletionSummary, type DeletionSummary } from '@/core/endpoints';
 import { clearDeletedAccount } from '@/core/leaveAccount';
+import { accountGone, hadNoAnswer } from '@/core/noAnswer';
 import { showDialog } from '@/core/platform/dialogs';
 import { StackScreen } from '@/shell/StackScreen';
 import { useAccountOwner } from '@/shell/useAccountOwner';
@@ -23,7 +24,7 @@ export function confirmsDeletion(text: string): boolean {
 
 /** Deletes the account once nothing blocks it and the driver typed the word, then signs out. */
 export function DeleteAccountScreen() {
-  const { logout } = useAuth();
+  const { logout, user } = useAuth();
   const owner = useAccountOwner();
   const [summary, setSummary] = useState<DeletionSummary | null>(null);
   const [loading, setLoading] = useState(true);
@@ -55,9 +56,7 @@ export function DeleteAccountScreen() {
   const runDeletion = async () => {
     setDeleting(true);
     let deleted = false;
-    try {
-      const trimmed = reason.trim();
-      await deleteAccount(trimmed === '' ? null : trimmed);
+    const tellDeleted = () => {
       deleted = true;
       // The account is gone even if the driver never presses OK below.
       clearDeletedAccount(owner);
@@ -66,7 +65,18 @@ export function DeleteAccountScreen() {
         'Your Bramo Go account and personal data have been deleted. You will now be signed out.',
         [{ text: 'OK', onPress: () => void logout() }],
       );
-    } catch {
+    };
+    try {
+      const trimmed = reason.trim();
+      await deleteAccount(trimmed === '' ? null : trimmed);
+      tellDeleted();
+    } catch (error) {
+      // No answer: the platform may have deleted it all the same.
+      const wasCarrier = user?.carrier != null || summary?.is_carrier === true;
+      if (hadNoAnswer(error) && (await accountGone(wasCarrier)) === true) {
+        tellDeleted();
+        return;
+      }
       showDialog(
         'Could not delete',
         `Something went wrong. Please try again, or email ${SUPPORT_ADDRESS}.`,
