@@ -4,12 +4,15 @@ import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { fireEvent } from '@/testing/asyncEvents';
+import { fakeConnection } from '@/testing/fakeConnection';
 import { deferred } from '@/testing/testServer';
 
 import { useFocusLoad, type LoadContext } from './useFocusLoad';
 
 // Each load waits for the test to answer it; the screen shows the last answer it took.
 let pending: { context: LoadContext; answer: (text: string) => Promise<void> }[] = [];
+
+let onReconnect: (() => void) | undefined;
 
 function Loader({ onLaterFocus }: { onLaterFocus?: boolean }) {
   const [shown, setShown] = useState('nothing');
@@ -26,7 +29,8 @@ function Loader({ onLaterFocus }: { onLaterFocus?: boolean }) {
       const text = await answer.promise;
       if (context.isCurrent()) setShown(text);
     },
-    { onLaterFocus },
+    // The answer "failed" stands for the screen's load failure.
+    { onLaterFocus, failed: shown === 'failed', onReconnect },
   );
   return (
     <>
@@ -57,7 +61,14 @@ const triggers = () =>
 
 beforeEach(() => {
   pending = [];
+  onReconnect = undefined;
 });
+afterEach(() => act(() => fakeConnection.setOnline(true)));
+
+const comeBackOnline = async () => {
+  await act(async () => fakeConnection.setOnline(false));
+  await act(async () => fakeConnection.setOnline(true));
+};
 
 describe('useFocusLoad', () => {
   it('loads fully on the first focus and quietly on each later one', async () => {
@@ -122,5 +133,47 @@ describe('useFocusLoad', () => {
     const { context } = pending[0];
     await view.unmount();
     expect(context.isCurrent()).toBe(false);
+  });
+
+  describe('when the connection comes back', () => {
+    it('loads a screen that shows a failure again, once, in full', async () => {
+      await renderRouter(routesWith(false), { initialUrl: '/' });
+      await pending[0].answer('failed');
+      await comeBackOnline();
+      expect(triggers()).toEqual(['first', 'first']);
+      await pending[1].answer('loaded');
+      expect(screen.getByText('shown: loaded')).toBeOnTheScreen();
+      await comeBackOnline();
+      expect(triggers()).toEqual(['first', 'first']);
+    });
+
+    it.each([
+      ['shows no failure', 'loaded', comeBackOnline],
+      ['only goes offline', 'failed', () => act(async () => fakeConnection.setOnline(false))],
+    ])('leaves a screen alone that %s', async (_label, answer, change) => {
+      await renderRouter(routesWith(false), { initialUrl: '/' });
+      await pending[0].answer(answer);
+      await change();
+      expect(triggers()).toEqual(['first']);
+    });
+
+    it('out of focus, loads again on the next focus, in place of its focus load', async () => {
+      await renderRouter(routesWith(), { initialUrl: '/' });
+      await pending[0].answer('failed');
+      await act(() => router.push('/login'));
+      await comeBackOnline();
+      expect(triggers()).toEqual(['first']);
+      await act(() => router.back());
+      expect(triggers()).toEqual(['first', 'first']);
+    });
+
+    it('runs the failure’s own retry when the screen gives one', async () => {
+      onReconnect = jest.fn();
+      await renderRouter(routesWith(false), { initialUrl: '/' });
+      await pending[0].answer('failed');
+      await comeBackOnline();
+      expect(onReconnect).toHaveBeenCalledTimes(1);
+      expect(triggers()).toEqual(['first']);
+    });
   });
 });

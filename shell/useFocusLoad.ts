@@ -1,6 +1,8 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import { isOnline, subscribeToConnection } from '@/core/platform/connection';
+
 /**
  * Why a load runs: the screen's first focus (and each focus after it until a load has landed,
  * and `reload({ full: true })`), a later focus, or the driver's pull-to-refresh.
@@ -25,21 +27,35 @@ export interface FocusLoad {
   refreshing: boolean;
 }
 
+export interface FocusLoadOptions {
+  /** False: loads on the first focus only (screens that load once per visit). */
+  onLaterFocus?: boolean;
+  /** True while the screen shows a load failure: the connection's return loads it again. */
+  failed?: boolean;
+  /** What loads it again then, the failure's own "Retry"; a full load if not given. */
+  onReconnect?: () => void;
+}
+
 /**
  * Loads when the screen comes into focus and tells the load whether its answer is still wanted.
- * The load catches its own failures: the screen decides what a failure shows.
- * `onLaterFocus: false` loads on the first focus only (screens that load once per visit).
+ * The load catches its own failures: the screen decides what a failure shows. A screen that
+ * shows one (`failed`) loads again once, by itself, when the connection comes back; out of
+ * focus then, on its next focus.
  */
 export function useFocusLoad(
   load: (context: LoadContext) => Promise<void> | void,
-  options: { onLaterFocus?: boolean } = {},
+  options: FocusLoadOptions = {},
 ): FocusLoad {
   const onLaterFocus = options.onLaterFocus ?? true;
   const [refreshing, setRefreshing] = useState(false);
   const latest = useRef(load);
+  const failed = useRef(false);
+  const onReconnect = useRef(options.onReconnect);
   // Each load sees the screen's newest state: the ref follows every render before effects run.
   useLayoutEffect(() => {
     latest.current = load;
+    failed.current = options.failed === true;
+    onReconnect.current = options.onReconnect;
   });
   const generation = useRef(0);
   const focused = useRef(false);
@@ -65,15 +81,36 @@ export function useFocusLoad(
     if (isCurrent()) landed.current = true;
   }, []);
 
+  // The connection came back while the screen was out of focus and showed a failure.
+  const reconnectOwed = useRef(false);
+  const loadAgain = useCallback(() => {
+    reconnectOwed.current = false;
+    if (onReconnect.current) onReconnect.current();
+    else void start('first');
+  }, [start]);
+
+  useEffect(() => {
+    let online = isOnline();
+    return subscribeToConnection((now) => {
+      const cameBack = now && !online;
+      online = now;
+      if (!cameBack || !failed.current) return;
+      if (focused.current) loadAgain();
+      else reconnectOwed.current = true;
+    });
+  }, [loadAgain]);
+
   useFocusEffect(
     useCallback(() => {
       focused.current = true;
       if (!landed.current) void start('first');
+      else if (reconnectOwed.current && failed.current) loadAgain();
       else if (onLaterFocus) void start('focus');
+      reconnectOwed.current = false;
       return () => {
         focused.current = false;
       };
-    }, [start, onLaterFocus]),
+    }, [start, onLaterFocus, loadAgain]),
   );
 
   const reload = useCallback(

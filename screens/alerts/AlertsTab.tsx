@@ -50,7 +50,7 @@ export function AlertsTab() {
         if (isCurrent()) setLoading(false);
       }
     },
-    { onLaterFocus: false },
+    { onLaterFocus: false, failed: error !== null },
   );
 
   const setReadAt = useCallback((id: AppNotification['id'], readAt: string | null) => {

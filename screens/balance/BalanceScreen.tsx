@@ -92,17 +92,28 @@ export function BalanceScreen() {
     if (isCurrent()) setFirstLoad(false);
   };
 
-  const { reload, refreshing } = useFocusLoad(async ({ trigger, isCurrent }) => {
-    if (trigger === 'focus') {
-      // Back from another screen: the ledger and its scroll position stay as they are.
-      await loadBalance(isCurrent);
-      ledger.checkEnd();
-    } else if (trigger === 'refresh') {
-      await ledger.whileRefreshing(() => loadAll(isCurrent));
-    } else {
-      await loadAll(isCurrent);
-    }
-  });
+  const { reload, refreshing } = useFocusLoad(
+    async ({ trigger, isCurrent }) => {
+      if (trigger === 'focus') {
+        // Back from another screen: the ledger and its scroll position stay as they are.
+        await loadBalance(isCurrent);
+        ledger.checkEnd();
+      } else if (trigger === 'refresh') {
+        await ledger.whileRefreshing(() => loadAll(isCurrent));
+      } else {
+        await loadAll(isCurrent);
+      }
+    },
+    {
+      failed: balanceFailed || ledger.historyFailed || ledger.moreFailed,
+      // Each failed part as its own "Try again" loads it.
+      onReconnect: () => {
+        if (balanceFailed) void loadBalance();
+        if (ledger.historyFailed) void ledger.loadHistory();
+        else if (ledger.moreFailed) ledger.retryMore();
+      },
+    },
+  );
   const handleRefresh = () => void reload();
 
   const keys = useMemo(() => ledgerKeys(ledger.entries), [ledger.entries]);

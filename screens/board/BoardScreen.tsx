@@ -87,7 +87,7 @@ export function BoardScreen() {
         if (isCurrent()) setLoading(false);
       }
     },
-    { onLaterFocus: false },
+    { onLaterFocus: false, failed: errorMessage !== null },
   );
 
   const handleRefresh = useCallback(() => void reload(), [reload]);

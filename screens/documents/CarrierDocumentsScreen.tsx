@@ -117,13 +117,13 @@ export function CarrierDocumentsScreen() {
       }
       setLoading(false);
     },
-    { onLaterFocus: false },
+    { onLaterFocus: false, failed: loadError !== null, onReconnect: () => tryAgain() },
   );
 
-  const tryAgain = () => {
+  function tryAgain() {
     setLoading(true);
     void reload({ full: true });
-  };
+  }
 
   // Actions
 

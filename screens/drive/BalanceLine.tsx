@@ -26,18 +26,21 @@ export function BalanceLine({
   const [balance, setBalance] = useState<Balance | null>(null);
   const [failed, setFailed] = useState(false);
 
-  const { reload } = useFocusLoad(async ({ isCurrent }) => {
-    try {
-      const answer = await getBalance();
-      if (!isCurrent()) return;
-      setBalance(answer);
-      setFailed(false);
-      onBalance?.(answer);
-    } catch {
-      // A balance shown before stays shown.
-      if (isCurrent()) setFailed(true);
-    }
-  });
+  const { reload } = useFocusLoad(
+    async ({ isCurrent }) => {
+      try {
+        const answer = await getBalance();
+        if (!isCurrent()) return;
+        setBalance(answer);
+        setFailed(false);
+        onBalance?.(answer);
+      } catch {
+        // A balance shown before stays shown.
+        if (isCurrent()) setFailed(true);
+      }
+    },
+    { failed: failed && balance === null },
+  );
 
   // Only the turn to true reloads: the line may appear while a refresh is already running.
   const wasRefreshing = useRef(refreshing);

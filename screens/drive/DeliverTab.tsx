@@ -39,40 +39,44 @@ export function DeliverTab() {
   const shown = useRef<Carrier | null | undefined>(undefined);
   const nextCommit = useNextCommit();
 
-  const { reload, refreshing } = useFocusLoad(async ({ trigger, isCurrent }) => {
-    const full = trigger !== 'focus' || fullOnNextFocus.current;
-    if (trigger === 'focus') fullOnNextFocus.current = false;
-    if (full) setLoadError(null);
-    try {
-      // A sign-out while the profile is on its way must not bring reminders back.
-      const ticket = reminderTicket();
-      const carrier = await getMyCarrier();
-      if (!isCurrent()) return;
-      // The phone's document reminders follow the profile the tab shows.
-      void syncDocumentReminders(carrier, ticket);
-      const askJobs =
-        isApprovedCarrier(carrier) || (withoutHub(carrier) && (full || !withoutHub(shown.current)));
-      shown.current = carrier;
-      setState({ loaded: true, carrier });
-      setLoadError(null);
-      if (askJobs) {
-        // After the tab's own loads (the face's effects start them) and its paint: the jobs
-        // wait, the tab does not.
-        await nextCommit();
-        await afterPaint();
+  const { reload, refreshing } = useFocusLoad(
+    async ({ trigger, isCurrent }) => {
+      const full = trigger !== 'focus' || fullOnNextFocus.current;
+      if (trigger === 'focus') fullOnNextFocus.current = false;
+      if (full) setLoadError(null);
+      try {
+        // A sign-out while the profile is on its way must not bring reminders back.
+        const ticket = reminderTicket();
+        const carrier = await getMyCarrier();
         if (!isCurrent()) return;
-        const underWay = await assignedJobs().then(
-          (jobs) => jobs.filter(isActiveJob),
-          // Unknown: the last answer stands.
-          () => null,
-        );
-        if (isCurrent() && underWay !== null) setActiveJobs(underWay);
+        // The phone's document reminders follow the profile the tab shows.
+        void syncDocumentReminders(carrier, ticket);
+        const askJobs =
+          isApprovedCarrier(carrier) ||
+          (withoutHub(carrier) && (full || !withoutHub(shown.current)));
+        shown.current = carrier;
+        setState({ loaded: true, carrier });
+        setLoadError(null);
+        if (askJobs) {
+          // After the tab's own loads (the face's effects start them) and its paint: the jobs
+          // wait, the tab does not.
+          await nextCommit();
+          await afterPaint();
+          if (!isCurrent()) return;
+          const underWay = await assignedJobs().then(
+            (jobs) => jobs.filter(isActiveJob),
+            // Unknown: the last answer stands.
+            () => null,
+          );
+          if (isCurrent() && underWay !== null) setActiveJobs(underWay);
+        }
+      } catch {
+        // A quiet load that fails keeps the face that is shown.
+        if (full && isCurrent()) setLoadError(LOAD_ERROR);
       }
-    } catch {
-      // A quiet load that fails keeps the face that is shown.
-      if (full && isCurrent()) setLoadError(LOAD_ERROR);
-    }
-  });
+    },
+    { failed: loadError !== null },
+  );
 
   const handleRefresh = () => reload();
   const retry = () => void reload({ full: true });

@@ -45,7 +45,7 @@ export function EarningsScreen() {
         if (isCurrent()) setLoading(false);
       }
     },
-    { onLaterFocus: false },
+    { onLaterFocus: false, failed: errorMessage !== null },
   );
   const handleRefresh = () => {
     void reread();

@@ -75,13 +75,13 @@ export function EmergencyContactsScreen() {
         if (isCurrent()) setLoading(false);
       }
     },
-    { onLaterFocus: false },
+    { onLaterFocus: false, failed: loadError !== null, onReconnect: () => tryAgain() },
   );
 
-  const tryAgain = () => {
+  function tryAgain() {
     setLoading(true);
     void reload();
-  };
+  }
 
   const add = async () => {
     const trimmedName = name.trim();

@@ -58,25 +58,28 @@ export function ReadyScreen() {
   const { rows, reread } = useReadinessRows(records);
 
   // Loads: each record once per focus; a failed one keeps what was shown before.
-  const { reload, refreshing } = useFocusLoad(async ({ isCurrent }) => {
-    const [carrier, balance, services] = await Promise.allSettled([
-      getMyCarrier(),
-      getBalance(),
-      getServices(),
-    ]);
-    if (!isCurrent()) return;
-    const next: Records = { ...records };
-    if (carrier.status === 'fulfilled') next.carrier = carrier.value;
-    if (balance.status === 'fulfilled' && isObject(balance.value)) next.balance = balance.value;
-    if (services.status === 'fulfilled') next.services = services.value;
-    setRecords(next);
-    // Only an approved carrier has a balance to load.
-    setLoadFailed(
-      carrier.status === 'rejected' ||
-        (balance.status === 'rejected' && isApprovedCarrier(next.carrier)),
-    );
-    setLoaded(true);
-  });
+  const { reload, refreshing } = useFocusLoad(
+    async ({ isCurrent }) => {
+      const [carrier, balance, services] = await Promise.allSettled([
+        getMyCarrier(),
+        getBalance(),
+        getServices(),
+      ]);
+      if (!isCurrent()) return;
+      const next: Records = { ...records };
+      if (carrier.status === 'fulfilled') next.carrier = carrier.value;
+      if (balance.status === 'fulfilled' && isObject(balance.value)) next.balance = balance.value;
+      if (services.status === 'fulfilled') next.services = services.value;
+      setRecords(next);
+      // Only an approved carrier has a balance to load.
+      setLoadFailed(
+        carrier.status === 'rejected' ||
+          (balance.status === 'rejected' && isApprovedCarrier(next.carrier)),
+      );
+      setLoaded(true);
+    },
+    { failed: loadFailed },
+  );
 
   // Actions
 
