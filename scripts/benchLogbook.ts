@@ -3,6 +3,9 @@
 // record and of the year, next to what Android's async storage allows (an entry is read through
 // a cursor window of about 2 MB; the database is 6 MB by default), and how long the logbook
 // screen's read of the year takes: parsing the twelve texts, decoding them and summing the km.
+// Then the same year in the web build's storage for a signed-in driver, in headless Chromium
+// against a devserver of its own: how long the logbook screen takes from the press on the
+// earnings screen's "Tax logbook" to the year's figures (`--node` leaves the browser out).
 // Progress goes to stderr, the figures to stdout.
 import {
   decodeMonth,
@@ -89,7 +92,72 @@ function readYear(texts: string[]) {
   return logbookTotals(books);
 }
 
-function main() {
+// Page side, as a text: tsx would wrap a function in helpers the page does not have. Presses the
+// row and resolves with the ms to the first frame that shows the year's total.
+const OPEN_AND_TIME = `new Promise((resolve) => {
+  const start = performance.now();
+  const look = () => {
+    const total = document.querySelector('[data-testid="logbook-business"]');
+    if (total && /[1-9][0-9]*\\.[0-9] km$/.test(total.textContent || '')) resolve(performance.now() - start);
+    else requestAnimationFrame(look);
+  };
+  document.querySelector('[aria-label="Tax logbook"]').click();
+  requestAnimationFrame(look);
+})`;
+
+async function inChromium(books: Map<string, MonthBook>, texts: string[]) {
+  const kit = await import('./benchKit.mjs');
+  await kit.runBench(async () => {
+    const { appUrl } = await kit.startStage('bench-logbook');
+    const account = kit.platformApi.freshCredentials('Busy Driver');
+    const tokens = await kit.platformApi.registerOverHttp(account);
+    const owner = account.email.trim().toLowerCase();
+    const browser = await kit.startChromium();
+    const context = await kit.newBenchProfile(browser);
+    await kit.openApp.storeSession(context, tokens);
+    const page = await context.newPage();
+    await page.goto(`${appUrl}/carrier/earnings`);
+    await page
+      .getByRole('button', { name: 'Tax logbook', exact: true })
+      .waitFor({ timeout: 60_000 });
+    kit.step("storing the year in the page's storage");
+    const entries = [...books.keys()].map((month, i) => [`go_logbook:${month}:${owner}`, texts[i]]);
+    await page.evaluate(
+      `for (const [key, value] of ${JSON.stringify(entries)}) localStorage.setItem(key, value);`,
+    );
+
+    // The screen's code comes while the page is idle; the figures are the logbook's own.
+    await page.waitForLoadState('networkidle');
+    await kit.sleep(3000);
+    kit.step(`opening the logbook ${RUNS} times`);
+    const opens: number[] = [];
+    for (let i = 0; i < RUNS; i += 1) {
+      // Timed in the page: from the press to the first frame with the year's total.
+      const shown = page.evaluate(OPEN_AND_TIME) as Promise<number>;
+      opens.push(await shown);
+      await page.getByRole('button', { name: 'Go back', exact: true }).click();
+      await page.getByRole('button', { name: 'Tax logbook', exact: true }).waitFor();
+    }
+    const shownTotal = (await page.evaluate(`(() => {
+      let bytes = 0;
+      for (let i = 0; i < localStorage.length; i += 1) {
+        const key = localStorage.key(i) || '';
+        bytes += (key.length + (localStorage.getItem(key) || '').length) * 2;
+      }
+      return bytes;
+    })()`)) as number;
+    console.log(kit.figuresHeading('Tax logbook in the web build', browser));
+    console.log(
+      `  page storage in use           ${kb(shownTotal)} (UTF-16, as Chromium counts it)`,
+    );
+    console.log(`  press to figures, first      ${opens[0].toFixed(0)} ms`);
+    console.log(
+      `  press to figures, median of ${RUNS} ${median(opens).toFixed(0)} ms [${Math.min(...opens).toFixed(0)}–${Math.max(...opens).toFixed(0)}]`,
+    );
+  });
+}
+
+async function main() {
   process.stderr.write('Building a busy year…\n');
   const books = busyYear();
   const texts = [...books].map(([month, book]) => JSON.stringify(encodeMonth(month, book)));
@@ -132,6 +200,11 @@ function main() {
   console.log(`  read the year, first         ${coldMs.toFixed(1)} ms`);
   console.log(`  read the year, median of ${RUNS}  ${median(warm).toFixed(1)} ms`);
   console.log(`  write the busiest month      ${median(writes).toFixed(1)} ms (median of ${RUNS})`);
+
+  if (!process.argv.includes('--node')) await inChromium(books, texts);
 }
 
-main();
+void main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
