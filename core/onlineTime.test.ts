@@ -120,4 +120,30 @@ describe('time online on the phone', () => {
     await onlineTime.onlineTimeEnded(THANDI, { atLastReport: true });
     expect(await spans()).toEqual({ spans: [span(0, 2)], open: false });
   });
+
+  it('goes with the account: the span closed at its deletion is not written back after it', async () => {
+    await onlineTimeStartedAndReported();
+    // A phone's storage answers a moment later, as a real one does. (This run's instance of
+    // the fake: the modules were loaded afresh.)
+    const store: typeof fakeDraftStore = require('@/testing/fakeDraftStore').fakeDraftStore;
+    const read = store.getItem.bind(store);
+    const slowRead = jest.spyOn(store, 'getItem').mockImplementation(async (key) => {
+      const value = await read(key);
+      await new Promise((resolve) => setImmediate(resolve));
+      return value;
+    });
+    require('@/core/leaveAccount').clearDeletedAccount(THANDI);
+    await onlineTime.readOnlineTimeOf(THANDI);
+    for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setImmediate(resolve));
+    slowRead.mockRestore();
+    expect(
+      await require('@/core/accountStore').readAccountRecord('online-time', THANDI),
+    ).toBeNull();
+  });
 });
+
+async function onlineTimeStartedAndReported() {
+  await onlineTime.onlineTimeStarted(THANDI);
+  await report(2);
+  expect((await spans()).open).toBe(true);
+}
