@@ -430,12 +430,31 @@ describe('password guessing', () => {
     expect(statuses.slice(CLIENT.free)).toEqual([429, 429, 429]);
   });
 
-  it('new registrations from one address are never held up', async () => {
-    const statuses: number[] = [];
-    await repeat(CLIENT.free + 5, async (i) =>
-      statuses.push((await register(`driver${i}@example.test`)).status),
-    );
-    expect(statuses).toEqual(Array(CLIENT.free + 5).fill(303));
+  it('new registrations from one address meet no sign-in waits where the rate allows them', async () => {
+    const generous = await startTestServer({ registrationsPerMinute: 100 });
+    try {
+      const statuses: number[] = [];
+      await repeat(CLIENT.free + 5, async (i) =>
+        statuses.push(
+          (
+            await rawRequest(generous.url, {
+              method: 'POST',
+              path: '/register',
+              headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+              body: new URLSearchParams({
+                name: 'Someone Else',
+                email: `driver${i}@example.test`,
+                password: 'another-password-1',
+                redirect_to: APP_CALLBACK,
+              }).toString(),
+            })
+          ).status,
+        ),
+      );
+      expect(statuses).toEqual(Array(CLIENT.free + 5).fill(303));
+    } finally {
+      await generous.stop();
+    }
   });
 
   it('the owner hears of a registration with their address at most once an hour', async () => {

@@ -3,12 +3,15 @@ import type { FastifyRequest } from 'fastify';
 import type { DB } from './store/db';
 import type { Faults } from './faults';
 import type { Settings } from './settings';
+import type { SigninGuards } from './signinGuards';
 
 export interface Context {
   db: DB;
   settings: Settings;
   faults: Faults;
   uploadsDir: string;
+  /** The sign-in service's throttles and what it keeps of recent rotations. */
+  signin: SigninGuards;
   /** The address for links that leave this server: the configured one, else where it listens. */
   publicUrl: () => string;
 }

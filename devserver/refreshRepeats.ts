@@ -5,6 +5,7 @@ import { sha256 } from './security';
 export const REPEAT_GRACE_MS = 10_000;
 
 interface Rotation {
+  /** A hash of the client's address and user agent: a user agent may be kilobytes long. */
   client: string;
   at: number;
   sessionId: number;
@@ -23,15 +24,28 @@ export class RefreshRepeats {
 
   remember(oldToken: string, client: string, sessionId: number, tokens: TokenPair): void {
     const at = this.now();
-    for (const [key, rotation] of this.rotations)
-      if (at - rotation.at > REPEAT_GRACE_MS) this.rotations.delete(key);
-    this.rotations.set(sha256(oldToken), { client, at, sessionId, tokens });
+    this.sweep();
+    this.rotations.set(sha256(oldToken), { client: sha256(client), at, sessionId, tokens });
   }
 
   /** The pair this client was given for the token moments ago, or null. */
   repeatOf(oldToken: string, client: string): Rotation | null {
     const rotation = this.rotations.get(sha256(oldToken));
-    if (!rotation || rotation.client !== client) return null;
+    if (!rotation || rotation.client !== sha256(client)) return null;
     return this.now() - rotation.at <= REPEAT_GRACE_MS ? rotation : null;
+  }
+
+  /** Forgets the rotations past the grace; they are kept in the order they happened. */
+  sweep(): void {
+    const now = this.now();
+    for (const [key, rotation] of this.rotations) {
+      if (now - rotation.at <= REPEAT_GRACE_MS) break;
+      this.rotations.delete(key);
+    }
+  }
+
+  /** What is kept, for the tests of what is kept. */
+  kept(): Rotation[] {
+    return [...this.rotations.values()];
   }
 }

@@ -20,6 +20,7 @@ import { moneyRoutes } from './routes/money';
 import { signinRoutes } from './routes/signin';
 import { MAX_UPLOAD_BYTES, uploadRoutes } from './routes/uploads';
 import { seedWorld, wipeWorld } from './seed';
+import { type SigninGuards, signinGuards, sweepWhileRunning } from './signinGuards';
 import { readSettings, type Settings } from './settings';
 
 export interface DevServerOptions extends Partial<Settings> {
@@ -36,6 +37,8 @@ export interface RunningDevServer {
   settings: Settings;
   app: FastifyInstance;
   db: DB;
+  /** What the sign-in service keeps in memory, for the tests of what it keeps. */
+  signin: SigninGuards;
   close: () => Promise<void>;
 }
 
@@ -43,7 +46,11 @@ const JSON_BODY_LIMIT = 100 * 1024;
 // In a u-flag pattern a surrogate pair is one code point, so only a lone half matches.
 const LONE_SURROGATE = /[\uD800-\uDFFF]/u;
 
-export function buildServer(settings: Settings, db: DB, logger = false): FastifyInstance {
+export function buildServer(
+  settings: Settings,
+  db: DB,
+  logger = false,
+): { app: FastifyInstance; ctx: Context } {
   const uploadsDir = join(settings.dataDir, 'uploads');
   mkdirSync(uploadsDir, { recursive: true });
   const ctx: Context = {
@@ -51,6 +58,7 @@ export function buildServer(settings: Settings, db: DB, logger = false): Fastify
     settings,
     faults: noFaults(),
     uploadsDir,
+    signin: signinGuards(settings, db),
     publicUrl: () => settings.publicUrl ?? listeningUrl(settings.host, app.server.address()),
   };
 
@@ -73,6 +81,7 @@ export function buildServer(settings: Settings, db: DB, logger = false): Fastify
   });
   app.server.headersTimeout = settings.idleTimeoutMs;
   capConnections(app.server, settings);
+  sweepWhileRunning(app, ctx.signin);
   app.decorateRequest('caller', null);
   installTimeLimits(app, settings);
 
@@ -154,7 +163,7 @@ export function buildServer(settings: Settings, db: DB, logger = false): Fastify
   });
 
   app.setNotFoundHandler((request, reply) => reply.code(404).send({ message: 'Not found.' }));
-  return app;
+  return { app, ctx };
 }
 
 /** Where this machine reaches the server: every-interface hosts stand for loopback. */
@@ -171,7 +180,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
   const db = openDatabase(settings.dataDir);
   if (reset) wipeWorld(db);
   if (reset || !isSeeded(db)) await seedWorld(db, settings);
-  const app = buildServer(settings, db, logger ?? false);
+  const { app, ctx } = buildServer(settings, db, logger ?? false);
   try {
     await app.listen({ host: settings.host, port: settings.port });
   } catch (error) {
@@ -186,6 +195,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
     settings: { ...settings, port },
     app,
     db,
+    signin: ctx.signin,
     close: async () => {
       await app.close();
       db.close();

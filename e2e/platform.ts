@@ -52,8 +52,10 @@ export async function startPlatform(appOrigins: string[]): Promise<RunningPlatfo
       BRAMO_DEVSERVER_HOST: '127.0.0.1',
       BRAMO_DEVSERVER_DATA: dataDir,
       BRAMO_APP_ORIGINS: appOrigins.join(','),
-      // Every journey's browser and requests come from this one address, side by side.
+      // Every journey's browser and requests come from this one address, side by side, and the
+      // journeys register a driver of their own each, dozens a minute.
       BRAMO_DEVSERVER_CONNECTIONS_PER_ADDRESS: '1024',
+      BRAMO_DEVSERVER_REGISTRATIONS_PER_MINUTE: '10000',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
     // Its own process group, so stopping it also stops tsx's child.

@@ -14,10 +14,8 @@ import { callerOf, requireCaller } from '../guards';
 import { bearerToken, bodyOf, type Context, text } from '../http';
 import { userRecord } from '../records';
 import { hashPassword, verifyPasswordOrDummy } from '../security';
-import { RefreshRepeats } from '../refreshRepeats';
-import { SigninThrottle } from '../signinThrottle';
 import { notifiedSince, notify } from '../store/notifications';
-import { emailProblem } from '../textRules';
+import { emailProblem, MAX_EMAIL_LENGTH } from '../textRules';
 import { nowIso } from '../values';
 import { TEXT_FIELDS, textProblem } from '../../rules/fieldLimits';
 
@@ -105,7 +103,7 @@ function formPage(state: PageState): string {
   const nameField = isLogin
     ? ''
     : `<label for="name">Name</label>
-<input id="name" name="name" type="text" autocomplete="name" required maxlength="100" value="${escapeHtml(state.name ?? '')}"${name.attributes}>${name.after}`;
+<input id="name" name="name" type="text" autocomplete="name" required maxlength="100" value="${escapeHtml((state.name ?? '').slice(0, TEXT_FIELDS.accountName.max))}"${name.attributes}>${name.after}`;
   return page(
     title,
     `<h1>${title}</h1>
@@ -115,7 +113,7 @@ ${error}
 <input type="hidden" name="redirect_to" value="${rt}">
 ${nameField}
 <label for="email">Email</label>
-<input id="email" name="email" type="email" autocomplete="email" required maxlength="255" value="${escapeHtml(state.email ?? '')}"${email.attributes}>${email.after}
+<input id="email" name="email" type="email" autocomplete="email" required maxlength="255" value="${escapeHtml((state.email ?? '').slice(0, MAX_EMAIL_LENGTH))}"${email.attributes}>${email.after}
 <label for="password">Password</label>
 <input id="password" name="password" type="password" autocomplete="${isLogin ? 'current-password' : 'new-password'}" required maxlength="200"${password.attributes}>${password.after}
 <button type="submit">${title}</button>
@@ -173,12 +171,22 @@ function waitText(ms: number): string {
   return `${minutes} ${minutes === 1 ? 'minute' : 'minutes'}`;
 }
 
+/** Until the client goes away: a sign-in that waited for its check is not run for nobody. */
+function whileConnected(request: FastifyRequest): { signal: AbortSignal; done: () => void } {
+  const gone = new AbortController();
+  const socket = request.raw.socket;
+  const onClose = () => gone.abort();
+  if (socket.destroyed) gone.abort();
+  else socket.once('close', onClose);
+  return { signal: gone.signal, done: () => socket.off('close', onClose) };
+}
+
+/** How long a client told the checks are full should wait before trying again. */
+const BUSY_RETRY_SECONDS = 5;
+
 export function signinRoutes(app: FastifyInstance, ctx: Context): void {
   const { db, settings } = ctx;
-  // Sign-ins and registrations each have their own counts under the same rules.
-  const signIns = new SigninThrottle();
-  const registrations = new SigninThrottle();
-  const repeats = new RefreshRepeats();
+  const { signIns, registrations, newAccounts, repeats } = ctx.signin;
   const tooMany = (
     reply: FastifyReply,
     waitMs: number,
@@ -197,6 +205,24 @@ export function signinRoutes(app: FastifyInstance, ctx: Context): void {
         error: `Too many attempts. Wait ${waitText(waitMs)} and try again.`,
       },
       429,
+    );
+  const busy = (
+    reply: FastifyReply,
+    mode: Mode,
+    redirectTo: string,
+    email: string,
+    name?: string,
+  ) =>
+    sendForm(
+      reply.header('Retry-After', String(BUSY_RETRY_SECONDS)),
+      {
+        mode,
+        redirectTo,
+        email,
+        name,
+        error: `Too many sign-ins at once. Wait ${waitText(BUSY_RETRY_SECONDS * 1000)} and try again.`,
+      },
+      503,
     );
 
   for (const mode of ['login', 'register'] as const) {
@@ -233,11 +259,34 @@ export function signinRoutes(app: FastifyInstance, ctx: Context): void {
     if (!redirectTo) return badRedirect(reply);
     const email = (text(body.email) ?? '').trim();
     const password = text(body.password) ?? '';
-    const outcome = await signIns.attempt(email, request.ip, async () => {
-      const user = credentialsByEmail(db, email);
-      const right = (await verifyPasswordOrDummy(password, user?.password_hash)) && !!user;
-      return { failed: !right, result: right ? user : null };
-    });
+    // No account has a longer address: none is looked up, checked or counted.
+    if (email.length > MAX_EMAIL_LENGTH)
+      return sendForm(
+        reply,
+        {
+          mode: 'login',
+          redirectTo,
+          fieldErrors: { email: 'Enter a valid email address.' },
+        },
+        422,
+      );
+    const connection = whileConnected(request);
+    const outcome = await signIns
+      .attempt(
+        email,
+        request.ip,
+        async () => {
+          const user = credentialsByEmail(db, email);
+          const right = (await verifyPasswordOrDummy(password, user?.password_hash)) && !!user;
+          return { failed: !right, result: right ? user : null };
+        },
+        connection.signal,
+      )
+      .finally(connection.done);
+    if ('notChecked' in outcome) {
+      if (outcome.notChecked === 'gone') return reply.code(499).send();
+      return busy(reply, 'login', redirectTo, email);
+    }
     if (!('result' in outcome)) return tooMany(reply, outcome.waitMs, 'login', redirectTo, email);
     if (!outcome.result) {
       return sendForm(
@@ -246,6 +295,8 @@ export function signinRoutes(app: FastifyInstance, ctx: Context): void {
         401,
       );
     }
+    // A client gone while its password was checked takes no session with it.
+    if (connection.signal.aborted) return reply.code(499).send();
     return redirectWithTokens(
       reply,
       redirectTo,
@@ -274,15 +325,34 @@ export function signinRoutes(app: FastifyInstance, ctx: Context): void {
     if (emailFault) return again('email', emailFault);
     if (password.length < 8 || password.length > 200)
       return again('password', 'Choose a password of at least 8 characters.');
+    // A few new accounts a minute from one address; the place is given back if none is made.
+    const place = newAccounts.reserve(request.ip);
+    if ('waitMs' in place) return tooMany(reply, place.waitMs, 'register', redirectTo, email, name);
+    const connection = whileConnected(request);
     // Hashed either way, so an address with an account costs the same time as a new one. Only a
     // try on an address that has an account counts against the client.
-    const outcome = await registrations.attempt(email, request.ip, async () => {
-      const passwordHash = await hashPassword(password);
-      const userId = insertUserIfNew(db, { email, name, passwordHash, createdAt: nowIso() });
-      return { failed: userId === null, result: userId };
-    });
+    const outcome = await registrations
+      .attempt(
+        email,
+        request.ip,
+        async () => {
+          const passwordHash = await hashPassword(password);
+          // Gone while it was hashed: nobody would get the account's session.
+          if (connection.signal.aborted) return { failed: false, result: null };
+          const userId = insertUserIfNew(db, { email, name, passwordHash, createdAt: nowIso() });
+          return { failed: userId === null, result: userId };
+        },
+        connection.signal,
+      )
+      .finally(connection.done);
+    if (!('result' in outcome) || outcome.result === null) place.giveBack();
+    if ('notChecked' in outcome) {
+      if (outcome.notChecked === 'gone') return reply.code(499).send();
+      return busy(reply, 'register', redirectTo, email, name);
+    }
     if (!('result' in outcome))
       return tooMany(reply, outcome.waitMs, 'register', redirectTo, email, name);
+    if (connection.signal.aborted) return reply.code(499).send();
     const userId = outcome.result;
     if (userId === null) {
       // The page must not tell who has an account: the visitor goes back to the app as after any

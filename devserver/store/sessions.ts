@@ -141,3 +141,17 @@ export function expireAccessTokensOf(db: DB, userId: number): number {
     )
     .run(nowIso(Date.now() - 1000), userId).changes;
 }
+
+/**
+ * Forgets the sessions that have ended, signed out or past their refresh token's end, with their
+ * tokens, and the access tokens past their own end: none of them lets anyone in again.
+ */
+export function pruneEndedSessions(db: DB): void {
+  const now = nowIso();
+  db.transaction(() => {
+    db.prepare('DELETE FROM sessions WHERE revoked_at IS NOT NULL OR refresh_expires_at <= ?').run(
+      now,
+    );
+    db.prepare('DELETE FROM access_tokens WHERE expires_at <= ?').run(now);
+  })();
+}
