@@ -271,6 +271,20 @@ describe('the three kinds of kilometres', () => {
     expect({ waiting, toPickup, withJob }).toEqual(kinds);
   });
 
+  it('records a delivery the app learns of after a load that no longer lists the job', () => {
+    // As when a delivery had no answer and the reload finds the job delivered.
+    const { jobs, tracker } = run([
+      at(0),
+      { kind: 'pickedUp', job: parcel, at: time(0) },
+      at(1),
+      { kind: 'assigned', underWay: [], askedAt: time(1) + 1 },
+      { kind: 'delivered', id: '7', at: time(1) + 2 },
+    ]);
+    expect(jobs[0]).toMatchObject({ withJobKm: expect.closeTo(1, 6), deliveredAt: time(1) + 2 });
+    expect(tracker.open).toEqual([]);
+    expect(tracker.ended).toEqual([]);
+  });
+
   it('keeps each job’s legs, times and facts', () => {
     const { legs, jobs } = run([
       at(0),
@@ -395,6 +409,7 @@ describe('months and their stored form', () => {
     const tracker = {
       last: null,
       open: [{ id: '7', month: '2026-06', leg: 'withJob' as const, counting: false, actedAt: 5 }],
+      ended: [],
     };
     expect(decodeOpenJobs(JSON.parse(JSON.stringify(encodeOpenJobs(tracker))))).toEqual(
       tracker.open,

@@ -125,9 +125,34 @@ export interface Tracker {
   last: TrackPoint | null;
   /** Oldest action first: the kilometres go to the last one that is counting. */
   open: OpenJob[];
+  /**
+   * The jobs whose kilometres ended lately (cancelled, or gone from a load), newest last: a
+   * delivery the app learns of after the load that no longer listed the job still finds it.
+   */
+  ended: { id: string; month: string }[];
 }
 
-export const freshTracker = (): Tracker => ({ last: null, open: [] });
+/** How many ended jobs the tracker remembers. */
+const ENDED_KEPT = 20;
+
+export const freshTracker = (): Tracker => ({ last: null, open: [], ended: [] });
+
+/** Where a job's record is: among the open jobs, or those that ended lately. */
+function placeOf(tracker: Tracker, id: string): { id: string; month: string } | undefined {
+  return tracker.open.find((job) => job.id === id) ?? tracker.ended.find((job) => job.id === id);
+}
+
+/** Takes the jobs that `keep` refuses out of the open ones, into the ended ones. */
+function endJobs(tracker: Tracker, keep: (job: OpenJob) => boolean): Tracker {
+  const gone = tracker.open.filter((job) => !keep(job));
+  if (gone.length === 0) return tracker;
+  const ids = new Set(gone.map((job) => job.id));
+  const ended = [
+    ...tracker.ended.filter((job) => !ids.has(job.id)),
+    ...gone.map(({ id, month }) => ({ id, month })),
+  ].slice(-ENDED_KEPT);
+  return { ...tracker, open: tracker.open.filter(keep), ended };
+}
 
 export type LogbookEvent =
   | { kind: 'position'; point: TrackPoint }
@@ -152,8 +177,8 @@ export function monthsTouched(tracker: Tracker, event: LogbookEvent): string[] {
     case 'pickedUp':
     case 'delivered': {
       const id = event.kind === 'pickedUp' ? event.job.id : event.id;
-      const open = tracker.open.find((job) => job.id === id);
-      return [open ? open.month : monthKey(event.at)];
+      const place = placeOf(tracker, id);
+      return [place ? place.month : monthKey(event.at)];
     }
     default:
       return [];
@@ -229,7 +254,7 @@ export function applyLogbookEvent(
     }
     case 'pickedUp': {
       const { job: facts, at } = event;
-      const known = tracker.open.find((job) => job.id === facts.id);
+      const known = placeOf(tracker, facts.id);
       const month = known ? known.month : monthKey(at);
       const book = bookOf(books, month);
       let job = findJob(book, facts.id);
@@ -240,34 +265,38 @@ export function applyLogbookEvent(
       job.pickedUpAt = at;
       const open: OpenJob = { id: facts.id, month, leg: 'withJob', counting: true, actedAt: at };
       const others = tracker.open.filter((o) => o.id !== facts.id);
-      return { tracker: { ...tracker, open: [...others, open] }, changed: [month] };
+      const ended = tracker.ended.filter((o) => o.id !== facts.id);
+      return { tracker: { ...tracker, open: [...others, open], ended }, changed: [month] };
     }
     case 'delivered': {
-      const known = tracker.open.find((job) => job.id === event.id);
-      const rest = tracker.open.filter((job) => job.id !== event.id);
+      const known = placeOf(tracker, event.id);
+      const next = {
+        ...tracker,
+        open: tracker.open.filter((job) => job.id !== event.id),
+        ended: tracker.ended.filter((job) => job.id !== event.id),
+      };
       const book = known ? books.get(known.month) : undefined;
       const job = book ? findJob(book, event.id) : undefined;
-      if (!known || !job) return { tracker: { ...tracker, open: rest }, changed: [] };
+      if (!known || !job) return { tracker: next, changed: [] };
       job.deliveredAt = event.at;
-      return { tracker: { ...tracker, open: rest }, changed: [known.month] };
+      return { tracker: next, changed: [known.month] };
     }
     case 'ended':
-      return {
-        tracker: { ...tracker, open: tracker.open.filter((job) => job.id !== event.id) },
-        changed: [],
-      };
+      return { tracker: endJobs(tracker, (job) => job.id !== event.id), changed: [] };
     case 'assigned': {
       const underWay = new Set(event.underWay);
       // A job the app acted on after the load was asked may not be in its answer yet.
-      const open = tracker.open.filter(
-        (job) => underWay.has(job.id) || job.actedAt >= event.askedAt,
-      );
-      return { tracker: { ...tracker, open }, changed: [] };
+      const keep = (job: OpenJob) => underWay.has(job.id) || job.actedAt >= event.askedAt;
+      return { tracker: endJobs(tracker, keep), changed: [] };
     }
     case 'offline':
       // The next online time starts its own track: the way driven while offline is not counted.
       return {
-        tracker: { last: null, open: tracker.open.map((job) => ({ ...job, counting: false })) },
+        tracker: {
+          ...tracker,
+          last: null,
+          open: tracker.open.map((job) => ({ ...job, counting: false })),
+        },
         changed: [],
       };
   }
