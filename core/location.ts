@@ -430,6 +430,11 @@ export function setLocationOwner(next: string | null): void {
   owner = next;
 }
 
+/** The account sharing is for: the signed-in one, or the one a service taken up was started by. */
+export function sharingOwner(): string | null {
+  return owner;
+}
+
 /** Sends the current position once, sharing or not; never asks for permission, never fails. */
 export async function sendLocationNow(): Promise<boolean> {
   try {

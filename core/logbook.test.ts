@@ -32,7 +32,7 @@ let logbook: typeof LogbookModule;
 let emit: (position: Platform.Position) => void;
 
 /** The process starting afresh: the phone's store stays, the modules' memory goes. */
-async function startApp() {
+async function startApp({ screens = true } = {}) {
   jest.resetModules();
   require('@/testing/pointConfig').pointConfigAt(server.url);
   const platform: jest.Mocked<typeof Platform> = require('@/core/platform/location');
@@ -42,7 +42,13 @@ async function startApp() {
   });
   location = require('@/core/location');
   logbook = require('@/core/logbook');
-  await logbook.setLogbookOwner(OWNER);
+  if (screens) {
+    await logbook.setLogbookOwner(OWNER);
+  } else {
+    // As the entry does before any screen; sharing knows its account from the service.
+    logbook.listenForLogbook();
+    location.setLocationOwner(OWNER);
+  }
   await location.startSharingLocation();
 }
 
@@ -167,6 +173,14 @@ describe('the logbook on the phone', () => {
     driveTo(4);
     await logbook.logbookSettled();
     expect(await yearTotals()).toMatchObject({ waiting: 0, toPickup: 2, withJob: 1 });
+  });
+
+  it('counts for the account sharing is for when no screen has said who is signed in', async () => {
+    await startApp({ screens: false });
+    driveTo(0);
+    driveTo(1);
+    await logbook.logbookSettled();
+    expect((await yearTotals()).waiting).toBe(1);
   });
 
   it('counts nothing for no one signed in, and keeps each account’s logbook apart', async () => {

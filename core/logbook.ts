@@ -1,6 +1,6 @@
 import { readAccountRecord, removeAccountRecords, writeAccountRecord } from '@/core/accountStore';
 import type { Job } from '@/core/endpoints';
-import { subscribeToSharedPositions, subscribeToSharingStops } from '@/core/location';
+import { sharingOwner, subscribeToSharedPositions, subscribeToSharingStops } from '@/core/location';
 import { subscribeToBackground } from '@/core/platform/appState';
 import { isObject } from '@/rules/isObject';
 import { isActiveJob } from '@/rules/jobStatus';
@@ -32,6 +32,8 @@ const monthKind = (month: string) => `logbook:${month}`;
 const OPEN_KIND = 'logbook-open';
 
 let owner: string | null = null;
+/** The app has said whose logbook it is (signed in, or signed out). */
+let ownerSet = false;
 let tracker: Tracker = freshTracker();
 let books = new Map<string, MonthBook>();
 let openLoaded = false;
@@ -39,7 +41,7 @@ const dirty = new Set<string>();
 let openDirty = false;
 let writeTimer: ReturnType<typeof setTimeout> | null = null;
 let queue: Promise<void> = Promise.resolve();
-let unsubscribe: (() => void) | null = null;
+let listening = false;
 
 function enqueue<T>(step: () => Promise<T>): Promise<T> {
   const run = queue.then(step);
@@ -84,7 +86,23 @@ function scheduleWrite(): void {
   }, LOGBOOK_WRITE_DELAY_MS);
 }
 
+function forgetAll(): void {
+  if (writeTimer) clearTimeout(writeTimer);
+  writeTimer = null;
+  tracker = freshTracker();
+  books = new Map();
+  openLoaded = false;
+  dirty.clear();
+  openDirty = false;
+}
+
 async function take(event: LogbookEvent): Promise<void> {
+  // Android may run the location service's task with no screen drawn, and so with no signed-in
+  // driver set here: the positions then count for the account sharing is for.
+  if (!owner && !ownerSet) {
+    owner = sharingOwner();
+    if (owner) forgetAll();
+  }
   if (!owner) return;
   const account = owner;
   if (!openLoaded) {
@@ -118,36 +136,37 @@ function note(event: LogbookEvent): Promise<void> {
 }
 
 /**
+ * The logbook hears sharing from now on: the shared positions, the stops, the app leaving the
+ * foreground. Called at the app's entry, before any screen, since Android may run the location
+ * service's task with none; calling it again changes nothing.
+ */
+export function listenForLogbook(): void {
+  if (listening) return;
+  listening = true;
+  subscribeToSharedPositions((position) => {
+    void note({ kind: 'position', point: position });
+  });
+  subscribeToSharingStops(() => {
+    void note({ kind: 'offline' });
+  });
+  // Android may end an app in the background without a word: what is counted is stored first.
+  subscribeToBackground(() => {
+    void enqueue(writeDirty).catch(() => undefined);
+  });
+}
+
+/**
  * Whose logbook the events go to: the signed-in account, or null at sign-out (what is in
- * memory is stored first). Listens to sharing from the first call on.
+ * memory is stored first).
  */
 export function setLogbookOwner(next: string | null): Promise<void> {
-  if (!unsubscribe) {
-    const positions = subscribeToSharedPositions((position) => {
-      void note({ kind: 'position', point: position });
-    });
-    const stops = subscribeToSharingStops(() => {
-      void note({ kind: 'offline' });
-    });
-    // Android may end an app in the background without a word: what is counted is stored first.
-    const leaving = subscribeToBackground(() => {
-      void enqueue(writeDirty).catch(() => undefined);
-    });
-    unsubscribe = () => {
-      positions();
-      stops();
-      leaving();
-    };
-  }
+  listenForLogbook();
   return enqueue(async () => {
+    ownerSet = true;
     if (next === owner) return;
     await writeDirty().catch(() => undefined);
     owner = next;
-    tracker = freshTracker();
-    books = new Map();
-    openLoaded = false;
-    dirty.clear();
-    openDirty = false;
+    forgetAll();
   });
 }
 
@@ -157,15 +176,10 @@ export function setLogbookOwner(next: string | null): Promise<void> {
  */
 export function forgetLogbook(account: string): Promise<void> {
   return enqueue(async () => {
+    ownerSet = true;
     if (owner === account) {
-      if (writeTimer) clearTimeout(writeTimer);
-      writeTimer = null;
       owner = null;
-      tracker = freshTracker();
-      books = new Map();
-      openLoaded = false;
-      dirty.clear();
-      openDirty = false;
+      forgetAll();
     }
     await removeAccountRecords(account);
   }).catch(() => undefined);
