@@ -1,16 +1,19 @@
-import type { Page, Request } from 'playwright-core';
+import type { Page, Request, Route } from 'playwright-core';
 
-import { driverAccount } from './accounts';
+import { driverAccount, initialsOf } from './accounts';
+import { carrierInTown, postJobLike, standAt, TOWN } from './boardWorld';
 import {
   chromiumForFile,
   expectInitials,
   newProfile,
   saveScreenshot,
   seriousAccessibilityViolations,
+  stage,
 } from './browser';
 import { signInFromLoginScreen } from './openApp';
 import { ownStageForFile } from './ownStage';
 import { lever } from './platformApi';
+import { platformQuiet } from './platformTraffic';
 
 // A link that stalls and a phone that loses its connection. This file has a build of its own
 // with a short request limit, and a devserver of its own whose latency lever slows only it.
@@ -92,4 +95,88 @@ describe('weak network', () => {
     await context.setOffline(false);
     await line.waitFor({ state: 'detached' });
   });
+
+  it('an accept with no answer asks the platform: a job it gave the driver leads to My Deliveries, one it never got gets the dialog', async () => {
+    const lost = await postJobLike('BG-24102');
+    const held = await postJobLike('BG-24109');
+    const carrier = await carrierInTown('Lindiwe Zulu');
+    const context = await newProfile(browser());
+    await standAt(context, TOWN);
+    const page = await context.newPage();
+    await signInFromLoginScreen(page, carrier);
+    await expectInitials(page, initialsOf(carrier.name));
+    const assigned = assignedRequests(page);
+    await page.goto(`${stage().appUrl}/carrier/board`);
+    const accept = (id: number) =>
+      page.getByTestId(`job-${id}`).getByRole('button', { name: 'Accept Job', exact: true });
+    await accept(lost.id).waitFor();
+    // The Drive tab beneath asks for the carrier's jobs too, once the page has drawn.
+    await platformQuiet(page);
+    const before = assigned.length;
+
+    // The link drops before the platform hears of it.
+    await page.route(
+      (url) => url.pathname === `/api/v1/jobs/${lost.id}/accept`,
+      (route: Route) => route.abort('connectionreset'),
+    );
+    await accept(lost.id).click();
+    const dialog = page.getByRole('alertdialog', { name: 'Error' });
+    await dialog.getByText('Could not accept job. Please try again.', { exact: true }).waitFor();
+    expect(assigned).toHaveLength(before + 1);
+    await dialog.getByRole('button', { name: 'OK', exact: true }).click();
+
+    // The platform takes the job, and its answer is held on the way back past the limit.
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(
+      (url) => url.pathname === `/api/v1/jobs/${held.id}/accept`,
+      async (route: Route) => {
+        const response = await route.fetch();
+        await released;
+        await route.fulfill({ response }).catch(() => undefined);
+      },
+    );
+    await accept(held.id).click();
+    await page.getByRole('heading', { name: 'My Deliveries', exact: true }).waitFor({
+      timeout: 3 * LIMIT_MS,
+    });
+    await page.getByText(held.reference, { exact: true }).first().waitFor();
+    expect(await page.getByRole('alertdialog').count()).toBe(0);
+    // One check of the board's, then the active jobs' own load.
+    expect(assigned).toHaveLength(before + 3);
+    await saveScreenshot(page, 'accept-no-answer-taken');
+    release();
+  });
+
+  it('a board that failed offline loads again by itself once the connection returns', async () => {
+    const page = await signedInOnDrive();
+    // Once online first, so the board's code is on the page.
+    await page.getByRole('button', { name: 'Job Board', exact: true }).click();
+    await page.getByTestId('board-list').waitFor();
+    await page.getByRole('button', { name: 'Go back', exact: true }).click();
+    const sent = boardRequests(page);
+    await page.context().setOffline(true);
+    await page.getByRole('button', { name: 'Job Board', exact: true }).click();
+    await page.getByText(BOARD_FAILED, { exact: true }).waitFor();
+    await saveScreenshot(page, 'board-failed-offline');
+
+    const offline = sent.length;
+    await page.context().setOffline(false);
+    await page.getByTestId('board-list').waitFor();
+    expect(await page.getByText(BOARD_FAILED, { exact: true }).count()).toBe(0);
+    // Its own load, once, well before the poll's first tick 15 s on.
+    expect(sent.length).toBe(offline + 1);
+    await saveScreenshot(page, 'board-back-online');
+    expect(await seriousAccessibilityViolations(page)).toEqual([]);
+  });
 });
+
+function assignedRequests(page: Page): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'GET' && new URL(request.url()).pathname === '/api/v1/jobs/assigned') {
+      seen.push(request);
+    }
+  });
+  return seen;
+}
