@@ -457,7 +457,24 @@ describe('push payloads', () => {
         expect([null, '/carrier/board', '/carrier/active', '/carrier/documents']).toContain(
           push.pushRoute(payload),
         );
+        const id = push.cancelledJobId(payload);
+        expect(id === undefined || (typeof id === 'string' && id !== '')).toBe(true);
       }),
     );
+  });
+});
+
+describe('cancelledJobId', () => {
+  it.each<[string, unknown, string | undefined]>([
+    ['a number', { type: 'job_cancelled', job_id: 41 }, '41'],
+    ['a text', { type: 'job_cancelled', job_id: 'BG41' }, 'BG41'],
+    ['inside dataString', { dataString: '{"type":"job_cancelled","job_id":7}' }, '7'],
+    ['as JSON text', '{"type":"job_cancelled","job_id":7}', '7'],
+    ['no id', { type: 'job_cancelled' }, undefined],
+    ['a fraction', { type: 'job_cancelled', job_id: 4.5 }, undefined],
+    ['an empty text', { type: 'job_cancelled', job_id: '' }, undefined],
+    ['another type', { type: 'job_offered', job_id: 41 }, undefined],
+  ])('%s', (_label, payload, id) => {
+    expect(push.cancelledJobId(payload)).toBe(id);
   });
 });

@@ -199,4 +199,34 @@ describe('the tax logbook', () => {
     expect(Number(day[9])).toBeCloseTo(0.7, 1);
     expect(day[0]).toBe(job[0]);
   });
+
+  it('in the first week of March, the Drive tab asks for the new year’s opening reading until it is saved', async () => {
+    const carrier = await freshCarrier({
+      name: 'Pieter Botha',
+      review: { verification_status: 'verified', kyc_status: 'passed' },
+    });
+    const context = await newProfile(browser());
+    await storeSession(context, carrier.tokens);
+    const page = await context.newPage();
+    // The phone's clock on 2 March 2027; the devserver keeps its own.
+    await page.clock.install({ time: new Date('2027-03-02T06:00:00Z') });
+    await page.goto(stage().appUrl);
+    await expectSplashGone(page);
+
+    await text(page, 'A new tax year has started').waitFor();
+    await text(page, 'Note your odometer reading for your logbook.').waitFor();
+    await platformQuiet(page);
+    expect(await seriousAccessibilityViolations(page)).toEqual([]);
+    await saveScreenshot(page, 'drive-new-tax-year');
+
+    await button(page, 'Enter reading').click();
+    await page.getByRole('heading', { name: 'Tax logbook', exact: true }).waitFor();
+    await text(page, '01 Mar 2027 to 29 Feb 2028').waitFor();
+    await page.getByLabel('Odometer at the start of the tax year', { exact: true }).fill('84250');
+    await button(page, 'Save odometer at the start of the tax year').click();
+    await text(page, 'Entered 02 Mar 2027').waitFor();
+    await page.getByRole('button', { name: 'Go back', exact: true }).click();
+    await button(page, 'Go Online').waitFor();
+    await expect(text(page, 'A new tax year has started').count()).resolves.toBe(0);
+  });
 });
