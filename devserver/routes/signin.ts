@@ -71,6 +71,7 @@ function page(title: string, body: string): string {
            background: #0b6e4f; border: 0; border-radius: 8px; cursor: pointer; }
   .error { color: #b42318; background: #fdecea; padding: 10px 12px; border-radius: 8px; margin: 0 0 8px; }
   .field-error { color: #b42318; margin: 6px 0 0; }
+  input[aria-invalid="true"] { border-color: #b42318; }
   .switch { margin-top: 18px; text-align: center; }
 </style>
 </head>
