@@ -121,12 +121,17 @@ describe('every authenticated answer', () => {
     expect(answer.headers.get('cache-control')).toBe('private, no-store');
   });
 
-  it('so is the pair a refresh hands out', async () => {
+  it('so are the pair a refresh hands out and the sign-out', async () => {
     const { refresh } = await own.signIn('bike@bramo.test');
     const answer = await own.call('POST', '/api/auth/token/refresh', null, {
       refresh_token: refresh,
     });
     expect(answer.status).toBe(200);
     expect(answer.headers.get('cache-control')).toBe('private, no-store');
+    const out = await own.call('POST', '/api/auth/logout', answer.body.access_token, {
+      refresh_token: answer.body.refresh_token,
+    });
+    expect(out.status).toBe(204);
+    expect(out.headers.get('cache-control')).toBe('private, no-store');
   });
 });

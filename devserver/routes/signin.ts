@@ -401,7 +401,7 @@ export function signinRoutes(app: FastifyInstance, ctx: Context): void {
       const sessionId = sessionForRefreshToken(db, refresh);
       if (sessionId !== null) revokeSession(db, sessionId);
     }
-    return reply.code(204).send();
+    return reply.code(204).header('Cache-Control', 'private, no-store').send();
   });
 
   app.get('/api/auth/me', { preHandler: requireCaller(ctx) }, async (request) => {
