@@ -4,10 +4,10 @@ import {
   newProfile,
   saveScreenshot,
   seriousAccessibilityViolations,
+  stage,
 } from './browser';
 import { signInFromLoginScreen } from './openApp';
 import { freshCredentials } from './platformApi';
-import { stage } from './browser';
 
 // A person without an account creates one on the sign-in service's page.
 
