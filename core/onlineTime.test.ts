@@ -46,6 +46,12 @@ beforeEach(() => {
   server.reset();
   reply = () => ({ status: 204 });
   server.handle(() => reply());
+  loadModules();
+});
+afterEach(() => jest.useRealTimers());
+
+/** The modules as a new run of the app loads them, the phone's location allowed. */
+function loadModules() {
   require('@/testing/pointConfig').pointConfigAt(server.url);
   const platform: jest.Mocked<typeof Platform> = require('@/core/platform/location');
   platform.hasLocationPermission.mockResolvedValue(true);
@@ -56,8 +62,7 @@ beforeEach(() => {
   });
   location = require('@/core/location');
   onlineTime = require('@/core/onlineTime');
-});
-afterEach(() => jest.useRealTimers());
+}
 
 const later = (minutes: number) => jest.setSystemTime(START + minutes * MIN);
 const spans = async (owner = THANDI): Promise<OnlineTime> => onlineTime.readOnlineTimeOf(owner);
@@ -119,6 +124,19 @@ describe('time online on the phone', () => {
     onlineTime = require('@/core/onlineTime');
     await onlineTime.onlineTimeEnded(THANDI, { atLastReport: true });
     expect(await spans()).toEqual({ spans: [span(0, 2)], open: false });
+  });
+
+  it("with no screen drawn (Android's service alone) reports move the span of the account sharing is for", async () => {
+    await onlineTime.onlineTimeStarted(THANDI);
+    await report(2);
+    // Android closed the app; the service's run loads the modules afresh, with no dashboard.
+    jest.resetModules();
+    loadModules();
+    onlineTime.listenForOnlineTime();
+    location.setLocationOwner(THANDI);
+    await report(6);
+    await report(11);
+    expect(await spans()).toEqual({ spans: [span(0, 11)], open: true });
   });
 
   it('goes with the account: the span closed at its deletion is not written back after it', async () => {

@@ -1,5 +1,5 @@
 import { readAccountRecord, writeAccountRecord } from '@/core/accountStore';
-import { locationRecords, subscribeToLocationRecords } from '@/core/location';
+import { locationRecords, sharingOwner, subscribeToLocationRecords } from '@/core/location';
 import {
   closeOnlineSpan,
   moveOnlineSpan,
@@ -21,7 +21,7 @@ let seenAcceptedAt: number | null = null;
 let seenRefused = false;
 // One change at a time: each reads what the one before it wrote.
 let chain: Promise<void> = Promise.resolve();
-let unsubscribe: (() => void) | null = null;
+let listening = false;
 
 function update(owner: string, change: (time: OnlineTime) => OnlineTime): Promise<void> {
   chain = chain
@@ -36,7 +36,8 @@ function update(owner: string, change: (time: OnlineTime) => OnlineTime): Promis
 }
 
 function onRecords(): void {
-  const owner = openFor;
+  // With no screen drawn (Android's service alone), the account sharing is for.
+  const owner = openFor ?? sharingOwner();
   if (owner === null) return;
   const { lastAcceptedAt, refused } = locationRecords();
   // A refusal counts when it comes, not while its flag stays up until a position is accepted.
@@ -52,11 +53,21 @@ function onRecords(): void {
   void update(owner, (time) => moveOnlineSpan(time, lastAcceptedAt));
 }
 
+/**
+ * Follows the position reports from the app's entry, so that a span left open moves while
+ * Android runs the location service with no screen drawn.
+ */
+export function listenForOnlineTime(): void {
+  if (listening) return;
+  listening = true;
+  subscribeToLocationRecords(onRecords);
+}
+
 /** The carrier is online (the switch, or a dashboard that finds them so). */
 export function onlineTimeStarted(owner: string, now = Date.now()): Promise<void> {
   openFor = owner;
   ({ lastAcceptedAt: seenAcceptedAt, refused: seenRefused } = locationRecords());
-  unsubscribe ??= subscribeToLocationRecords(onRecords);
+  listenForOnlineTime();
   return update(owner, (time) => openOnlineSpan(time, now));
 }
 
