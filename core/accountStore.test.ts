@@ -1,6 +1,7 @@
 import {
   accountOwner,
   readAccountRecord,
+  readAccountRecordToChange,
   removeAccountRecords,
   removeRecordsOfKind,
   writeAccountRecord,
@@ -32,6 +33,16 @@ describe('the account store', () => {
     await expect(readAccountRecord('weekly-goal', THANDI)).resolves.toBeNull();
     await fakeDraftStore.setItem(`go_weekly-goal:${THANDI}`, '{"cents":');
     await expect(readAccountRecord('weekly-goal', THANDI)).resolves.toBeNull();
+  });
+
+  it('for a record to change, fails when the store cannot be read, instead of answering none', async () => {
+    await writeAccountRecord('logbook:2026-06', THANDI, { v: 1 });
+    await expect(readAccountRecordToChange('logbook:2026-06', THANDI)).resolves.toEqual({ v: 1 });
+    await expect(readAccountRecordToChange('logbook:2026-07', THANDI)).resolves.toBeNull();
+    await fakeDraftStore.setItem(`go_logbook:2026-07:${THANDI}`, '{"v":');
+    await expect(readAccountRecordToChange('logbook:2026-07', THANDI)).resolves.toBeNull();
+    jest.spyOn(fakeDraftStore, 'getItem').mockRejectedValueOnce(new Error('busy'));
+    await expect(readAccountRecordToChange('logbook:2026-06', THANDI)).rejects.toThrow('busy');
   });
 
   it('removes one account’s records at its deletion, and no other account’s, nor foreign keys', async () => {

@@ -32,6 +32,21 @@ export async function readAccountRecord(kind: string, owner: string): Promise<un
   }
 }
 
+/**
+ * As `readAccountRecord`, for a record about to be changed and written back: a store that cannot
+ * be read fails instead of answering null, so that a record it holds is never written over with
+ * an empty one. Text that is no JSON still reads as null: there is nothing in it to keep.
+ */
+export async function readAccountRecordToChange(kind: string, owner: string): Promise<unknown> {
+  const text = await getItem(keyOf(kind, owner));
+  if (text === null) return null;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return null;
+  }
+}
+
 export function writeAccountRecord(kind: string, owner: string, value: unknown): Promise<void> {
   return setItem(keyOf(kind, owner), JSON.stringify(value));
 }

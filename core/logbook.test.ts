@@ -212,6 +212,30 @@ describe('the logbook on the phone', () => {
   });
 });
 
+describe('a store that cannot be read', () => {
+  it('loses the step, never the month it holds', async () => {
+    await logbook.logJobAccepted(job);
+    // A new run, whose first read of the month fails.
+    await startApp();
+    const store: typeof import('@/core/platform/draftStore') = require('@/core/platform/draftStore');
+    const read = store.getItem;
+    let failed = false;
+    jest.spyOn(store, 'getItem').mockImplementation(async (key) => {
+      if (!failed && key.startsWith('go_logbook:')) {
+        failed = true;
+        throw new Error('busy');
+      }
+      return read(key);
+    });
+    driveTo(0);
+    driveTo(1);
+    await logbook.logJobAccepted(aJob({ id: 42, reference: 'BG-42' }));
+    await logbook.logbookSettled();
+    expect(failed).toBe(true);
+    expect((await yearTotals()).jobs.map((j) => j.id)).toEqual(['41', '42']);
+  });
+});
+
 describe('the account’s deletion', () => {
   it('leaves no logbook record behind, also one that going offline was about to write', async () => {
     const { clearDeletedAccount } =

@@ -1,4 +1,9 @@
-import { readAccountRecord, removeAccountRecords, writeAccountRecord } from '@/core/accountStore';
+import {
+  readAccountRecord,
+  readAccountRecordToChange,
+  removeAccountRecords,
+  writeAccountRecord,
+} from '@/core/accountStore';
 import type { Job } from '@/core/endpoints';
 import { sharingOwner, subscribeToSharedPositions, subscribeToSharingStops } from '@/core/location';
 import { subscribeToBackground } from '@/core/platform/appState';
@@ -106,14 +111,16 @@ async function take(event: LogbookEvent): Promise<void> {
   if (!owner) return;
   const account = owner;
   if (!openLoaded) {
-    const stored = await readAccountRecord(OPEN_KIND, account);
+    const stored = await readAccountRecordToChange(OPEN_KIND, account);
     if (owner !== account) return;
     tracker = { ...tracker, open: decodeOpenJobs(stored) };
     openLoaded = true;
   }
   for (const month of monthsTouched(tracker, event)) {
     if (books.has(month)) continue;
-    const stored = await readAccountRecord(monthKind(month), account);
+    // A month the store cannot read now fails this step, rather than start the month afresh
+    // and write it over what is stored.
+    const stored = await readAccountRecordToChange(monthKind(month), account);
     if (owner !== account) return;
     if (!books.has(month)) books.set(month, decodeMonth(stored));
   }
@@ -283,7 +290,7 @@ export function saveOdometer(
   now = new Date(),
 ): Promise<OdometerReading> {
   return enqueue(async () => {
-    const stored = await readAccountRecord(ODOMETER_KIND, account);
+    const stored = await readAccountRecordToChange(ODOMETER_KIND, account);
     const all: Record<string, unknown> = isObject(stored) ? { ...stored } : {};
     const key = String(startYear);
     const year = isObject(all[key]) ? { ...(all[key] as Record<string, unknown>) } : {};
