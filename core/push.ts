@@ -15,7 +15,7 @@ import {
   type PushPermission,
 } from '@/core/platform/pushService';
 import { deleteItem, getItem, setItem } from '@/core/platform/secureStore';
-import { withoutSpecialCharacters } from '@/rules/fieldLimits';
+import { FIELD_LIMITS, withoutSpecialCharacters } from '@/rules/fieldLimits';
 import { isObject } from '@/rules/isObject';
 
 import { serialQueue } from './serialQueue';
@@ -25,7 +25,6 @@ export type PermissionStep = 'register' | 'ask' | 'leave';
 
 export const PUSH_TOKEN_KEY = 'bramo_go_driver_push_token';
 export const UNREGISTER_WAIT_MS = 4000;
-const DEVICE_NAME_LENGTH = 120;
 const TOKENS_PATH = '/push-tokens';
 
 /** The data `type` of the app's own reminders before a document expires. */
@@ -65,7 +64,7 @@ function deviceName(): string | null {
     nonEmptyText(typeof value === 'string' ? withoutSpecialCharacters(value) : value);
   const name = clean(getDeviceName()) ?? clean(getModelName());
   if (name === null) return null;
-  const cut = name.slice(0, DEVICE_NAME_LENGTH);
+  const cut = name.slice(0, FIELD_LIMITS.deviceName);
   // Never leave half of a character that the cut went through (an emoji, say).
   return /[\uD800-\uDBFF]$/.test(cut) ? cut.slice(0, -1) : cut;
 }

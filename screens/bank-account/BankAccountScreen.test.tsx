@@ -283,6 +283,23 @@ describe('the form', () => {
     await press(button('Save bank account'));
     expect(screen.getByText('Enter the name of your bank.')).toBeOnTheScreen();
   });
+
+  // The bank's name goes into the notice of a changed account, where nothing may hide.
+  it('refuses hidden characters in the holder and the bank name at their fields, and sends nothing', async () => {
+    answers(null);
+    await open();
+    await fillIn();
+    await type('Account holder', 'Lerato\u202e Khumalo');
+    await press(chip('Other'));
+    await type('Bank name', 'Old\u200b Mutual');
+    await type('Branch code', '250655');
+    await press(button('Save bank account'));
+    expect(screen.getByText('Remove the special characters from this name.')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Remove the special characters from this bank name.'),
+    ).toBeOnTheScreen();
+    expect(puts()).toEqual([]);
+  });
 });
 
 describe('a save the server refuses', () => {

@@ -472,6 +472,23 @@ describe('saving', () => {
     expect(screen.getByText(/^Some details need fixing/)).toBeOnTheScreen();
   });
 
+  it('marks a vehicle detail the platform would refuse, at its field, and sends nothing', async () => {
+    await open();
+    await type('Number plate', 'CA 123\u200f 456');
+    await type('Engine number', '2ZR\u202e321');
+    await save();
+    expect(
+      screen.getByText('Remove the special characters from this number plate.'),
+    ).toBeOnTheScreen();
+    expect(
+      screen.getByText('Remove the special characters from this engine number.'),
+    ).toBeOnTheScreen();
+    expect(
+      screen.getByText('Some details need fixing. Check the fields marked in red.'),
+    ).toBeOnTheScreen();
+    expect(applications()).toEqual([]);
+  });
+
   it('sends a pending driver’s change at once and goes back', async () => {
     const { getPathname } = await open();
     await type('Number plate', ' cj 55  xy gp ');
