@@ -25,6 +25,7 @@ const browser = chromiumForFile();
 
 const OFFLINE = 'No connection. Bramo Go will catch up when you are back online.';
 const BOARD_FAILED = 'Could not load job board. Pull to refresh.';
+const SCREEN_FAILED = 'Could not open this screen. Check your connection and try again.';
 
 async function signedInOnDrive(): Promise<Page> {
   const account = await driverAccount();
@@ -168,6 +169,38 @@ describe('weak network', () => {
     expect(sent.length).toBe(offline + 1);
     await saveScreenshot(page, 'board-back-online');
     expect(await seriousAccessibilityViolations(page)).toEqual([]);
+  });
+
+  it('a screen whose code could not come offline opens by itself once the connection returns', async () => {
+    const account = await driverAccount();
+    const context = await newProfile(browser());
+    // The contacts screen's code never comes until the link is back, even when the idle page
+    // asks for it early.
+    let codeBlocked = true;
+    await context.route('**/EmergencyContactsScreen-*.js', (route: Route) =>
+      (codeBlocked ? route.abort('internetdisconnected') : route.continue()).catch(() => undefined),
+    );
+    const page = await context.newPage();
+    await signInFromLoginScreen(page, account);
+    await expectInitials(page, account.initials);
+    await page.getByRole('tab', { name: /^Account/ }).click();
+    const contacts = page.getByRole('button', { name: /^Emergency contacts/ });
+    await contacts.waitFor();
+
+    await context.setOffline(true);
+    await contacts.click();
+    await page.getByText(SCREEN_FAILED, { exact: true }).waitFor();
+    await saveScreenshot(page, 'screen-code-offline');
+
+    codeBlocked = false;
+    await context.setOffline(false);
+    await page.getByRole('heading', { name: 'Emergency contacts', exact: true }).waitFor();
+    await page
+      .getByText('These people are sent a text message if you press SOS during a trip.', {
+        exact: true,
+      })
+      .waitFor();
+    expect(await page.getByText(SCREEN_FAILED, { exact: true }).count()).toBe(0);
   });
 });
 

@@ -1,9 +1,10 @@
-import { type ComponentType, type ReactElement, useEffect, useState } from 'react';
+import { type ComponentType, type ReactElement, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/Button';
 import { LoadingFace } from '@/components/LoadingFace';
 import { palette } from '@/components/theme';
+import { useOnline } from '@/shell/useOnline';
 
 // The web build's screen that fetches its code with its route (see screens.web.tsx).
 
@@ -30,6 +31,13 @@ export function byRoute(load: () => Promise<Screen>): ByRoute {
   function Route(props: object) {
     const [, rerender] = useState(0);
     const [failed, setFailed] = useState(false);
+    // Like every screen's load failure, the code is asked for again once the link is back.
+    const online = useOnline();
+    const wasOnline = useRef(online);
+    useEffect(() => {
+      if (online && !wasOnline.current && failed) setFailed(false);
+      wasOnline.current = online;
+    }, [online, failed]);
     useEffect(() => {
       if (screen || failed) return;
       let live = true;
