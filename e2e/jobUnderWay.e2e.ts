@@ -55,6 +55,22 @@ describe('a job under way on the Drive tab', () => {
     await storeSession(context, tokens);
     const page = await context.newPage();
     const { requests } = platformRequests(page);
+    // The order in which the app itself asks and hears back, as its fetch calls see it: the
+    // browser's own network events come in no fixed order across requests.
+    await context.addInitScript({
+      content: `(() => {
+        const fetched = (window.__fetched = []);
+        const real = window.fetch.bind(window);
+        window.fetch = (input, init) => {
+          const path = new URL(typeof input === 'string' ? input : input.url, location.href).pathname;
+          fetched.push('ask ' + path);
+          return real(input, init).then((response) => {
+            fetched.push('answer ' + path);
+            return response;
+          });
+        };
+      })();`,
+    });
     await page.goto(`${stage().appUrl}/`);
     await expectSplashGone(page);
     const title = underWay.length === 1 ? 'Job under way' : `${underWay.length} jobs under way`;
@@ -66,13 +82,14 @@ describe('a job under way on the Drive tab', () => {
     await expectAccessible(page);
     await saveScreenshot(page, 'drive-job-under-way');
 
-    // One request, after the profile and the balance that the tab shows first.
-    const asked = await answered(requests, JOBS_PATH);
-    expect(asked).toHaveLength(1);
-    const firstOf = async (path: string) => requests.indexOf((await answered(requests, path))[0]);
-    const jobsAt = requests.indexOf(asked[0]);
-    expect(jobsAt).toBeGreaterThan(await firstOf('/api/v1/carriers/me'));
-    expect(jobsAt).toBeGreaterThan(await firstOf('/api/v1/carriers/me/balance'));
+    // One request, after the profile it follows came back.
+    await expect(answered(requests, JOBS_PATH)).resolves.toHaveLength(1);
+    const events = await page.evaluate(
+      () => (window as unknown as { __fetched: string[] }).__fetched,
+    );
+    const jobsAsked = events.indexOf(`ask ${JOBS_PATH}`);
+    expect(jobsAsked).toBeGreaterThan(events.indexOf('answer /api/v1/carriers/me'));
+    expect(events.indexOf('answer /api/v1/carriers/me')).toBeGreaterThanOrEqual(0);
 
     // Another tab and back: one more focus load, one more request.
     await page.getByRole('tab', { name: /^Alerts/ }).click();

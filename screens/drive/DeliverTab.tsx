@@ -7,7 +7,7 @@ import { isApprovedCarrier } from '@/rules/carrierStatus';
 import { isActiveJob } from '@/rules/jobStatus';
 import { afterPaint } from '@/shell/afterPaint';
 import { useFocusLoad } from '@/shell/useFocusLoad';
-import { useNextCommit } from '@/shell/useNextCommit';
+import { useCommitOf } from '@/shell/useCommitOf';
 
 import { ApplyForm } from './ApplyForm';
 import { CarrierDashboard } from './CarrierDashboard';
@@ -37,7 +37,8 @@ export function DeliverTab() {
   const [activeJobs, setActiveJobs] = useState<Job[]>([]);
   const identityPhotos = useIdentityPhotos();
   const shown = useRef<Carrier | null | undefined>(undefined);
-  const nextCommit = useNextCommit();
+
+  const shownState = useCommitOf(state);
 
   const { reload, refreshing } = useFocusLoad(
     async ({ trigger, isCurrent }) => {
@@ -55,12 +56,13 @@ export function DeliverTab() {
           isApprovedCarrier(carrier) ||
           (withoutHub(carrier) && (full || !withoutHub(shown.current)));
         shown.current = carrier;
-        setState({ loaded: true, carrier });
+        const next: CarrierState = { loaded: true, carrier };
+        setState(next);
         setLoadError(null);
         if (askJobs) {
           // After the tab's own loads (the face's effects start them) and its paint: the jobs
           // wait, the tab does not.
-          await nextCommit();
+          await shownState(next);
           await afterPaint();
           if (!isCurrent()) return;
           const underWay = await assignedJobs().then(

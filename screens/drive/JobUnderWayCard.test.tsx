@@ -84,20 +84,23 @@ describe('the Drive tab’s job under way', () => {
     expect(view.getPathname()).toBe('/carrier/active');
   });
 
-  it('is asked after the tab’s own loads, once per focus load, without holding the tab up', async () => {
+  it('is asked after the profile and the tab’s first paint, once per focus load, without holding the tab up', async () => {
     const held = deferred<void>();
+    let drawnWhenAsked: boolean | null = null;
     serve(async () => {
+      drawnWhenAsked = screen.queryByText('Hello, Thandi 👋') !== null;
       await held.promise;
       return answer([{ reference: 'BG-8', status: 'accepted' }]);
     });
     await openDriveTab();
+    expect(drawnWhenAsked).toBe(true);
     // The dashboard is there while the jobs are still on their way.
     expect(screen.getByText('Hello, Thandi 👋')).toBeOnTheScreen();
     const order = server.requests.map((r) => `${r.method} ${r.path.replace(/^\/api\/v1/, '')}`);
-    const asked = order.indexOf(ASSIGNED);
     expect(order).toEqual(expect.arrayContaining(['GET /carriers/me', 'GET /carriers/me/balance']));
-    expect(asked).toBeGreaterThan(order.indexOf('GET /carriers/me'));
-    expect(asked).toBeGreaterThan(order.indexOf('GET /carriers/me/balance'));
+    expect(order.indexOf(ASSIGNED)).toBeGreaterThan(order.indexOf('GET /carriers/me'));
+    // Waiting for the paint lets the balance line, drawn in it, ask first.
+    expect(order.indexOf(ASSIGNED)).toBeGreaterThan(order.indexOf('GET /carriers/me/balance'));
     held.resolve();
     await settle();
     expect(screen.getByText('BG-8 · Accepted')).toBeOnTheScreen();
