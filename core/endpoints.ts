@@ -1,6 +1,7 @@
 import { api, apiErrorCode } from '@/core/api';
 import { logAssignedJobs } from '@/core/logbook';
 import { appendFile } from '@/core/platform/formFile';
+import type { DocumentKey } from '@/rules/documents';
 import { isObject } from '@/rules/isObject';
 import { readLedgerPage, type LedgerPage } from '@/rules/money';
 
@@ -69,19 +70,8 @@ export interface CarrierDocument {
   expired?: boolean;
 }
 
-/** The documents a carrier profile keeps, in the order the platform lists them. */
-export const DOCUMENT_KEYS = [
-  'licence',
-  'prdp',
-  'vehicle_disc',
-  'vehicle_photo',
-  'vehicle_registration',
-  'owner_consent',
-  'id_doc',
-  'selfie',
-] as const;
-
-export type DocumentKey = (typeof DOCUMENT_KEYS)[number];
+// Kept with the rules, where the devserver takes the same list from.
+export { DOCUMENT_KEYS, type DocumentKey } from '@/rules/documents';
 
 export interface Carrier {
   name: string;

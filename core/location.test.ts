@@ -1,6 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import type * as LocationModule from '@/core/location';
 import type * as Platform from '@/core/platform/location';
+import { allowWatches, trackRequests, type FakeWatch } from '@/testing/locationKit';
 import { installRealFetch } from '@/testing/realFetch';
 import {
   deferred,
@@ -10,44 +11,14 @@ import {
   type TestServer,
 } from '@/testing/testServer';
 
-jest.mock('@/core/platform/location', () => ({
-  hasLocationPermission: jest.fn(),
-  readLocationPermission: jest.fn(),
-  askLocationPermission: jest.fn(),
-  hasLocationServicesEnabled: jest.fn(),
-  requestLocationPermission: jest.fn(),
-  watchPosition: jest.fn(),
-  getCurrentPosition: jest.fn(),
-  getLastKnownPosition: jest.fn(),
-}));
+jest.mock('@/core/platform/location', () =>
+  jest.requireActual('@/testing/locationKit').bareLocation(),
+);
 
 installRealFetch();
 
-// Every request the module starts, so a test can wait until all of them have been answered
-// and then count what the server saw (including what it did not see).
-const inflight: Promise<unknown>[] = [];
-const realFetch = globalThis.fetch;
-globalThis.fetch = ((...args: Parameters<typeof fetch>) => {
-  const pending = realFetch(...args);
-  inflight.push(pending.then((response) => response.clone().text()).catch(() => undefined));
-  return pending;
-}) as typeof fetch;
-
-async function settle(): Promise<void> {
-  for (;;) {
-    await new Promise((resolve) => setImmediate(resolve));
-    if (inflight.length === 0) break;
-    await Promise.all(inflight.splice(0));
-  }
-  // Let the client finish reading each answer (a 409 stops sharing only then).
-  for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setImmediate(resolve));
-}
-
-interface FakeWatch {
-  options: Platform.WatchOptions;
-  emit(position: Platform.Position): void;
-  removed: boolean;
-}
+// Every request the module starts, so a test can wait until all of them have been answered.
+const settle = trackRequests();
 
 let server: TestServer;
 let location: typeof LocationModule;
@@ -92,18 +63,7 @@ beforeEach(() => {
   platform = require('@/core/platform/location');
   location = require('@/core/location');
 
-  watches = [];
-  platform.hasLocationPermission.mockResolvedValue(true);
-  platform.requestLocationPermission.mockResolvedValue(true);
-  platform.watchPosition.mockImplementation(async (options, onPosition) => {
-    const watch: FakeWatch = { options, emit: onPosition, removed: false };
-    watches.push(watch);
-    return {
-      remove: () => {
-        watch.removed = true;
-      },
-    };
-  });
+  watches = allowWatches(platform);
   platform.getCurrentPosition.mockResolvedValue(at(-26.2041, 28.0473));
   platform.getLastKnownPosition.mockResolvedValue(null);
 });

@@ -2,44 +2,23 @@
 import type * as LocationModule from '@/core/location';
 import type * as Platform from '@/core/platform/location';
 import type { fakeLocationService } from '@/testing/platformFakes';
+import { allowWatches, trackRequests, type FakeWatch } from '@/testing/locationKit';
 import { installRealFetch } from '@/testing/realFetch';
 import { startTestServer, type Reply, type TestServer } from '@/testing/testServer';
 
 // Android: the positions come from the location service's task, through the same throttle,
 // report and records as the watch's, and never from both at once.
 
-jest.mock('@/core/platform/location', () => ({
-  hasLocationPermission: jest.fn(),
-  readLocationPermission: jest.fn(),
-  askLocationPermission: jest.fn(),
-  hasLocationServicesEnabled: jest.fn(),
-  requestLocationPermission: jest.fn(),
-  watchPosition: jest.fn(),
-  getCurrentPosition: jest.fn(),
-  getLastKnownPosition: jest.fn(),
-}));
+jest.mock('@/core/platform/location', () =>
+  jest.requireActual('@/testing/locationKit').bareLocation(),
+);
 jest.mock('@/core/platform/locationService', () =>
   jest.requireActual('@/testing/platformFakes').fakeLocationService({ supported: true }),
 );
 
 installRealFetch();
 
-const inflight: Promise<unknown>[] = [];
-const realFetch = globalThis.fetch;
-globalThis.fetch = ((...args: Parameters<typeof fetch>) => {
-  const pending = realFetch(...args);
-  inflight.push(pending.then((response) => response.clone().text()).catch(() => undefined));
-  return pending;
-}) as typeof fetch;
-
-async function settle(): Promise<void> {
-  for (;;) {
-    await new Promise((resolve) => setImmediate(resolve));
-    if (inflight.length === 0) break;
-    await Promise.all(inflight.splice(0));
-  }
-  for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setImmediate(resolve));
-}
+const settle = trackRequests();
 
 type FakeService = ReturnType<typeof fakeLocationService>;
 
@@ -47,7 +26,7 @@ let server: TestServer;
 let location: typeof LocationModule;
 let platform: jest.Mocked<typeof Platform>;
 let android: FakeService;
-let watches: { emit(position: Platform.Position): void; removed: boolean }[];
+let watches: FakeWatch[];
 let reply: (path: string) => Reply;
 
 const START = Date.UTC(2026, 2, 2, 8, 0, 0);
@@ -96,18 +75,7 @@ beforeEach(() => {
   // As the app's entry does, before anything else.
   require('@/core/locationTask');
 
-  watches = [];
-  platform.hasLocationPermission.mockResolvedValue(true);
-  platform.requestLocationPermission.mockResolvedValue(true);
-  platform.watchPosition.mockImplementation(async (_options, onPosition) => {
-    const watch = { emit: onPosition, removed: false };
-    watches.push(watch);
-    return {
-      remove: () => {
-        watch.removed = true;
-      },
-    };
-  });
+  watches = allowWatches(platform);
 });
 
 afterEach(async () => {

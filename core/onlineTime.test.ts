@@ -10,16 +10,9 @@ import { startTestServer, type Reply, type TestServer } from '@/testing/testServ
 // The spans follow the real location sender's records: accepted reports move them and a
 // refusal closes them, against a real server; only the phone's location is faked.
 
-jest.mock('@/core/platform/location', () => ({
-  hasLocationPermission: jest.fn(),
-  readLocationPermission: jest.fn(),
-  askLocationPermission: jest.fn(),
-  hasLocationServicesEnabled: jest.fn(),
-  requestLocationPermission: jest.fn(),
-  watchPosition: jest.fn(),
-  getCurrentPosition: jest.fn(),
-  getLastKnownPosition: jest.fn(),
-}));
+jest.mock('@/core/platform/location', () =>
+  jest.requireActual('@/testing/locationKit').bareLocation(),
+);
 
 installRealFetch();
 

@@ -1,3 +1,4 @@
+import type { DocumentKey } from '../../rules/documents';
 import type { DB } from './db';
 
 export interface CarrierRow {
@@ -155,17 +156,7 @@ export function anonymiseCarrier(db: DB, carrierId: number, at: string): void {
 }
 
 /** The documents a carrier may hold, one row each in carrier_documents. */
-export const DOCUMENT_KEYS = [
-  'licence',
-  'prdp',
-  'vehicle_disc',
-  'vehicle_photo',
-  'vehicle_registration',
-  'owner_consent',
-  'id_doc',
-  'selfie',
-] as const;
-export type DocumentKey = (typeof DOCUMENT_KEYS)[number];
+export { DOCUMENT_KEYS, type DocumentKey } from '../../rules/documents';
 
 export interface DocumentRow {
   key: DocumentKey;
