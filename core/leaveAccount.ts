@@ -29,13 +29,15 @@ export function clearAtSignOut(): Promise<void> {
   return stopped;
 }
 
-/** Once the account is deleted: what a sign-out clears, and the account's records as well. */
-export function clearDeletedAccount(owner: string | null): void {
+/**
+ * Once the account is deleted: what a sign-out clears, and the account's records as well.
+ * Resolves once the records are gone.
+ */
+export async function clearDeletedAccount(owner: string | null): Promise<void> {
   const stopped = clearAtSignOut();
   if (owner === null) return;
-  // After the closing span is written, or it would outlive the account.
-  void stopped.then(() => removeAccountRecords(owner)).catch(() => undefined);
-  void forgetLocationGaps(owner);
-  // After the logbook's own steps, which going offline just queued: none of them writes again.
-  void forgetLogbook(owner);
+  // Only after the closing span, the gaps' last change and the logbook's own steps (which going
+  // offline just queued) are written: otherwise one of them would outlive the account.
+  await Promise.allSettled([stopped, forgetLocationGaps(owner), forgetLogbook(owner)]);
+  await removeAccountRecords(owner).catch(() => undefined);
 }

@@ -1,7 +1,6 @@
 import {
   readAccountRecord,
   readAccountRecordToChange,
-  removeAccountRecords,
   writeAccountRecord,
 } from '@/core/accountStore';
 import type { Job } from '@/core/endpoints';
@@ -178,8 +177,8 @@ export function setLogbookOwner(next: string | null): Promise<void> {
 }
 
 /**
- * At the account's deletion: nothing of its logbook stays in memory to be written, and what a
- * step taken before this one wrote goes with the rest of the account's records.
+ * At the account's deletion: nothing of its logbook stays in memory to be written. Resolves
+ * after every step taken before this one, so the account's records can go once it has.
  */
 export function forgetLogbook(account: string): Promise<void> {
   return enqueue(async () => {
@@ -188,7 +187,6 @@ export function forgetLogbook(account: string): Promise<void> {
       owner = null;
       forgetAll();
     }
-    await removeAccountRecords(account);
   }).catch(() => undefined);
 }
 

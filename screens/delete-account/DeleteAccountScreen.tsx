@@ -59,7 +59,7 @@ export function DeleteAccountScreen() {
     const tellDeleted = () => {
       deleted = true;
       // The account is gone even if the driver never presses OK below.
-      clearDeletedAccount(owner);
+      void clearDeletedAccount(owner);
       showDialog(
         'Account deleted',
         'Your Bramo Go account and personal data have been deleted. You will now be signed out.',
