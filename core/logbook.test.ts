@@ -244,7 +244,7 @@ describe('the account’s deletion', () => {
     await logbook.logJobAccepted(job);
     driveTo(1);
     await logbook.saveOdometer(OWNER, 2026, 'start', 1000);
-    clearDeletedAccount(OWNER);
+    void clearDeletedAccount(OWNER);
     await logbook.setLogbookOwner(null);
     await logbook.logbookSettled();
     expect(stored()).toEqual([]);

@@ -1,6 +1,7 @@
 import { ACCOUNT_AND_CLIENT, CLIENT } from './signinThrottle';
 import {
   APP_CALLBACK,
+  postSigninForm,
   rawRequest,
   seedEmails,
   startTestServer,
@@ -296,13 +297,7 @@ describe('password guessing', () => {
   const WRONG = 'not-the-password';
   // 127.0.0.2 is another client on this machine.
   const post = (email: string, password: string, client = '127.0.0.1') =>
-    rawRequest(own.url, {
-      method: 'POST',
-      path: '/login',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ email, password, redirect_to: APP_CALLBACK }).toString(),
-      localAddress: client,
-    });
+    postSigninForm(own.url, '/login', { email, password }, client);
   const repeat = async (times: number, attempt: (i: number) => Promise<unknown>) => {
     for (let i = 0; i < times; i += 1) await attempt(i);
   };
@@ -386,18 +381,12 @@ describe('password guessing', () => {
   });
 
   const register = (email: string, client = '127.0.0.1') =>
-    rawRequest(own.url, {
-      method: 'POST',
-      path: '/register',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({
-        name: 'Someone Else',
-        email,
-        password: 'another-password-1',
-        redirect_to: APP_CALLBACK,
-      }).toString(),
-      localAddress: client,
-    });
+    postSigninForm(
+      own.url,
+      '/register',
+      { name: 'Someone Else', email, password: 'another-password-1' },
+      client,
+    );
   const attemptAlerts = (email: string) =>
     (
       own.db
@@ -437,16 +426,10 @@ describe('password guessing', () => {
       await repeat(CLIENT.free + 5, async (i) =>
         statuses.push(
           (
-            await rawRequest(generous.url, {
-              method: 'POST',
-              path: '/register',
-              headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-              body: new URLSearchParams({
-                name: 'Someone Else',
-                email: `driver${i}@example.test`,
-                password: 'another-password-1',
-                redirect_to: APP_CALLBACK,
-              }).toString(),
+            await postSigninForm(generous.url, '/register', {
+              name: 'Someone Else',
+              email: `driver${i}@example.test`,
+              password: 'another-password-1',
             })
           ).status,
         ),

@@ -5,9 +5,10 @@ import { REPEAT_GRACE_MS } from './refreshRepeats';
 import { SWEEP_EVERY_MS } from './signinGuards';
 import { CLIENT } from './signinThrottle';
 import {
-  APP_CALLBACK,
+  postSigninForm,
   rawRequest,
   seedEmails,
+  signinFormBody,
   startTestServer,
   type TestServer,
   TEST_PASSWORD,
@@ -27,17 +28,8 @@ const start = async (overrides: Partial<Settings> = {}) => {
   server = await startTestServer(overrides);
 };
 
-const formBody = (fields: Record<string, string>) =>
-  new URLSearchParams({ ...fields, redirect_to: APP_CALLBACK }).toString();
-
 const post = (path: '/login' | '/register', fields: Record<string, string>, from = '127.0.0.1') =>
-  rawRequest(server.url, {
-    method: 'POST',
-    path,
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: formBody(fields),
-    localAddress: from,
-  });
+  postSigninForm(server.url, path, fields, from);
 
 const login = (email: string, password: string, from?: string) =>
   post('/login', { email, password }, from);
@@ -111,7 +103,7 @@ describe('password checks in all', () => {
     await until(() => server.signin.checks.queued === 3);
 
     const { hostname, port } = new URL(server.url);
-    const body = formBody({ email: 'driver@bramo.test', password: TEST_PASSWORD });
+    const body = signinFormBody({ email: 'driver@bramo.test', password: TEST_PASSWORD });
     const socket = connect({ host: hostname, port: Number(port), localAddress: '127.0.5.2' });
     socket.on('error', () => {});
     socket.write(

@@ -92,6 +92,27 @@ export interface RawAnswer {
   json: any;
 }
 
+/** A sign-in page's form fields as the browser sends them, with the way back to the app. */
+export function signinFormBody(fields: Record<string, string>): string {
+  return new URLSearchParams({ ...fields, redirect_to: APP_CALLBACK }).toString();
+}
+
+/** A sign-in page's form as the browser posts it; `from` as in rawRequest. */
+export function postSigninForm(
+  url: string,
+  path: '/login' | '/register',
+  fields: Record<string, string>,
+  from?: string,
+): Promise<RawAnswer> {
+  return rawRequest(url, {
+    method: 'POST',
+    path,
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: signinFormBody(fields),
+    localAddress: from,
+  });
+}
+
 /**
  * A request exactly as given, headers included (a Host of another name, a broken body), and
  * optionally from another loopback address, as a second client on this machine.

@@ -188,6 +188,19 @@ const BUSY_RETRY_SECONDS = 5;
 export function signinRoutes(app: FastifyInstance, ctx: Context): void {
   const { db, settings } = ctx;
   const { signIns, registrations, newAccounts, repeats } = ctx.signin;
+  // The form again, saying how long to wait; a client reads the same wait from Retry-After.
+  const tellToWait = (
+    reply: FastifyReply,
+    status: 429 | 503,
+    waitMs: number,
+    reason: string,
+    form: Omit<PageState, 'error'>,
+  ) =>
+    sendForm(
+      reply.header('Retry-After', String(Math.ceil(waitMs / 1000))),
+      { ...form, error: `${reason} Wait ${waitText(waitMs)} and try again.` },
+      status,
+    );
   const tooMany = (
     reply: FastifyReply,
     waitMs: number,
@@ -195,18 +208,7 @@ export function signinRoutes(app: FastifyInstance, ctx: Context): void {
     redirectTo: string,
     email: string,
     name?: string,
-  ) =>
-    sendForm(
-      reply.header('Retry-After', String(Math.ceil(waitMs / 1000))),
-      {
-        mode,
-        redirectTo,
-        email,
-        name,
-        error: `Too many attempts. Wait ${waitText(waitMs)} and try again.`,
-      },
-      429,
-    );
+  ) => tellToWait(reply, 429, waitMs, 'Too many attempts.', { mode, redirectTo, email, name });
   const busy = (
     reply: FastifyReply,
     mode: Mode,
@@ -214,17 +216,12 @@ export function signinRoutes(app: FastifyInstance, ctx: Context): void {
     email: string,
     name?: string,
   ) =>
-    sendForm(
-      reply.header('Retry-After', String(BUSY_RETRY_SECONDS)),
-      {
-        mode,
-        redirectTo,
-        email,
-        name,
-        error: `Too many sign-ins at once. Wait ${waitText(BUSY_RETRY_SECONDS * 1000)} and try again.`,
-      },
-      503,
-    );
+    tellToWait(reply, 503, BUSY_RETRY_SECONDS * 1000, 'Too many sign-ins at once.', {
+      mode,
+      redirectTo,
+      email,
+      name,
+    });
 
   for (const mode of ['login', 'register'] as const) {
     app.get(`/${mode}`, async (request, reply) => {

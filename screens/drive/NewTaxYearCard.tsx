@@ -1,17 +1,16 @@
-import { useFocusEffect, useRouter } from 'expo-router';
+import { useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
-import { Button } from '@/components/Button';
-import { Card } from '@/components/Card';
-import { spacing, textStyle } from '@/components/theme';
+import { textStyle } from '@/components/theme';
 import { readOdometer } from '@/core/logbook';
 import { inFirstWeekOfTaxYear, taxYear } from '@/rules/taxYear';
 import { useAccountOwner } from '@/shell/useAccountOwner';
 
+import { NoticeCard } from './NoticeCard';
+
 /** In the first week of March, until the new tax year's opening reading is in the logbook. */
 export function NewTaxYearCard() {
-  const router = useRouter();
   const owner = useAccountOwner();
   const [due, setDue] = useState(false);
 
@@ -38,23 +37,11 @@ export function NewTaxYearCard() {
 
   if (!due) return null;
   return (
-    <Card style={styles.card}>
+    <NoticeCard action={{ label: 'Enter reading', variant: 'outline', to: '/carrier/logbook' }}>
       <Text accessibilityRole="header" style={textStyle.heading}>
         A new tax year has started
       </Text>
       <Text style={textStyle.muted}>Note your odometer reading for your logbook.</Text>
-      <Button
-        label="Enter reading"
-        variant="outline"
-        size="sm"
-        style={styles.button}
-        onPress={() => router.push('/carrier/logbook')}
-      />
-    </Card>
+    </NoticeCard>
   );
 }
-
-const styles = StyleSheet.create({
-  card: { gap: spacing.xs, marginBottom: spacing.md },
-  button: { alignSelf: 'flex-start', marginTop: spacing.sm },
-});
