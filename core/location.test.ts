@@ -1,7 +1,12 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import type * as LocationModule from '@/core/location';
 import type * as Platform from '@/core/platform/location';
-import { allowWatches, trackRequests, type FakeWatch } from '@/testing/locationKit';
+import {
+  allowWatches,
+  locationReports,
+  trackRequests,
+  type FakeWatch,
+} from '@/testing/locationKit';
 import { installRealFetch } from '@/testing/realFetch';
 import {
   deferred,
@@ -35,11 +40,7 @@ const at = (lat: number, lng: number, accuracy: number | null = 10): Platform.Po
 // About 30 m north of a point, at any longitude.
 const NORTH_30M = 30 / 111_320;
 
-function reports(): { lat: number; lng: number }[] {
-  return server.requests
-    .filter((r) => r.method === 'POST' && r.path === '/api/v1/carriers/me/location')
-    .map((r) => JSON.parse(r.body) as { lat: number; lng: number });
-}
+const reports = () => locationReports(server);
 
 function advanceClock(ms: number): void {
   jest.setSystemTime(Date.now() + ms);

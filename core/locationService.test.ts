@@ -2,7 +2,13 @@
 import type * as LocationModule from '@/core/location';
 import type * as Platform from '@/core/platform/location';
 import type { fakeLocationService } from '@/testing/platformFakes';
-import { allowWatches, trackRequests, type FakeWatch } from '@/testing/locationKit';
+import {
+  allowWatches,
+  LOCATION_REPORT_PATH,
+  locationReports,
+  trackRequests,
+  type FakeWatch,
+} from '@/testing/locationKit';
 import { installRealFetch } from '@/testing/realFetch';
 import { startTestServer, type Reply, type TestServer } from '@/testing/testServer';
 
@@ -30,7 +36,6 @@ let watches: FakeWatch[];
 let reply: (path: string) => Reply;
 
 const START = Date.UTC(2026, 2, 2, 8, 0, 0);
-const REPORT_PATH = '/api/v1/carriers/me/location';
 const REFRESH_PATH = '/api/auth/token/refresh';
 const NORTH_30M = 30 / 111_320;
 const here = (lat: number, lng = 28.0, accuracy: number | null = 10, takenAt = Date.now()) => ({
@@ -40,10 +45,7 @@ const here = (lat: number, lng = 28.0, accuracy: number | null = 10, takenAt = D
   takenAt,
 });
 
-const reports = () =>
-  server.requests
-    .filter((r) => r.method === 'POST' && r.path === REPORT_PATH)
-    .map((r) => JSON.parse(r.body) as { lat: number; lng: number });
+const reports = () => locationReports(server);
 
 const advanceClock = (ms: number) => jest.setSystemTime(Date.now() + ms);
 
@@ -211,7 +213,8 @@ describe('what ends the service', () => {
     [
       'a position the platform refuses (409)',
       async () => {
-        reply = (path) => (path === REPORT_PATH ? { status: 409, json: {} } : { status: 204 });
+        reply = (path) =>
+          path === LOCATION_REPORT_PATH ? { status: 409, json: {} } : { status: 204 };
         await deliver(here(-26.1));
       },
     ],
@@ -306,7 +309,7 @@ describe('a run that Android started for the service alone', () => {
       return expired ? { status: 401, json: {} } : { status: 204 };
     };
     await deliver(here(-26.1));
-    const sent = server.requests.filter((r) => r.path === REPORT_PATH);
+    const sent = server.requests.filter((r) => r.path === LOCATION_REPORT_PATH);
     expect(sent.map((r) => r.headers.authorization)).toEqual(['Bearer stored', 'Bearer fresh']);
     expect(location.locationSharing().by).toBe('service');
   });

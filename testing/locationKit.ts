@@ -1,5 +1,7 @@
 import type * as Platform from '@/core/platform/location';
 
+import type { TestServer } from './testServer';
+
 // What the location tests share: the phone's location as bare mocks, the watches the app
 // starts, and a wait for every request the app has sent to be answered.
 
@@ -66,4 +68,13 @@ export function trackRequests(): () => Promise<void> {
     // Let the client finish reading each answer (a 409 stops sharing only then).
     for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setImmediate(resolve));
   };
+}
+
+export const LOCATION_REPORT_PATH = '/api/v1/carriers/me/location';
+
+/** The positions the server was sent, in the order they came. */
+export function locationReports(server: TestServer): { lat: number; lng: number }[] {
+  return server.requests
+    .filter((r) => r.method === 'POST' && r.path === LOCATION_REPORT_PATH)
+    .map((r) => JSON.parse(r.body) as { lat: number; lng: number });
 }

@@ -1,4 +1,5 @@
-import { Stack } from 'expo-router';
+import { act } from '@testing-library/react-native';
+import { router, Stack, type Href } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import path from 'node:path';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -8,6 +9,7 @@ import { AuthContext, type AuthState, type User } from '@/shell/useAuth';
 
 import { fakeAuthState } from './fakeAuthState';
 import { aUser } from './fixtures';
+import { settle } from './settle';
 
 const ROUTES = path.join(__dirname, '..', 'routes');
 
@@ -52,4 +54,12 @@ export async function renderRoute(url: string, options: RenderRouteOptions = {})
   );
   const rendered = await view;
   return { session, getPathname: () => view.getPathname(), unmount: () => rendered.unmount() };
+}
+
+/** Goes to another screen and back, each settled: the screen is focused again, as at a return. */
+export async function visitAndReturn(away: string, back = '/'): Promise<void> {
+  await act(async () => router.navigate(away as Href));
+  await settle();
+  await act(async () => router.navigate(back as Href));
+  await settle();
 }

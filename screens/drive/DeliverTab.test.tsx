@@ -1,5 +1,4 @@
 import { act, screen } from '@testing-library/react-native';
-import { router } from 'expo-router';
 
 import { cancelDocumentReminders } from '@/core/documentReminders';
 import type { Carrier } from '@/core/endpoints';
@@ -8,7 +7,7 @@ import { getPushPermission } from '@/core/platform/pushService';
 import { SOUTH_AFRICA_ZONE, today, writeDocumentDate } from '@/rules/dates';
 import { fireEvent } from '@/testing/asyncEvents';
 import { aBalance, aCarrier, aJob, documentsOnFile } from '@/testing/fixtures';
-import { renderRoute } from '@/testing/renderRoute';
+import { renderRoute, visitAndReturn } from '@/testing/renderRoute';
 import { screenServer, type RouteReply } from '@/testing/screenServer';
 import { pressAndSettle, settle } from '@/testing/settle';
 import { deferred } from '@/testing/testServer';
@@ -36,12 +35,7 @@ async function openDriveTab() {
   return view;
 }
 
-async function visitAlertsAndReturn() {
-  await act(async () => router.navigate('/alerts'));
-  await settle();
-  await act(async () => router.navigate('/'));
-  await settle();
-}
+const visitAlertsAndReturn = () => visitAndReturn('/alerts');
 
 async function pullToRefresh() {
   const page = screen.getByTestId('drive-page');

@@ -1,10 +1,9 @@
-import { act, screen } from '@testing-library/react-native';
-import { router } from 'expo-router';
+import { screen } from '@testing-library/react-native';
 
 import type { Carrier, Job } from '@/core/endpoints';
 import { stopSharingLocation } from '@/core/location';
 import { aBalance, aCarrier, aJob } from '@/testing/fixtures';
-import { renderRoute } from '@/testing/renderRoute';
+import { renderRoute, visitAndReturn } from '@/testing/renderRoute';
 import { screenServer, type RouteReply } from '@/testing/screenServer';
 import { pressAndSettle, settle } from '@/testing/settle';
 import { deferred, type Reply } from '@/testing/testServer';
@@ -32,12 +31,7 @@ async function openDriveTab() {
   return view;
 }
 
-async function visitAlertsAndReturn() {
-  await act(async () => router.navigate('/alerts'));
-  await settle();
-  await act(async () => router.navigate('/'));
-  await settle();
-}
+const visitAlertsAndReturn = () => visitAndReturn('/alerts');
 
 const assignedCalls = () => server.calls(ASSIGNED).length;
 
