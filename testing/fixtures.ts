@@ -7,6 +7,7 @@ import {
   type Job,
 } from '@/core/endpoints';
 import type { User, UserCarrier } from '@/core/session';
+import type { LogbookJob } from '@/rules/logbook';
 
 // Plain records as the platform sends them, for screen tests. Each gives one ordinary
 // record; a test passes only what its case is about.
@@ -118,6 +119,23 @@ export function aUser(carrier: Partial<UserCarrier> | null = {}, patch: Partial<
             rating_avg: 4.8,
             ...carrier,
           },
+    ...patch,
+  };
+}
+
+/** A delivered parcel job of the tax logbook, with no km of its own. */
+export function aLogbookJob(patch: Partial<LogbookJob> = {}): LogbookJob {
+  return {
+    id: '1',
+    reference: 'BG-1',
+    type: 'parcel',
+    from: '1 Main Rd',
+    to: '2 Side St',
+    acceptedAt: Date.parse('2026-06-10T08:00:00Z'),
+    pickedUpAt: Date.parse('2026-06-10T08:15:00Z'),
+    deliveredAt: Date.parse('2026-06-10T08:40:00Z'),
+    toPickupKm: 0,
+    withJobKm: 0,
     ...patch,
   };
 }

@@ -41,6 +41,25 @@ function alertsOn() {
 const ALERTS_UNAVAILABLE =
   'Job alerts are not available on this device. Keep the job board open to see new jobs.';
 
+/** The Drive tab opened for `carrier` after a position the platform took a moment ago: the
+ * card shows `title` and `text` (or only the title), and its button is named by both. */
+async function expectSummary(
+  carrier: Partial<Carrier>,
+  arrange: () => void,
+  title: string,
+  text: string | null,
+) {
+  arrange();
+  serve(carrier);
+  await sendLocationNow();
+  await renderRoute('/');
+  await settle();
+
+  expect(screen.getByText(title)).toBeOnTheScreen();
+  if (text !== null) expect(screen.getByText(text)).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: text ? `${title}. ${text}` : title })).toBeTruthy();
+}
+
 beforeEach(() => {
   server.reset();
   jest.clearAllMocks();
@@ -94,16 +113,7 @@ describe('the jobs check on the Drive tab', () => {
       null,
     ],
   ])('%s', async (_name, carrier, arrange, title, text) => {
-    arrange();
-    serve(carrier);
-    // A position the platform took a moment ago.
-    await sendLocationNow();
-    await renderRoute('/');
-    await settle();
-
-    screen.getByText(title);
-    if (text !== null) screen.getByText(text);
-    expect(screen.getByRole('button', { name: text ? `${title}. ${text}` : title })).toBeTruthy();
+    await expectSummary(carrier, arrange, title, text);
     // From what the tab loads anyway: one of each, nothing more.
     for (const route of ['GET /carriers/me', 'GET /carriers/me/balance', 'GET /services'])
       expect(server.calls(route)).toHaveLength(1);
@@ -132,15 +142,7 @@ describe('the jobs check on the Drive tab', () => {
       ALERTS_UNAVAILABLE,
     ],
   ])('%s', async (_name, carrier, arrange, title, text) => {
-    arrange();
-    serve(carrier);
-    await sendLocationNow();
-    await renderRoute('/');
-    await settle();
-
-    expect(screen.getByText(title)).toBeOnTheScreen();
-    if (text !== null) expect(screen.getByText(text)).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: text ? `${title}. ${text}` : title })).toBeTruthy();
+    await expectSummary(carrier, arrange, title, text);
     // Told once, by the expiry card.
     expect(screen.getAllByText(/(licence|permit\)) expired/)).toHaveLength(1);
   });

@@ -4,11 +4,11 @@ import { StyleSheet } from 'react-native';
 import { palette } from '@/components/theme';
 import { accountOwner, writeAccountRecord } from '@/core/accountStore';
 import { exportTextFile } from '@/core/platform/fileExport';
-import { emptyMonth, encodeMonth, type LogbookJob, type MonthBook } from '@/rules/logbook';
+import { emptyMonth, encodeMonth, type MonthBook } from '@/rules/logbook';
 import { fireEvent } from '@/testing/asyncEvents';
 import { lastDialog } from '@/testing/dialogs';
 import { fakeDraftStore } from '@/testing/fakeDraftStore';
-import { aUser } from '@/testing/fixtures';
+import { aLogbookJob, aUser } from '@/testing/fixtures';
 import { renderRoute } from '@/testing/renderRoute';
 import { screenServer } from '@/testing/screenServer';
 import { pressAndSettle, settle, useFakeClock } from '@/testing/settle';
@@ -18,22 +18,6 @@ screenServer();
 const OWNER = accountOwner(aUser())!;
 // 26 Dec 2026: this tax year runs from 1 Mar 2026 to 28 Feb 2027.
 const NOW = new Date('2026-12-26T08:00:00Z');
-
-function aLogbookJob(patch: Partial<LogbookJob>): LogbookJob {
-  return {
-    id: '1',
-    reference: 'BG-1',
-    type: 'parcel',
-    from: '1 Main Rd',
-    to: '2 Side St',
-    acceptedAt: Date.parse('2026-06-10T08:00:00Z'),
-    pickedUpAt: Date.parse('2026-06-10T08:15:00Z'),
-    deliveredAt: Date.parse('2026-06-10T08:40:00Z'),
-    toPickupKm: 0,
-    withJobKm: 0,
-    ...patch,
-  };
-}
 
 async function seedMonth(month: string, book: Partial<MonthBook>) {
   await writeAccountRecord(

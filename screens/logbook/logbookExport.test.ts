@@ -1,24 +1,13 @@
 import { emptyMonth, type LogbookJob } from '@/rules/logbook';
+import { aLogbookJob } from '@/testing/fixtures';
 
 import { countedPastOdometer, logbookCsv, privateKm } from './logbookExport';
 
 const lines = (csv: string) => csv.split('\r\n').slice(0, -1);
 
-function job(patch: Partial<LogbookJob>): LogbookJob {
-  return {
-    id: '1',
-    reference: 'BG-1',
-    type: 'parcel',
-    from: '1 Main Rd',
-    to: '2 Side St',
-    acceptedAt: null,
-    pickedUpAt: null,
-    deliveredAt: null,
-    toPickupKm: 0,
-    withJobKm: 0,
-    ...patch,
-  };
-}
+/** A job with no times but those a case gives. */
+const job = (patch: Partial<LogbookJob>): LogbookJob =>
+  aLogbookJob({ acceptedAt: null, pickedUpAt: null, deliveredAt: null, ...patch });
 
 describe('logbookCsv', () => {
   it('writes the sums, then the jobs oldest first in South African time, then the waiting days', () => {
