@@ -1,3 +1,4 @@
+import { EXPIRING_DOCUMENT_KEYS } from '../rules/documentExpiry';
 import {
   type CarrierRow,
   DOCUMENT_KEYS,
@@ -8,7 +9,8 @@ import { todaySast } from './values';
 
 export const VEHICLE_TYPES = ['car', 'bike', 'motorcycle', 'foot', 'taxi'] as const;
 export const PASSENGER_VEHICLES = ['car', 'taxi', 'motorcycle'];
-export const EXPIRING_DOCUMENTS: DocumentKey[] = ['licence', 'prdp', 'vehicle_disc'];
+// The same documents the app warns of.
+export const EXPIRING_DOCUMENTS: readonly DocumentKey[] = EXPIRING_DOCUMENT_KEYS;
 
 const isExpired = (expiresOn: string | null, today: string) =>
   expiresOn !== null && expiresOn < today;
