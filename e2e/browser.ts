@@ -71,6 +71,17 @@ export function newProfile(browser: Browser): Promise<BrowserContext> {
   return browser.newContext({ viewport: { width: 412, height: 880 }, locale: 'en-ZA' });
 }
 
+/**
+ * Moves the page's installed clock on by `ms`, firing no timers: the time of day a driver's
+ * phone would show after that long. Not `fastForward`: on a clock that also runs in real time, a
+ * real-time tick that was still running the page's timers sets the time back when it ends
+ * (microsoft/playwright#37700), which under load undid whole steps.
+ */
+export async function moveClockOn(page: Page, ms: number): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.setSystemTime(now + ms);
+}
+
 export async function saveScreenshot(page: Page, name: string): Promise<string> {
   await mkdir(ARTIFACTS, { recursive: true });
   const path = join(ARTIFACTS, `${name}.png`);

@@ -5,6 +5,7 @@ import { standAt, TOWN } from './boardWorld';
 import {
   chromiumForFile,
   expectInitials,
+  moveClockOn,
   saveScreenshot,
   seriousAccessibilityViolations,
   stage,
@@ -138,7 +139,7 @@ describe('what a job is worth', () => {
     // throttle, reports it.
     for (let minute = 1; minute <= 5; minute += 1) {
       const accepted = answerTo(page, 'POST', LOCATION_PATH);
-      await page.clock.fastForward(MIN);
+      await moveClockOn(page, MIN);
       await context.setGeolocation({
         latitude: TOWN.latitude + minute * 0.0009,
         longitude: TOWN.longitude,

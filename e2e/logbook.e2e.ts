@@ -6,6 +6,7 @@ import { postJobLike, TOWN } from './boardWorld';
 import {
   chromiumForFile,
   expectSplashGone,
+  moveClockOn,
   newProfile,
   saveScreenshot,
   seriousAccessibilityViolations,
@@ -43,7 +44,7 @@ async function drive(page: Page, fromKm: number, toKm: number) {
   const steps = Math.round((toKm - fromKm) / STEP_KM);
   for (let i = 1; i <= steps; i += 1) {
     const km = fromKm + i * STEP_KM;
-    await page.clock.fastForward(STEP_MS);
+    await moveClockOn(page, STEP_MS);
     // Every step is far and late enough for the throttle to report it: the report shows the
     // app has taken the position.
     const reported = answerTo(page, 'POST', LOCATION_PATH);
