@@ -225,15 +225,19 @@ async function sendReport(lat: number, lng: number): Promise<boolean> {
   }
 }
 
-/** The one way a position goes: heard by the listeners, then through the throttle. */
-function receivePosition(position: Position | ServicePosition): Promise<boolean> | null {
-  const point: Point = { lat: position.latitude, lng: position.longitude, at: Date.now() };
+function tellPosition(position: SharedPosition): void {
   for (const listener of [...positionListeners]) {
     // A listener's fault must not stop the reports.
     try {
-      listener({ ...point, accuracy: position.accuracy });
+      listener(position);
     } catch {}
   }
+}
+
+/** The one way a position goes: heard by the listeners, then through the throttle. */
+function receivePosition(position: Position | ServicePosition): Promise<boolean> | null {
+  const point: Point = { lat: position.latitude, lng: position.longitude, at: Date.now() };
+  tellPosition({ ...point, accuracy: position.accuracy });
   if (!shouldSend(lastSent, point)) return null;
   // Set before sending, so a failed report still holds back the next one.
   lastSent = point;
@@ -261,16 +265,12 @@ export async function receiveServicePositions(positions: ServicePosition[]): Pro
   for (const position of positions.slice(0, -1)) {
     // In order and never ahead of now, whatever the phone's fixes say.
     earliest = Math.min(now, Math.max(earliest, position.takenAt));
-    for (const listener of [...positionListeners]) {
-      try {
-        listener({
-          lat: position.latitude,
-          lng: position.longitude,
-          at: earliest,
-          accuracy: position.accuracy,
-        });
-      } catch {}
-    }
+    tellPosition({
+      lat: position.latitude,
+      lng: position.longitude,
+      at: earliest,
+      accuracy: position.accuracy,
+    });
   }
   await receivePosition(positions[positions.length - 1]);
 }
@@ -292,7 +292,7 @@ function takeUpRunningService(): Promise<void> {
     if (decided) return;
     decided = true;
     if (!token || !stored) {
-      void stopLocationService().catch(() => undefined);
+      endService();
       return;
     }
     wanted = true;

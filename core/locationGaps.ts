@@ -1,5 +1,11 @@
-import { readAccountRecord, removeAccountRecord, writeAccountRecord } from '@/core/accountStore';
-import { isObject } from '@/rules/isObject';
+import {
+  readAccountRecord,
+  readAccountRecordToChange,
+  removeAccountRecord,
+  writeAccountRecord,
+} from '@/core/accountStore';
+import { serialQueue } from '@/core/serialQueue';
+import { finiteOrNull, isObject } from '@/rules/isObject';
 
 // The spans in which the carrier was online and the platform accepted no position for longer
 // than a position keeps nearby jobs finding them: Android closed the app, the phone lost its
@@ -29,19 +35,16 @@ interface GapsRecord {
   seenTo: number | null;
 }
 
-const finite = (value: unknown): number | null =>
-  typeof value === 'number' && Number.isFinite(value) ? value : null;
-
 function recordOf(value: unknown): GapsRecord {
   if (!isObject(value)) return { since: null, gaps: [], seenTo: null };
   const gaps = Array.isArray(value.gaps)
     ? value.gaps.flatMap((gap: unknown) => {
-        const from = finite(isObject(gap) ? gap.from : null);
-        const to = finite(isObject(gap) ? gap.to : null);
+        const from = finiteOrNull(isObject(gap) ? gap.from : null);
+        const to = finiteOrNull(isObject(gap) ? gap.to : null);
         return from !== null && to !== null && to > from ? [{ from, to }] : [];
       })
     : [];
-  return { since: finite(value.since), gaps, seenTo: finite(value.seenTo) };
+  return { since: finiteOrNull(value.since), gaps, seenTo: finiteOrNull(value.seenTo) };
 }
 
 const listeners = new Set<() => void>();
@@ -55,11 +58,12 @@ export function subscribeToGaps(listener: () => void): () => void {
 }
 
 // One change at a time, so two that overlap do not write over each other.
-let chain: Promise<unknown> = Promise.resolve();
+const queue = serialQueue();
 
 function change(owner: string, edit: (record: GapsRecord) => GapsRecord | null): Promise<void> {
-  const next = chain.then(async () => {
-    const record = recordOf(await readAccountRecord(KIND, owner));
+  const next = queue.run(async () => {
+    // A store that cannot be read now fails the change: the gaps it holds are not written over.
+    const record = recordOf(await readAccountRecordToChange(KIND, owner));
     const edited = edit(record);
     if (edited === null) return;
     // Nothing to keep: no entry at all, rather than an empty one.
@@ -73,8 +77,7 @@ function change(owner: string, edit: (record: GapsRecord) => GapsRecord | null):
     }
   });
   // A phone store that fails costs the record, never the sharing.
-  chain = next.catch(() => undefined);
-  return chain as Promise<void>;
+  return next.catch(() => undefined);
 }
 
 function closeSpan(record: GapsRecord, at: number, since: number | null): GapsRecord {
@@ -115,8 +118,7 @@ export function noteSharingStopped(owner: string, at: number): Promise<void> {
 
 /** The newest gap long enough to tell that the driver has not yet said "Got it" to; or null. */
 export async function gapToTell(owner: string): Promise<LocationGap | null> {
-  await chain;
-  const record = recordOf(await readAccountRecord(KIND, owner).catch(() => null));
+  const record = recordOf(await queue.run(() => readAccountRecord(KIND, owner)).catch(() => null));
   const newest = [...record.gaps].reverse().find((gap) => gap.to - gap.from >= TOLD_GAP_MS);
   if (!newest || (record.seenTo !== null && newest.to <= record.seenTo)) return null;
   return newest;
@@ -135,7 +137,5 @@ export function markGapSeen(owner: string, gap: LocationGap): Promise<void> {
  */
 export function forgetLocationGaps(owner: string): Promise<void> {
   sharedHere.delete(owner);
-  const next = chain.then(() => removeAccountRecord(KIND, owner));
-  chain = next.catch(() => undefined);
-  return chain as Promise<void>;
+  return queue.run(() => removeAccountRecord(KIND, owner)).catch(() => undefined);
 }

@@ -6,6 +6,7 @@ import {
 import type { Job } from '@/core/endpoints';
 import { sharingOwner, subscribeToSharedPositions, subscribeToSharingStops } from '@/core/location';
 import { subscribeToBackground } from '@/core/platform/appState';
+import { serialQueue } from '@/core/serialQueue';
 import { isObject } from '@/rules/isObject';
 import { isActiveJob } from '@/rules/jobStatus';
 import {
@@ -44,18 +45,10 @@ let openLoaded = false;
 const dirty = new Set<string>();
 let openDirty = false;
 let writeTimer: ReturnType<typeof setTimeout> | null = null;
-let queue: Promise<void> = Promise.resolve();
 let listening = false;
 
-function enqueue<T>(step: () => Promise<T>): Promise<T> {
-  const run = queue.then(step);
-  // A failed step must not hold up the ones after it.
-  queue = run.then(
-    () => undefined,
-    () => undefined,
-  );
-  return run;
-}
+// One step at a time: each reads what the one before it wrote; a failed one holds up none.
+const queue = serialQueue();
 
 async function writeDirty(): Promise<void> {
   if (writeTimer) {
@@ -86,7 +79,7 @@ function scheduleWrite(): void {
   if (writeTimer) return;
   writeTimer = setTimeout(() => {
     writeTimer = null;
-    void enqueue(writeDirty);
+    void queue.run(writeDirty);
   }, LOGBOOK_WRITE_DELAY_MS);
 }
 
@@ -138,7 +131,7 @@ async function take(event: LogbookEvent): Promise<void> {
 
 function note(event: LogbookEvent): Promise<void> {
   // A store that fails loses this step, never the app's work.
-  return enqueue(() => take(event)).catch(() => undefined);
+  return queue.run(() => take(event)).catch(() => undefined);
 }
 
 /**
@@ -157,7 +150,7 @@ export function listenForLogbook(): void {
   });
   // Android may end an app in the background without a word: what is counted is stored first.
   subscribeToBackground(() => {
-    void enqueue(writeDirty).catch(() => undefined);
+    void queue.run(writeDirty).catch(() => undefined);
   });
 }
 
@@ -167,7 +160,7 @@ export function listenForLogbook(): void {
  */
 export function setLogbookOwner(next: string | null): Promise<void> {
   listenForLogbook();
-  return enqueue(async () => {
+  return queue.run(async () => {
     ownerSet = true;
     if (next === owner) return;
     await writeDirty().catch(() => undefined);
@@ -181,13 +174,15 @@ export function setLogbookOwner(next: string | null): Promise<void> {
  * after every step taken before this one, so the account's records can go once it has.
  */
 export function forgetLogbook(account: string): Promise<void> {
-  return enqueue(async () => {
-    ownerSet = true;
-    if (owner === account) {
-      owner = null;
-      forgetAll();
-    }
-  }).catch(() => undefined);
+  return queue
+    .run(async () => {
+      ownerSet = true;
+      if (owner === account) {
+        owner = null;
+        forgetAll();
+      }
+    })
+    .catch(() => undefined);
 }
 
 function factsOf(job: Job): JobFacts {
@@ -237,7 +232,7 @@ export interface LogbookMonth {
  * nothing recorded are left out.
  */
 export function readLogbookYear(account: string, year: TaxYear): Promise<LogbookMonth[]> {
-  return enqueue(async () => {
+  return queue.run(async () => {
     if (account === owner) await writeDirty();
     const months = taxYearMonths(year);
     const stored = await Promise.all(
@@ -287,7 +282,7 @@ export function saveOdometer(
   km: number,
   now = new Date(),
 ): Promise<OdometerReading> {
-  return enqueue(async () => {
+  return queue.run(async () => {
     const stored = await readAccountRecordToChange(ODOMETER_KIND, account);
     const all: Record<string, unknown> = isObject(stored) ? { ...stored } : {};
     const key = String(startYear);
@@ -302,5 +297,5 @@ export function saveOdometer(
 
 /** Waits for every event taken so far; for tests. */
 export function logbookSettled(): Promise<void> {
-  return enqueue(async () => undefined);
+  return queue.run(async () => undefined);
 }

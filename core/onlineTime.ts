@@ -1,5 +1,10 @@
-import { readAccountRecord, writeAccountRecord } from '@/core/accountStore';
+import {
+  readAccountRecord,
+  readAccountRecordToChange,
+  writeAccountRecord,
+} from '@/core/accountStore';
 import { locationRecords, sharingOwner, subscribeToLocationRecords } from '@/core/location';
+import { serialQueue } from '@/core/serialQueue';
 import {
   closeOnlineSpan,
   moveOnlineSpan,
@@ -20,19 +25,21 @@ let openFor: string | null = null;
 let seenAcceptedAt: number | null = null;
 let seenRefused = false;
 // One change at a time: each reads what the one before it wrote.
-let chain: Promise<void> = Promise.resolve();
+const queue = serialQueue();
 let listening = false;
 
 function update(owner: string, change: (time: OnlineTime) => OnlineTime): Promise<void> {
-  chain = chain
-    .then(async () => {
-      const before = readOnlineTime(await readAccountRecord(KIND, owner));
-      const after = change(before);
-      if (after !== before) await writeAccountRecord(KIND, owner, after);
-    })
-    // A phone that cannot store loses a span, never the driver's work.
-    .catch(() => undefined);
-  return chain;
+  return (
+    queue
+      .run(async () => {
+        // A store that cannot be read now fails the change: the spans it holds are not lost.
+        const before = readOnlineTime(await readAccountRecordToChange(KIND, owner));
+        const after = change(before);
+        if (after !== before) await writeAccountRecord(KIND, owner, after);
+      })
+      // A phone that cannot store loses a span, never the driver's work.
+      .catch(() => undefined)
+  );
 }
 
 function onRecords(): void {
@@ -86,11 +93,10 @@ export function onlineTimeEnded(
 /** At sign-out: the span this run has open ends now. */
 export function endOnlineTimeOfSession(now = Date.now()): Promise<void> {
   const owner = openFor;
-  return owner === null ? chain : onlineTimeEnded(owner, { now });
+  return owner === null ? queue.run(async () => {}) : onlineTimeEnded(owner, { now });
 }
 
 /** The spans as kept, for the earnings screen. */
 export async function readOnlineTimeOf(owner: string): Promise<OnlineTime> {
-  await chain;
-  return readOnlineTime(await readAccountRecord(KIND, owner));
+  return readOnlineTime(await queue.run(() => readAccountRecord(KIND, owner)));
 }

@@ -3,7 +3,7 @@
 // here throws for any JSON value.
 
 import type { TimeZone } from './dates';
-import { isObject } from './isObject';
+import { finiteOrNull, isObject } from './isObject';
 import { jobPaymentView, toCents } from './money';
 
 const ZERO = BigInt(0);
@@ -44,10 +44,6 @@ function divideHalfUp(n: bigint, d: bigint): bigint {
   return negative ? -q : q;
 }
 
-function finiteNumber(value: unknown): number | null {
-  return typeof value === 'number' && Number.isFinite(value) ? value : null;
-}
-
 export interface JobRate {
   /** What the job pays per km, in whole cents. */
   cents: number;
@@ -63,10 +59,10 @@ export interface JobRate {
 export function jobRatePerKm(job: unknown): JobRate | null {
   const { earns } = jobPaymentView(job);
   if (earns === null || !isObject(job)) return null;
-  const trip = finiteNumber(job.distance_km);
+  const trip = finiteOrNull(job.distance_km);
   if (trip === null) return null;
   const pickupGiven = job.pickup_distance_km !== null && job.pickup_distance_km !== undefined;
-  const pickup = pickupGiven ? finiteNumber(job.pickup_distance_km) : 0;
+  const pickup = pickupGiven ? finiteOrNull(job.pickup_distance_km) : 0;
   if (pickup === null) return null;
   const km = pickupGiven ? addDecimals(decimalOf(pickup), decimalOf(trip)) : decimalOf(trip);
   if (km.units <= ZERO) return null;
@@ -159,8 +155,8 @@ export function readOnlineTime(value: unknown): OnlineTime {
   const spans: OnlineSpan[] = [];
   for (const span of value.spans) {
     if (!isObject(span)) continue;
-    const start = finiteNumber(span.start);
-    const end = finiteNumber(span.end);
+    const start = finiteOrNull(span.start);
+    const end = finiteOrNull(span.end);
     if (start === null || end === null || end < start) continue;
     if (spans.length > 0 && start < spans[spans.length - 1].end) continue;
     spans.push({ start, end });

@@ -1,5 +1,5 @@
 import { SOUTH_AFRICA_ZONE, today } from '@/rules/dates';
-import { isObject } from '@/rules/isObject';
+import { finiteOrNull, isObject } from '@/rules/isObject';
 import type { TaxYear } from '@/rules/taxYear';
 
 // The business kilometres of a tax logbook, from the positions the phone shares while online.
@@ -445,8 +445,6 @@ export function decodeMonth(stored: unknown): MonthBook {
     built[at] = whole;
     return whole;
   };
-  const seconds = (step: unknown) =>
-    typeof step === 'number' && Number.isFinite(step) ? step : null;
   if (Array.isArray(stored.j)) {
     for (const row of stored.j) {
       if (!Array.isArray(row)) continue;
@@ -454,12 +452,12 @@ export function decodeMonth(stored: unknown): MonthBook {
       if (typeof id !== 'string' || id === '') continue;
       // Each time counts from the one before it that is known, the month's start first.
       let before = base;
-      const accepted = seconds(row[5]);
+      const accepted = finiteOrNull(row[5]);
       if (accepted !== null) before += accepted;
-      const picked = seconds(row[6]);
+      const picked = finiteOrNull(row[6]);
       if (picked !== null) before += picked;
       const pickedUpAt = picked === null ? null : before * 1000;
-      const delivered = seconds(row[7]);
+      const delivered = finiteOrNull(row[7]);
       if (delivered !== null) before += delivered;
       const type: unknown = typeof row[2] === 'number' ? TYPES[row[2]] : row[2];
       book.jobs.push({

@@ -1,5 +1,7 @@
 import type * as LocationModule from 'expo-location';
 
+import { finiteOrNull } from '@/rules/isObject';
+
 // The phone's location service, foreground only. On web the same module uses browser geolocation.
 // Loaded on first use, so a start that never asks for a position does not carry it.
 const service = () => import('expo-location');
@@ -33,7 +35,7 @@ function positionOf(object: LocationModule.LocationObject): Position {
   return {
     latitude,
     longitude,
-    accuracy: typeof accuracy === 'number' && Number.isFinite(accuracy) ? accuracy : null,
+    accuracy: finiteOrNull(accuracy),
   };
 }
 

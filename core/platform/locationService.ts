@@ -7,6 +7,7 @@ import type {
   ServiceOptions,
   ServicePositionsHandler,
 } from '@/core/platform/locationServiceTypes';
+import { finiteOrNull } from '@/rules/isObject';
 
 export type * from '@/core/platform/locationServiceTypes';
 
@@ -23,7 +24,7 @@ function positionOf(object: Location.LocationObject): ServicePosition {
   return {
     latitude,
     longitude,
-    accuracy: typeof accuracy === 'number' && Number.isFinite(accuracy) ? accuracy : null,
+    accuracy: finiteOrNull(accuracy),
     takenAt: object.timestamp,
   };
 }
