@@ -18,6 +18,25 @@ export async function assignedJobNow(id: Job['id']): Promise<Job | null> {
 }
 
 /**
+ * After a request on a job that got no answer: whether the platform has the job among the
+ * carrier's jobs all the same (and, when given, moved on), asked once. A check that fails too
+ * leaves it unknown, which counts as no: the screen says it could not.
+ */
+export async function wentThroughAfterAll(
+  error: unknown,
+  job: Pick<Job, 'id'>,
+  movedOn: (now: Job) => boolean = () => true,
+): Promise<boolean> {
+  if (!hadNoAnswer(error)) return false;
+  try {
+    const now = await assignedJobNow(job.id);
+    return now !== null && movedOn(now);
+  } catch {
+    return false;
+  }
+}
+
+/**
  * After a deletion with no answer: true when the account is gone, false when it is still there,
  * null when the platform cannot be asked either. A carrier is asked for by the driver profile,
  * which goes with the account; the deletion also ends the account's sessions, so a session the

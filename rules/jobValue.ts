@@ -2,7 +2,8 @@
 // (cost per km, weekly goal) as typed. Pure: the clock and the zone are inputs, and nothing
 // here throws for any JSON value.
 
-import type { TimeZone } from './dates';
+import { today, type TimeZone } from './dates';
+import { wallClockInstant } from './documentExpiry';
 import { finiteOrNull, isObject } from './isObject';
 import { jobPaymentView, toCents } from './money';
 
@@ -258,20 +259,13 @@ export function perOnlineHourCents(earned: unknown, onlineMs: number): number | 
 
 // ---- Periods ----
 
-/** The instant a calendar day began in the zone (the zone's offset at `near`). */
-function midnight(year: number, month: number, day: number, zone: TimeZone, near: Date): number {
-  return Date.UTC(year, month - 1, day) - zone(near) * 60_000;
-}
-
 /** When today and this week (from Monday 00:00) began, in the zone. */
 export function periodStarts(now: Date, zone: TimeZone): { today: number; week: number } {
-  const shifted = new Date(now.getTime() + zone(now) * 60_000);
-  const year = shifted.getUTCFullYear();
-  const month = shifted.getUTCMonth() + 1;
-  const day = shifted.getUTCDate();
-  const sinceMonday = (shifted.getUTCDay() + 6) % 7;
+  const date = today(now, zone);
+  const weekday = new Date(Date.UTC(date.year, date.month - 1, date.day)).getUTCDay();
+  const sinceMonday = (weekday + 6) % 7;
   return {
-    today: midnight(year, month, day, zone, now),
-    week: midnight(year, month, day - sinceMonday, zone, now),
+    today: wallClockInstant(date, 0, 0, zone).getTime(),
+    week: wallClockInstant(date, -sinceMonday, 0, zone).getTime(),
   };
 }

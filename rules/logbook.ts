@@ -1,6 +1,7 @@
-import { SOUTH_AFRICA_ZONE, today } from '@/rules/dates';
-import { finiteOrNull, isObject } from '@/rules/isObject';
-import type { TaxYear } from '@/rules/taxYear';
+import { SOUTH_AFRICA_ZONE, today } from './dates';
+import { wallClockInstant } from './documentExpiry';
+import { finiteOrNull, isObject } from './isObject';
+import type { TaxYear } from './taxYear';
 
 // The business kilometres of a tax logbook, from the positions the phone shares while online.
 // Which kind a step counts as follows what the app itself did last: accepted a job, picked it
@@ -360,7 +361,7 @@ interface StoredMonth {
 
 function monthStart(month: string): number {
   const [year, mm] = month.split('-').map(Number);
-  return Date.UTC(year, mm - 1, 1) - 120 * 60_000;
+  return wallClockInstant({ year, month: mm, day: 1 }, 0, 0, SOUTH_AFRICA_ZONE).getTime();
 }
 
 const SEPARATOR = ', ';

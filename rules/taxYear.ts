@@ -1,5 +1,5 @@
-import { formatMediumDate, SOUTH_AFRICA_ZONE, today } from '@/rules/dates';
-import { wallClockInstant } from '@/rules/documentExpiry';
+import { formatMediumDate, SOUTH_AFRICA_ZONE, today } from './dates';
+import { wallClockInstant } from './documentExpiry';
 
 // The South African tax year runs from 1 March to the end of February, by South Africa's
 // calendar (UTC+2 all year), not the phone's.

@@ -5,10 +5,11 @@ import { Button } from '@/components/Button';
 import { palette, spacing, textStyle } from '@/components/theme';
 import { deliverJob, type Job } from '@/core/endpoints';
 import { logJobDelivered } from '@/core/logbook';
+import { wentThroughAfterAll } from '@/core/noAnswer';
 import { showDialog } from '@/core/platform/dialogs';
 import { deliveredMoneyMessage } from '@/rules/money';
 
-import { isPinLocked, isWrongPin, showPinLocked, wentThroughAfterAll } from './handoverRefusals';
+import { isPinLocked, isWrongPin, showPinLocked } from './handoverRefusals';
 import { isPastDelivery, isRide } from './jobPhase';
 import { PIN_LENGTH, PinInput } from './PinInput';
 

@@ -5,11 +5,12 @@ import { Button } from '@/components/Button';
 import { palette, spacing, textStyle } from '@/components/theme';
 import { pickupJob, type Job } from '@/core/endpoints';
 import { logJobPickedUp } from '@/core/logbook';
+import { wentThroughAfterAll } from '@/core/noAnswer';
 import { showDialog } from '@/core/platform/dialogs';
 import { pickAndUploadPhoto } from '@/core/photos';
 import { pickedUpMoneyMessage } from '@/rules/money';
 
-import { isPinLocked, isWrongPin, showPinLocked, wentThroughAfterAll } from './handoverRefusals';
+import { isPinLocked, isWrongPin, showPinLocked } from './handoverRefusals';
 import { isPastPickup, isRide } from './jobPhase';
 import { PickupPhotoBox } from './PickupPhotoBox';
 import { PIN_LENGTH, PinInput } from './PinInput';

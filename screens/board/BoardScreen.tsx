@@ -17,7 +17,7 @@ import {
 } from '@/core/endpoints';
 import { sendLocationNow } from '@/core/location';
 import { logJobAccepted } from '@/core/logbook';
-import { assignedJobNow, hadNoAnswer } from '@/core/noAnswer';
+import { wentThroughAfterAll } from '@/core/noAnswer';
 import { isOnline } from '@/core/platform/connection';
 import { showDialog } from '@/core/platform/dialogs';
 import { isCashLimitReached } from '@/rules/money';
@@ -104,7 +104,7 @@ export function BoardScreen() {
       if (isFocused()) router.replace('/carrier/active');
     } catch (error) {
       // No answer: the platform may have given the job to the driver all the same.
-      if (hadNoAnswer(error) && (await isTheDriversJob(job))) {
+      if (await wentThroughAfterAll(error, job)) {
         void logJobAccepted(job);
         if (isFocused()) router.replace('/carrier/active');
       } else if (isFocused()) tellRefusal(error, handleRefresh, openBalance);
@@ -170,14 +170,6 @@ export function BoardScreen() {
         refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={handleRefresh} />}
       />
     </SafeAreaView>
-  );
-}
-
-/** Whether the job is among the carrier's jobs now, asked once; unknown counts as no. */
-function isTheDriversJob(job: Job): Promise<boolean> {
-  return assignedJobNow(job.id).then(
-    (found) => found !== null,
-    () => false,
   );
 }
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { Button } from '@/components/Button';
@@ -84,13 +84,18 @@ export function LogbookScreen() {
     void load(which);
   };
 
+  const shown = loaded?.choice === choice ? loaded : null;
+  // A busy year holds some 22,000 jobs: added up once a load, not at every redraw.
+  const totals = useMemo(
+    () => logbookTotals((shown?.months ?? []).map((entry) => entry.book)),
+    [shown],
+  );
+
   if (!loaded && !errorMessage) return <LoadingFace />;
 
   const year = taxYear(new Date(), choice);
-  const shown = loaded?.choice === choice ? loaded : null;
   const readings = shown?.readings ?? { start: null, end: null };
   const km = { start: readings.start?.km ?? null, end: readings.end?.km ?? null };
-  const totals = logbookTotals((shown?.months ?? []).map((entry) => entry.book));
 
   const handleSave = (which: 'start' | 'end') => async (value: number) => {
     if (!owner) return;
