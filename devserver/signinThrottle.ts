@@ -89,9 +89,6 @@ class Counter {
   }
 }
 
-/** Password checks of one client that may run side by side; the rest wait their turn. */
-export const CHECKS_AT_ONCE_PER_CLIENT = 4;
-
 /** One key's queue: each attempt starts when the one before it has finished. */
 class Turns {
   private readonly tails = new Map<string, { tail: Promise<void>; waiting: number }>();
@@ -148,7 +145,6 @@ export class PasswordChecks {
   constructor(
     private readonly atOnce: number,
     private readonly maxWaiting: number,
-    private readonly perClient = CHECKS_AT_ONCE_PER_CLIENT,
   ) {}
 
   /** Checks waiting for a place now. */
@@ -167,7 +163,7 @@ export class PasswordChecks {
       this.forgetIfIdle(turns);
       this.startNext();
     };
-    if (this.running < this.atOnce && turns.running < this.perClient) {
+    if (this.running < this.atOnce) {
       this.begin(turns);
       return Promise.resolve(release);
     }
@@ -211,7 +207,7 @@ export class PasswordChecks {
     while (this.running < this.atOnce) {
       let next: ClientTurns | null = null;
       for (const turns of this.clients.values()) {
-        if (turns.waiting.length === 0 || turns.running >= this.perClient) continue;
+        if (turns.waiting.length === 0) continue;
         if (next === null || turns.lastStart < next.lastStart) next = turns;
       }
       if (next === null) return;
