@@ -301,7 +301,9 @@ export class SigninThrottle {
       if (failed) {
         this.pairs.add(pair, at);
         this.clients.add(client, at);
-      } else {
+      } else if (result !== null) {
+        // Only a success clears: a check that ended with nothing (its client left while it ran)
+        // leaves the failures counted.
         this.pairs.clear(pair);
       }
       return { waitMs: 0, result };
