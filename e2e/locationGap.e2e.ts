@@ -1,13 +1,13 @@
 import type { Page } from 'playwright-core';
 
 import { initialsOf } from './accounts';
+import { standAt } from './boardWorld';
 import {
   chromiumForFile,
   expectInitials,
   newProfile,
   saveScreenshot,
   seriousAccessibilityViolations,
-  stage,
 } from './browser';
 import { signInFromLoginScreen } from './openApp';
 import { freshCarrier } from './platformApi';
@@ -41,8 +41,7 @@ describe('the card of a span in which the position was not shared', () => {
       review: { verification_status: 'verified', kyc_status: 'passed' },
     });
     const context = await newProfile(browser());
-    await context.grantPermissions(['geolocation'], { origin: stage().appUrl });
-    await context.setGeolocation(STELLENBOSCH);
+    await standAt(context, STELLENBOSCH);
     const page = await context.newPage();
     await signInFromLoginScreen(page, account);
     await page.waitForURL((url) => url.pathname === '/');

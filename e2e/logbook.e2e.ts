@@ -2,8 +2,9 @@ import { readFile } from 'node:fs/promises';
 
 import type { Page } from 'playwright-core';
 
-import { postJobLike, TOWN } from './boardWorld';
+import { postJobLike, standAt, TOWN } from './boardWorld';
 import {
+  answerDialog,
   chromiumForFile,
   expectSplashGone,
   moveClockOn,
@@ -32,11 +33,10 @@ const STEP_MS = 15_000;
 const text = (page: Page, value: string) => page.getByText(value, { exact: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
-async function answerDialog(page: Page, title: string, press: string) {
-  const dialog = page.getByRole('alertdialog', { name: title });
-  await dialog.waitFor();
-  await dialog.getByRole('button', { name: press, exact: true }).click();
-  await dialog.waitFor({ state: 'hidden' });
+/** Answers the dialog and waits until it has gone, so the next step is not taken under it. */
+async function answerAndClose(page: Page, title: string, press: string) {
+  await answerDialog(page, title, press);
+  await page.getByRole('alertdialog', { name: title }).waitFor({ state: 'hidden' });
 }
 
 /** Drives from `fromKm` to `toKm` north of town, one step at a time, each one reported. */
@@ -99,8 +99,7 @@ describe('the tax logbook', () => {
     });
 
     const context = await newProfile(browser());
-    await context.grantPermissions(['geolocation'], { origin: stage().appUrl });
-    await context.setGeolocation(TOWN);
+    await standAt(context, TOWN);
     await storeSession(context, carrier.tokens);
     const page = await context.newPage();
     // The journey's own clock, so that 100 m take 15 s without waiting for them.
@@ -126,13 +125,13 @@ describe('the tax logbook', () => {
     // Collected with the PIN: 800 m with the job.
     await page.getByLabel('4-digit PIN', { exact: true }).fill(pins.pickup_pin);
     await button(page, 'Confirm Collected').click();
-    await answerDialog(page, 'Collected!', 'OK');
+    await answerAndClose(page, 'Collected!', 'OK');
     await drive(page, 1.2, 2.0);
 
     // Delivered with the recipient's PIN: 200 m more waiting.
     await page.getByLabel('4-digit PIN', { exact: true }).fill(pins.delivery_pin);
     await button(page, 'Confirm Delivered').click();
-    await answerDialog(page, 'Delivered! 🎉', 'OK');
+    await answerAndClose(page, 'Delivered! 🎉', 'OK');
     await drive(page, 2.0, 2.2);
 
     // To the logbook the way a driver goes: balance, completed jobs, the earnings' link row.
